@@ -1,0 +1,33 @@
+import { defineAsyncComponent, type Component } from 'vue'
+
+/**
+ * The screens of this build, found by their folder: a route counts as built when its
+ * view exists. Each view is its own chunk, loaded the first time the screen opens.
+ */
+const views = import.meta.glob<{ default: Component }>([
+  '../pages/*/*.vue',
+  '../servicePages/pages/*/*.vue',
+  '../userPages/pages/*/*.vue',
+  '../userPages/pages/shop/*/*.vue',
+  '../vipPages/pages/*/*.vue',
+  '../activityPages/pages/*/*.vue',
+])
+
+function viewKey(route: string): string {
+  return `../${route}.vue`
+}
+
+export function isBuilt(route: string): boolean {
+  return viewKey(route) in views
+}
+
+const cache = new Map<string, Component>()
+
+export function screenView(route: string): Component {
+  let view = cache.get(route)
+  if (!view) {
+    view = defineAsyncComponent(views[viewKey(route)])
+    cache.set(route, view)
+  }
+  return view
+}

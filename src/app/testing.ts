@@ -1,0 +1,71 @@
+/**
+ * Opens the app's logic on the in-memory phone, for tests: a fresh runtime per call,
+ * every route of the table counted as built unless told otherwise.
+ */
+import { FakePlatform } from '@/platform/fake'
+import { buildUrl, findRoute } from './routes'
+import { createRuntime, type AppRuntime } from './runtime'
+import type { NavigationRecord, PageControls, PageEntry, PageInstance } from './navigator'
+import { createPageContext, type Screen } from './page'
+
+export interface TestApp extends AppRuntime {
+  fake: FakePlatform
+  /** Every navigation call, in order, opened or not. */
+  navigations: NavigationRecord[]
+  /** Addresses of navigations that opened a screen (pushes, redirects, tab switches). */
+  opened(): string[]
+}
+
+export function createTestApp(options: { isBuilt?: (route: string) => boolean; fake?: FakePlatform } = {}): TestApp {
+  const fake = options.fake ?? new FakePlatform()
+  const rt = createRuntime(fake, options.isBuilt ?? ((route) => findRoute(route) !== undefined))
+  const navigations: NavigationRecord[] = []
+  rt.nav.subscribe((record) => navigations.push(record))
+  return {
+    ...rt,
+    fake,
+    navigations,
+    opened: () => navigations.filter((n) => n.opened && n.kind !== 'navigateBack').map((n) => n.target),
+  }
+}
+
+export interface OpenedScreen<T extends PageInstance> {
+  page: T
+  entry: PageEntry
+  /** Calls the screen made on its page host. */
+  controls: { stopPullDownRefresh: number; scrolledTo: number[] }
+}
+
+/**
+ * Pushes `route` (a tab route becomes the tab root) and runs the screen's logic on it the
+ * way its view would: `onLoad(query)`, then `onShow`.
+ */
+export function openScreen<T extends PageInstance>(
+  app: TestApp,
+  screen: Screen<T>,
+  route: string,
+  query: Record<string, string> = {},
+): OpenedScreen<T> {
+  const url = buildUrl(route, query)
+  const ok = app.nav.top() ? app.nav.navigateTo(url) : app.nav.reLaunch(url)
+  if (!ok) throw new Error(`could not open ${route}`)
+  const entry = app.nav.top()!
+  const controls = { stopPullDownRefresh: 0, scrolledTo: [] as number[] }
+  const pageControls: PageControls = {
+    stopPullDownRefresh: () => {
+      controls.stopPullDownRefresh += 1
+    },
+    pageScrollTo: (top) => {
+      controls.scrolledTo.push(top)
+    },
+  }
+  entry.controls = pageControls
+  const page = screen.setup(createPageContext(entry))
+  app.nav.attach(entry, page)
+  return { page, entry, controls }
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i += 1) await Promise.resolve()
+}

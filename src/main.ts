@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { Lazyload } from 'vant'
+import App from './App.vue'
+import { createRuntime } from './app/runtime'
+import { isBuilt } from './app/screens'
+import { launch } from './app/launch'
+import { registerGlobals } from './app/globals'
+import { bindAddressBar } from './app/addressBar'
+import { entryRoute } from './app/routes'
+import { createWebPlatform } from './platform/web'
+
+const rt = createRuntime(createWebPlatform(), isBuilt)
+launch(rt)
+
+const app = createApp(App)
+app.use(rt.pinia)
+app.use(Lazyload, { lazyComponent: true })
+registerGlobals(app, rt)
+bindAddressBar(rt.nav, `/${entryRoute}`)
+app.mount('#app')

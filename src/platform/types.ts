@@ -1,0 +1,154 @@
+/**
+ * The phone's facilities as the app uses them. Screens never touch browser or native
+ * APIs directly: they go through this interface, so the same logic runs on the web,
+ * inside Capacitor and on the in-memory fake used by the tests.
+ */
+
+/** Private, persistent key-value store; values are any JSON-serialisable data. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Form-encoded body (POST only). */
+  body?: string
+  /** Milliseconds before the transfer is given up. */
+  timeout: number
+}
+
+export interface HttpReply {
+  status: number
+  /** The raw body text; decoding is the request client's job. */
+  text: string
+}
+
+/** Why a transfer produced no answer. */
+export interface TransportFailure {
+  errMsg: string
+  reason: 'network' | 'timeout' | 'abort' | 'invalid'
+}
+
+export interface HttpHandle {
+  /** Fulfils with the reply, or fails with a `TransportFailure`. */
+  readonly done: Promise<HttpReply>
+  abort(): void
+}
+
+/** A file the user picked or captured, ready to be uploaded. */
+export interface LocalFile {
+  /** Displayable address (object URL on the web, file path natively). */
+  path: string
+  name?: string
+  blob?: Blob
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Blocks touches on the screen while the toast is up. */
+  mask?: boolean
+  duration?: number
+}
+
+export interface LoadingOptions {
+  title: string
+  mask?: boolean
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface PickerColumn {
+  text: string
+  value: string
+}
+
+export interface PickOptions {
+  title?: string
+  columns: PickerColumn[]
+  /** Value preselected when the picker opens. */
+  value?: string
+}
+
+export interface UiFacility {
+  toast(options: ToastOptions): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  /** Resolves true when the user confirms. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves with the index tapped, or -1 when the sheet is dismissed. */
+  actionSheet(items: string[]): Promise<number>
+  /** A single-column list picker; resolves with the chosen value, or null when cancelled. */
+  pick(options: PickOptions): Promise<string | null>
+}
+
+export interface SystemInfo {
+  screenWidth: number
+  screenHeight: number
+  windowHeight: number
+  statusBarHeight: number
+  /** Bottom edge of the safe area, in px from the top of the screen. */
+  safeAreaBottom: number
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface RegionNames {
+  province: string
+  city: string
+  district: string
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+export interface WeChatFacility {
+  /** Sharing services on the device ("weixin" when WeChat is installed). */
+  shareProviders(): Promise<string[]>
+  /** A one-time OAuth sign-in code; fails when WeChat is not present. */
+  login(): Promise<string>
+  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  http: { send(request: HttpRequest): HttpHandle }
+  /** Multipart upload of one file under the field name "file"; fulfils with the reply body text. */
+  upload(url: string, file: LocalFile, timeout: number): Promise<string>
+  ui: UiFacility
+  /** Asks for one device permission; yields 1 when granted. */
+  requestPermission(name: string): Promise<number>
+  /** The device's position in WGS-84. */
+  getPosition(): Promise<Position>
+  /** Reverse geocoding through the configured map service. */
+  reverseGeocode(position: Position): Promise<RegionNames>
+  systemInfo(): SystemInfo
+  network: {
+    getType(): Promise<string>
+    onChange(listener: (status: NetworkStatus) => void): () => void
+  }
+  makePhoneCall(phoneNumber: string): void
+  setClipboard(text: string): Promise<void>
+  openUrl(url: string): void
+  setStatusBarStyle(style: 'light' | 'dark'): void
+  wechat: WeChatFacility
+}

@@ -1,0 +1,199 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { settings } from '@/settings'
+import { openSheet } from './webSheets'
+import type {
+  HttpHandle,
+  HttpRequest,
+  LocalFile,
+  NetworkStatus,
+  Platform,
+  Position,
+  RegionNames,
+  SystemInfo,
+  TransportFailure,
+} from './types'
+
+const localStore = {
+  get<T = unknown>(key: string): T | undefined {
+    const text = localStorage.getItem(key)
+    if (text === null) return undefined
+    try {
+      return JSON.parse(text) as T
+    } catch {
+      // A value written by something else than this store: hand it back as text.
+      return text as unknown as T
+    }
+  },
+  set(key: string, value: unknown): void {
+    localStorage.setItem(key, JSON.stringify(value))
+  },
+  remove(key: string): void {
+    localStorage.removeItem(key)
+  },
+}
+
+function send(request: HttpRequest): HttpHandle {
+  const controller = new AbortController()
+  let reason: TransportFailure['reason'] = 'abort'
+  const timer = setTimeout(() => {
+    reason = 'timeout'
+    controller.abort()
+  }, request.timeout)
+  const done = fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: controller.signal,
+  })
+    .then(async (response) => ({ status: response.status, text: await response.text() }))
+    .catch((error: unknown) => {
+      const failure: TransportFailure = controller.signal.aborted
+        ? { errMsg: `request:fail ${reason}`, reason }
+        : { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}`, reason: 'network' }
+      throw failure
+    })
+    .finally(() => clearTimeout(timer))
+  return { done, abort: () => controller.abort() }
+}
+
+async function upload(url: string, file: LocalFile, timeout: number): Promise<string> {
+  const blob = file.blob ?? (await (await fetch(file.path)).blob())
+  const form = new FormData()
+  form.append('file', blob, file.name ?? 'image')
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
+    return await response.text()
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Reads the CSS safe-area insets, which only the page's layout knows. */
+function safeAreaInsets(): { top: number; bottom: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;top:0;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
+  probe.remove()
+  return insets
+}
+
+function systemInfo(): SystemInfo {
+  const insets = safeAreaInsets()
+  const height = window.innerHeight
+  return {
+    screenWidth: window.innerWidth,
+    screenHeight: height,
+    windowHeight: height,
+    statusBarHeight: insets.top,
+    safeAreaBottom: height - insets.bottom,
+  }
+}
+
+function networkType(): string {
+  if (!navigator.onLine) return 'none'
+  const connection = (navigator as Navigator & { connection?: { effectiveType?: string; type?: string } }).connection
+  return connection?.type ?? connection?.effectiveType ?? 'unknown'
+}
+
+function getPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) return reject(new Error('no geolocation'))
+    navigator.geolocation.getCurrentPosition(
+      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (error) => reject(new Error(error.message)),
+      { enableHighAccuracy: true, timeout: 15000 },
+    )
+  })
+}
+
+async function reverseGeocode(position: Position): Promise<RegionNames> {
+  const response = await fetch(`${settings.geocoderUrl}?location=${position.latitude},${position.longitude}`)
+  const body = (await response.json()) as { result?: { ad_info?: RegionNames } }
+  const info = body.result?.ad_info
+  if (!info) throw new Error('reverse geocoder gave no region')
+  return { province: info.province, city: info.city, district: info.district }
+}
+
+async function requestPermission(name: string): Promise<number> {
+  // The browser asks for location itself when a fix is requested; only a standing
+  // refusal can be known beforehand.
+  if (name !== 'ACCESS_FINE_LOCATION' || !navigator.permissions) return 1
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' })
+    return status.state === 'denied' ? 0 : 1
+  } catch {
+    return 1
+  }
+}
+
+const wechatAbsent = () => Promise.reject(new Error('WeChat is not present on the web'))
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: localStore,
+    http: { send },
+    upload,
+    ui: {
+      toast: ({ title, icon = 'success', mask = false, duration = 1500 }) => {
+        const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+        showToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' })
+      },
+      showLoading: ({ title, mask = false }) => {
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      },
+      hideLoading: () => closeToast(),
+      confirm: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
+        showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          showCancelButton: showCancel,
+          confirmButtonColor: '#0BB285',
+        }).then(
+          () => true,
+          () => false,
+        ),
+      actionSheet: (items) => openSheet({ kind: 'actions', items }).then((index) => (index === null ? -1 : Number(index))),
+      pick: (options) => openSheet({ kind: 'picker', ...options }),
+    },
+    requestPermission,
+    getPosition,
+    reverseGeocode,
+    systemInfo,
+    network: {
+      getType: async () => networkType(),
+      onChange: (listener: (status: NetworkStatus) => void) => {
+        const notify = () => listener({ isConnected: navigator.onLine, networkType: networkType() })
+        window.addEventListener('online', notify)
+        window.addEventListener('offline', notify)
+        return () => {
+          window.removeEventListener('online', notify)
+          window.removeEventListener('offline', notify)
+        }
+      },
+    },
+    makePhoneCall: (phoneNumber) => {
+      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+    },
+    setClipboard: (text) => navigator.clipboard.writeText(text),
+    openUrl: (url) => {
+      window.open(url, '_blank', 'noopener')
+    },
+    setStatusBarStyle: (style) => {
+      document.documentElement.dataset.statusBar = style
+    },
+    wechat: {
+      shareProviders: async () => [],
+      login: wechatAbsent,
+      launchMiniProgram: wechatAbsent,
+    },
+  }
+}

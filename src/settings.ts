@@ -1,0 +1,55 @@
+/**
+ * Every value the app must agree on with the world outside it. Read once from the
+ * build environment (VITE_*); the defaults point at the sandbox backend on the page's
+ * own origin, so a plain build runs against `npm start` with nothing configured.
+ */
+const env = import.meta.env as Record<string, string | undefined>
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8080'
+}
+
+function read(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+const here = origin()
+
+export const settings = {
+  /** Default service (success code 0). */
+  apiBase: withSlash(read('VITE_API_BASE', `${here}/api/`)),
+  /** Legacy service (success code 1), chosen with the "phpApi" service argument. */
+  legacyBase: withSlash(read('VITE_LEGACY_BASE', `${here}/legacy/`)),
+  /** `$network`: the base of the upload address. */
+  uploadBase: withSlash(read('VITE_UPLOAD_BASE', `${here}/`)),
+  /** Host of stored files; paths are served under "/Vaultrix/upload". */
+  fileHost: read('VITE_FILE_HOST', here),
+  /** Host of the app's remote artwork (backgrounds, service icons). */
+  assetHost: read('VITE_ASSET_HOST', `${here}/assets`),
+  /** Agreement pages, opened with `?type=N`. */
+  agreementUrl: read('VITE_AGREEMENT_URL', `${here}/agreement`),
+  /** Reverse geocoder, asked with `?location=lat,lng`. */
+  geocoderUrl: read('VITE_GEOCODER_URL', `${here}/geocoder`),
+  /** Salt of the SMS code request signature, shared with the server. */
+  smsSalt: read('VITE_SMS_SALT', 'VELOQI_SANDBOX_SMS_SIGNING_SALT'),
+  wechatAppId: read('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  merchantMiniProgramId: read('VITE_MERCHANT_MINI_PROGRAM_ID', 'gh_veloqi_merchant'),
+  taxiMiniProgramIds: read('VITE_TAXI_MINI_PROGRAM_IDS', 'gh_veloqi_taxi')
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean),
+  customerServiceUrl: read('VITE_CUSTOMER_SERVICE_URL', `${here}/agreement?type=7`),
+  customerServiceCorpId: read('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
+  franchiseHotline: read('VITE_FRANCHISE_HOTLINE', '0351-7654321'),
+  shareFallbackUrl: read('VITE_SHARE_FALLBACK_URL', `${here}/`),
+} as const
+
+export type Settings = typeof settings
+
+/** Prefix that stored upload paths are mapped onto. */
+export const fileUrlPrefix = `${settings.fileHost.replace(/\/$/, '')}/Vaultrix/upload`

@@ -1,0 +1,168 @@
+/**
+ * The one way the app talks to its two backend services.
+ *
+ * - `request(path, method, fields?, service?)`: the default service, or the legacy one when
+ *   `service` is "phpApi". Fulfils with the decoded envelope whenever an answer arrives whose
+ *   `code` is not 401, whatever that code is: callers compare `code` themselves. Fails with a
+ *   `RequestError` on 401 (kind "unauthorized", carrying the envelope) and when no usable
+ *   answer arrives (kind "transport": network error, time-out, abort, or a body that is not
+ *   an envelope).
+ * - Every request carries exactly two headers, `Content-Type:
+ *   application/x-www-form-urlencoded` (GET too) and `token` (empty text when signed out).
+ * - Fields are form-encoded: in the query string for GET, in the body for POST. A field whose
+ *   value is `undefined` is left out; `null` is sent as the empty text; numbers and booleans
+ *   as their text. A list or a nested record is sent as its JSON text
+ *   (`imgs=["/upload/a.png","/upload/b.png"]`, percent-encoded), which keeps the order, tells
+ *   an empty list from an absent one and survives values that contain commas; the sandbox
+ *   parses such fields with JSON.parse.
+ * - `upload(file)`: one file per transfer to `$network` + "index/upload", field "file", no
+ *   token, never entered in `pendingRequests`, never runs the 401 flow.
+ */
+import { runtime } from '@/app/runtime'
+import { settings } from '@/settings'
+import type { HttpHandle, LocalFile, TransportFailure } from '@/platform/types'
+import { goLogin } from './login'
+
+export interface ApiResponse<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type RequestMethod = 'get' | 'post' | 'POST' | 'GET'
+export type RequestFields = Record<string, unknown>
+
+export const REQUEST_TIMEOUT = 60000
+export const UPLOAD_TIMEOUT = 60000
+const LOGIN_DELAY = 1500
+
+export class RequestError extends Error {
+  constructor(
+    readonly kind: 'unauthorized' | 'transport',
+    readonly response?: ApiResponse,
+    readonly failure?: TransportFailure,
+  ) {
+    super(kind === 'unauthorized' ? `unauthorized: ${response?.msg ?? ''}` : `transport: ${failure?.errMsg ?? ''}`)
+    this.name = 'RequestError'
+  }
+}
+
+export function encodeFields(fields: RequestFields | undefined): string {
+  if (!fields) return ''
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(fieldText(value))}`)
+  }
+  return parts.join('&')
+}
+
+function fieldText(value: unknown): string {
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function decodeEnvelope(text: string): ApiResponse | undefined {
+  try {
+    const body: unknown = JSON.parse(text)
+    if (body && typeof body === 'object' && typeof (body as ApiResponse).code === 'number') return body as ApiResponse
+  } catch {
+    // falls through: not JSON
+  }
+  return undefined
+}
+
+export function request<T = any>(
+  path: string,
+  method: RequestMethod,
+  fields?: RequestFields,
+  service?: 'phpApi',
+): Promise<ApiResponse<T>> {
+  const { platform, globalData } = runtime()
+  const base = service === 'phpApi' ? settings.legacyBase : settings.apiBase
+  const httpMethod = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
+  const encoded = encodeFields(fields)
+  const url = httpMethod === 'GET' && encoded ? `${base}${path}?${encoded}` : `${base}${path}`
+  const token = platform.storage.get<string>('token')
+  const handle: HttpHandle = platform.http.send({
+    url,
+    method: httpMethod,
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      token: typeof token === 'string' ? token : token == null ? '' : String(token),
+    },
+    body: httpMethod === 'POST' ? encoded : undefined,
+    timeout: REQUEST_TIMEOUT,
+  })
+  globalData.pendingRequests.push(handle)
+
+  const forget = () => {
+    const at = globalData.pendingRequests.indexOf(handle)
+    if (at >= 0) globalData.pendingRequests.splice(at, 1)
+  }
+
+  return handle.done.then(
+    (reply) => {
+      forget()
+      const envelope = decodeEnvelope(reply.text)
+      if (!envelope) {
+        const failure: TransportFailure = { errMsg: `request:fail reply of ${path} is not an envelope`, reason: 'invalid' }
+        console.warn(`[request] ${httpMethod} ${path}: ${failure.errMsg} (HTTP ${reply.status})`)
+        throw new RequestError('transport', undefined, failure)
+      }
+      if (envelope.code === 401) {
+        if (!globalData.isLoginRequired) runUnauthorizedFlow(envelope)
+        throw new RequestError('unauthorized', envelope)
+      }
+      return envelope as ApiResponse<T>
+    },
+    (failure: TransportFailure) => {
+      forget()
+      console.warn(`[request] ${httpMethod} ${path}: ${failure.errMsg}`)
+      throw new RequestError('transport', undefined, failure)
+    },
+  )
+}
+
+function runUnauthorizedFlow(envelope: ApiResponse): void {
+  const { platform, globalData } = runtime()
+  globalData.isLoginRequired = true
+  const inFlight = globalData.pendingRequests
+  globalData.pendingRequests = []
+  for (const handle of inFlight) handle.abort()
+  platform.ui.toast({ title: envelope.msg, icon: 'none', mask: true })
+  for (const key of ['uid', 'token', 'vipInfo']) platform.storage.remove(key)
+  setTimeout(goLogin, LOGIN_DELAY)
+}
+
+/** A successful sign-in makes the next expiry run the 401 flow again. */
+export function clearLoginRequired(): void {
+  runtime().globalData.isLoginRequired = false
+}
+
+export interface UploadReply {
+  code: number
+  msg: string
+  data: { url: string; fullurl: string }
+}
+
+export async function upload(file: LocalFile): Promise<UploadReply> {
+  const text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
+  const envelope = decodeEnvelope(text)
+  if (!envelope || !envelope.data || typeof envelope.data.url !== 'string') {
+    throw new RequestError('transport', undefined, { errMsg: 'uploadFile:fail reply is not an upload record', reason: 'invalid' })
+  }
+  return envelope as UploadReply
+}
+
+/**
+ * For a caller that has nothing to show when a request fails: the failure is logged
+ * with where it happened (the 401 flow has already told the user).
+ */
+export function logFailure(where: string): (error: unknown) => void {
+  return (error) => {
+    const detail = error instanceof RequestError ? error.message : String(error)
+    console.warn(`[${where}] ${detail}`)
+  }
+}

@@ -1,0 +1,22 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxUnits } from './scripts/rpx-units.ts'
+import { staticFiles } from './scripts/static-files.ts'
+
+export default defineConfig({
+  publicDir: false,
+  plugins: [vue(), staticFiles('src/static'), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxUnits()] } },
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/legacy', '/index', '/Vaultrix', '/assets', '/agreement', '/geocoder', '/sandbox', '/warranty', '/standard'].map(
+        (prefix) => [prefix, 'http://localhost:8080'],
+      ),
+    ),
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
