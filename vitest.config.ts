@@ -10,6 +10,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       pool: 'threads',
+      // Vant's modules import their CSS; let vite handle them
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
