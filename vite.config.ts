@@ -8,14 +8,28 @@ import { staticFiles } from './scripts/static-files.ts'
 
 export default defineConfig({
   publicDir: false,
-  plugins: [vue(), staticFiles('src/static'), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    // absolute picture paths ("/static/back.png") are the app's own files, served as they are
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFiles('src/static'),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/legacy', '/index', '/Vaultrix', '/assets', '/agreement', '/geocoder', '/sandbox', '/warranty', '/standard'].map(
-        (prefix) => [prefix, 'http://localhost:8080'],
-      ),
+      [
+        '/api',
+        '/legacy',
+        '/index',
+        '/Vaultrix',
+        '/assets',
+        '/agreement',
+        '/geocoder',
+        '/sandbox',
+        '/warranty',
+        '/standard',
+      ].map((prefix) => [prefix, 'http://localhost:8080']),
     ),
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -2,7 +2,6 @@ import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { settings } from '@/settings'
-import { openSheet } from './webSheets'
 import type {
   HttpHandle,
   HttpRequest,
@@ -161,8 +160,12 @@ export function createWebPlatform(): Platform {
           () => true,
           () => false,
         ),
-      actionSheet: (items) => openSheet({ kind: 'actions', items }).then((index) => (index === null ? -1 : Number(index))),
-      pick: (options) => openSheet({ kind: 'picker', ...options }),
+      // the sheets are rare: their code loads the first time one opens
+      actionSheet: (items) =>
+        import('./webSheets')
+          .then(({ openSheet }) => openSheet({ kind: 'actions', items }))
+          .then((index) => (index === null ? -1 : Number(index))),
+      pick: (options) => import('./webSheets').then(({ openSheet }) => openSheet({ kind: 'picker', ...options })),
     },
     requestPermission,
     getPosition,
