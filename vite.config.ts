@@ -32,5 +32,6 @@ export default defineConfig({
       ].map((prefix) => [prefix, 'http://localhost:8080']),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // "/assets" belongs to the asset host's pictures
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app' },
 })

@@ -55,6 +55,12 @@ export function bindAddressBar(nav: Navigator, homeUrl: string): void {
       return
     }
     if (state?.veloqi && state.generation === generation && state.depth === nav.stack.length) return
+    // an address typed or followed from outside the app opens that screen on top
+    const typed = urlFromHash(location.hash)
+    const top = nav.top()
+    if (!state?.veloqi && typed && (!top || typed !== nav.urlOf(top))) {
+      if (nav.navigateTo(typed)) return
+    }
     // forward, or back past the current stack's root: stay where the app is
     history.replaceState(mark(), '', address())
   })
