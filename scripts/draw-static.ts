@@ -32,7 +32,11 @@ function svg(size: number, body: string, viewBox = '0 0 75 75'): string {
 }
 
 const back = (color: string) =>
-  svg(60, `<path d="M38 12 L20 30 L38 48" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`, '0 0 60 60')
+  svg(
+    60,
+    `<path d="M38 12 L20 30 L38 48" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    '0 0 60 60',
+  )
 
 const placeholder = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
   <rect width="400" height="300" fill="#eef0f4"/>

@@ -32,9 +32,14 @@ function ensureBrowser() {
     return
   }
   mustRun('apt-get update', 'apt-get', ['update', '-qq'])
-  mustRun(`installing ${missing.join(', ')}`, 'apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  })
+  mustRun(
+    `installing ${missing.join(', ')}`,
+    'apt-get',
+    ['install', '-y', '-qq', '--no-install-recommends', ...missing],
+    {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    },
+  )
 }
 
 ensureDependencies()

@@ -18,7 +18,9 @@ describe('launch', () => {
     launch(app)
     await flush(10)
     expect(app.fake.wechatLogins).toBe(1)
-    expect(app.fake.requestsTo('Member/logincode').map((r) => [r.service, r.fields])).toEqual([['legacy', { code: 'oauth-code' }]])
+    expect(app.fake.requestsTo('Member/logincode').map((r) => [r.service, r.fields])).toEqual([
+      ['legacy', { code: 'oauth-code' }],
+    ])
     expect(app.fake.storage.get('openid')).toBe('open-1')
 
     launch(app)

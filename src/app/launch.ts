@@ -22,12 +22,16 @@ export function launch(rt: AppRuntime, now = Date.now()): void {
       .then((reply) => {
         if (reply.code === 1) storage.set('openid', reply.data?.openid)
       })
-      .catch((error: unknown) => console.warn('[launch] openid not fetched:', error instanceof Error ? error.message : error))
+      .catch((error: unknown) =>
+        console.warn('[launch] openid not fetched:', error instanceof Error ? error.message : error),
+      )
   }
 
   request('index/webset', 'post', undefined, 'phpApi')
     .then((reply) => {
       if (reply.code === 1) storage.set('tel', reply.data?.telephone)
     })
-    .catch((error: unknown) => console.warn('[launch] index/webset failed:', error instanceof Error ? error.message : error))
+    .catch((error: unknown) =>
+      console.warn('[launch] index/webset failed:', error instanceof Error ? error.message : error),
+    )
 }

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type PageInstance } from './navigator'
 import { routes } from './routes'
 
-const built = new Set(['pages/home/home', 'pages/buy/buy', 'pages/user/user', 'pages/car_detail/car_detail', 'pages/new/new', 'pages/web/web'])
+const built = new Set([
+  'pages/home/home',
+  'pages/buy/buy',
+  'pages/user/user',
+  'pages/car_detail/car_detail',
+  'pages/new/new',
+  'pages/web/web',
+])
 let nav: Navigator
 let warnings: string[]
 

@@ -103,7 +103,8 @@ export class Navigator {
     const steps = Math.max(1, Math.floor(delta))
     if (this.stack.length <= steps) {
       const home = `/${entryRoute}`
-      if (this.stack.length === 1 && this.stack[0].route === entryRoute) return this.record('navigateBack', String(steps), false)
+      if (this.stack.length === 1 && this.stack[0].route === entryRoute)
+        return this.record('navigateBack', String(steps), false)
       this.switchTab(home)
       return this.record('navigateBack', String(steps), true)
     }

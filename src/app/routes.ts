@@ -21,7 +21,13 @@ export interface RouteRow {
 }
 
 export const routes: readonly RouteRow[] = [
-  { path: 'pages/home/home', title: 'Veloqi', tabIndex: 0, pullDown: { background: '#F7F8FC', indicator: 'dark' }, entry: true },
+  {
+    path: 'pages/home/home',
+    title: 'Veloqi',
+    tabIndex: 0,
+    pullDown: { background: '#F7F8FC', indicator: 'dark' },
+    entry: true,
+  },
   { path: 'pages/buy/buy', title: 'Veloqi', tabIndex: 1, pullDown: { background: '#F7F8FC', indicator: 'dark' } },
   { path: 'pages/upkeep/upkeep', title: '养车', tabIndex: 2 },
   { path: 'pages/cheap/cheap', title: '省钱' },
@@ -102,7 +108,8 @@ export const routes: readonly RouteRow[] = [
   { path: 'activityPages/pages/verify_detail/verify_detail', title: '' },
   { path: 'activityPages/pages/owner-activity/owner-activity', title: '' },
   { path: 'activityPages/pages/invite/invite', title: '' },
-  { path: 'activityPages/pages/infoCollect/infoCollect', title: undefined },]
+  { path: 'activityPages/pages/infoCollect/infoCollect', title: undefined },
+]
 
 export interface TabEntry {
   index: number
@@ -118,10 +125,34 @@ export const tabBar = {
   background: '#ffffff',
   height: 50,
   entries: [
-    { index: 0, path: 'pages/home/home', text: '首页', icon: '/static/tabBar/home.png', selectedIcon: '/static/tabBar/home-select.png' },
-    { index: 1, path: 'pages/buy/buy', text: '买车', icon: '/static/tabBar/buy.png', selectedIcon: '/static/tabBar/buy-select.png' },
-    { index: 2, path: 'pages/upkeep/upkeep', text: '养车', icon: '/static/tabBar/upkeep.png', selectedIcon: '/static/tabBar/upkeep-select.png' },
-    { index: 3, path: 'pages/user/user', text: '我的', icon: '/static/tabBar/my.png', selectedIcon: '/static/tabBar/my-select.png' },
+    {
+      index: 0,
+      path: 'pages/home/home',
+      text: '首页',
+      icon: '/static/tabBar/home.png',
+      selectedIcon: '/static/tabBar/home-select.png',
+    },
+    {
+      index: 1,
+      path: 'pages/buy/buy',
+      text: '买车',
+      icon: '/static/tabBar/buy.png',
+      selectedIcon: '/static/tabBar/buy-select.png',
+    },
+    {
+      index: 2,
+      path: 'pages/upkeep/upkeep',
+      text: '养车',
+      icon: '/static/tabBar/upkeep.png',
+      selectedIcon: '/static/tabBar/upkeep-select.png',
+    },
+    {
+      index: 3,
+      path: 'pages/user/user',
+      text: '我的',
+      icon: '/static/tabBar/my.png',
+      selectedIcon: '/static/tabBar/my-select.png',
+    },
   ] as readonly TabEntry[],
 } as const
 

@@ -18,7 +18,13 @@ let current: AppRuntime | undefined
 export function createRuntime(platform: Platform, isBuilt: (route: string) => boolean): AppRuntime {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const rt: AppRuntime = { platform, globalData: createGlobalData(), nav: new Navigator({ isBuilt }), pinia, uma: createUma() }
+  const rt: AppRuntime = {
+    platform,
+    globalData: createGlobalData(),
+    nav: new Navigator({ isBuilt }),
+    pinia,
+    uma: createUma(),
+  }
   current = rt
   return rt
 }

@@ -4,7 +4,11 @@ import { createTestApp, type TestApp } from '@/app/testing'
 import LazyImage from './lazyImage/lazyImage.vue'
 
 /** Mounts a shared component on a fresh test app, with the global components it nests. */
-export function mountOnApp<C extends Component>(component: C, options: ComponentMountingOptions<C> = {}, app?: TestApp) {
+export function mountOnApp<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> = {},
+  app?: TestApp,
+) {
   const testApp = app ?? createTestApp()
   const wrapper = mount(component, {
     ...options,

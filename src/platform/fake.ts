@@ -90,7 +90,11 @@ export class FakePlatform implements Platform {
   readonly statusBarStyles: Array<'light' | 'dark'> = []
   readonly uploads: Array<{ url: string; file: LocalFile }> = []
   uploadResponder: (file: LocalFile) => string | Error = (file) =>
-    JSON.stringify({ code: 1, msg: 'ok', data: { url: `/upload/${file.name ?? 'f.png'}`, fullurl: `https://files/upload/${file.name ?? 'f.png'}` } })
+    JSON.stringify({
+      code: 1,
+      msg: 'ok',
+      data: { url: `/upload/${file.name ?? 'f.png'}`, fullurl: `https://files/upload/${file.name ?? 'f.png'}` },
+    })
   shareServices: string[] | Error = []
   wechatLoginCode: string | Error = new Error('WeChat is not present')
   wechatLogins = 0

@@ -141,7 +141,8 @@ export function createWebPlatform(): Platform {
     upload,
     ui: {
       toast: ({ title, icon = 'success', mask = false, duration = 1500 }) => {
-        const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+        const type =
+          icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
         showToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' })
       },
       showLoading: ({ title, mask = false }) => {

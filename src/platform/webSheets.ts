@@ -5,7 +5,7 @@ import 'vant/es/picker/style'
 import 'vant/es/popup/style'
 import type { PickOptions } from './types'
 
-type SheetRequest = ({ kind: 'actions'; items: string[] } | ({ kind: 'picker' } & PickOptions))
+type SheetRequest = { kind: 'actions'; items: string[] } | ({ kind: 'picker' } & PickOptions)
 
 /**
  * Shows a bottom sheet outside any screen's markup, the way the phone's system sheets

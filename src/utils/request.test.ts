@@ -93,7 +93,14 @@ describe('request', () => {
 
   it('on 401 aborts the five others in flight, toasts once, clears the sign-in and opens sign-in after 1500 ms', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    for (const [key, value] of Object.entries({ uid: 7, token: 't', vipInfo: { id: 1 }, openid: 'o', area: '太原市', tel: '1' })) {
+    for (const [key, value] of Object.entries({
+      uid: 7,
+      token: 't',
+      vipInfo: { id: 1 },
+      openid: 'o',
+      area: '太原市',
+      tel: '1',
+    })) {
       app.fake.storage.set(key, value)
     }
     for (let i = 0; i < 5; i += 1) app.fake.serve(`slow/${i}`, 'pending')
@@ -144,7 +151,10 @@ describe('form encoding', () => {
   it.each([
     [{ a: 1, b: 'x y', c: true }, 'a=1&b=x%20y&c=true'],
     [{ skip: undefined, empty: null }, 'empty='],
-    [{ imgs: ['/upload/a.png', '/upload/b,c.png'] }, `imgs=${encodeURIComponent('["/upload/a.png","/upload/b,c.png"]')}`],
+    [
+      { imgs: ['/upload/a.png', '/upload/b,c.png'] },
+      `imgs=${encodeURIComponent('["/upload/a.png","/upload/b,c.png"]')}`,
+    ],
     [{ imgs: [] }, `imgs=${encodeURIComponent('[]')}`],
     [{ name: '奔驰&宝马=好' }, `name=${encodeURIComponent('奔驰&宝马=好')}`],
   ])('encodes %j', (fields, expected) => {

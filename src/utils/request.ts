@@ -107,7 +107,10 @@ export function request<T = any>(
       forget()
       const envelope = decodeEnvelope(reply.text)
       if (!envelope) {
-        const failure: TransportFailure = { errMsg: `request:fail reply of ${path} is not an envelope`, reason: 'invalid' }
+        const failure: TransportFailure = {
+          errMsg: `request:fail reply of ${path} is not an envelope`,
+          reason: 'invalid',
+        }
         console.warn(`[request] ${httpMethod} ${path}: ${failure.errMsg} (HTTP ${reply.status})`)
         throw new RequestError('transport', undefined, failure)
       }
@@ -151,7 +154,10 @@ export async function upload(file: LocalFile): Promise<UploadReply> {
   const text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
   const envelope = decodeEnvelope(text)
   if (!envelope || !envelope.data || typeof envelope.data.url !== 'string') {
-    throw new RequestError('transport', undefined, { errMsg: 'uploadFile:fail reply is not an upload record', reason: 'invalid' })
+    throw new RequestError('transport', undefined, {
+      errMsg: 'uploadFile:fail reply is not an upload record',
+      reason: 'invalid',
+    })
   }
   return envelope as UploadReply
 }

@@ -6,10 +6,19 @@ import { mountOnApp } from '../testMount'
 import type { CarCard } from '../records'
 
 const cars = (from: number, count: number): CarCard[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, imageUrl: `/upload/c${from + i}.png`, name: `车${from + i}`, desc: '2023年', tags: ['准新车'], price: 10 + i }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    imageUrl: `/upload/c${from + i}.png`,
+    name: `车${from + i}`,
+    desc: '2023年',
+    tags: ['准新车'],
+    price: 10 + i,
+  }))
 
 function columns(wrapper: ReturnType<typeof mountOnApp>['wrapper']): string[][] {
-  return wrapper.findAll('.car-list__column').map((col) => col.findAll('[data-car]').map((card) => card.attributes('data-car')!))
+  return wrapper
+    .findAll('.car-list__column')
+    .map((col) => col.findAll('[data-car]').map((card) => card.attributes('data-car')!))
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -41,7 +50,11 @@ describe('carList waterfall', () => {
 
     await wrapper.setProps({ carList: cars(100, 8) })
     await vi.advanceTimersByTimeAsync(200)
-    expect(columns(wrapper).flat().sort()).toEqual(cars(100, 8).map((c) => String(c.id)).sort())
+    expect(columns(wrapper).flat().sort()).toEqual(
+      cars(100, 8)
+        .map((c) => String(c.id))
+        .sort(),
+    )
   })
 
   it('leaves no card of the previous list after a refresh of 10 or fewer', async () => {

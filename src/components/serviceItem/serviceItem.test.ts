@@ -4,7 +4,16 @@ import ServiceItem from './serviceItem.vue'
 import { mountOnApp } from '../testMount'
 import type { ServiceCard } from '../records'
 
-const wash: ServiceCard = { id: 5, img: '/upload/w.png', name: '精洗', saleNum: 12, distance: 1500, typeName: '洗车', salePrice: '29.90', price: '39.90' }
+const wash: ServiceCard = {
+  id: 5,
+  img: '/upload/w.png',
+  name: '精洗',
+  saleNum: 12,
+  distance: 1500,
+  typeName: '洗车',
+  salePrice: '29.90',
+  price: '39.90',
+}
 
 describe('serviceItem', () => {
   it('opens only the order form from "抢购", and the goods detail from the card', async () => {

@@ -35,8 +35,7 @@ export function useWaterfall<T>(source: () => readonly T[], columnHeights: () =>
     const item = list[placed]
     placed += 1
     const [leftHeight, rightHeight] = columnHeights()
-    const toLeft =
-      leftHeight !== rightHeight ? leftHeight < rightHeight : left.value.length <= right.value.length
+    const toLeft = leftHeight !== rightHeight ? leftHeight < rightHeight : left.value.length <= right.value.length
     if (toLeft) left.value = [...left.value, item]
     else right.value = [...right.value, item]
     if (placed < list.length) timer = setTimeout(placeNext, PLACE_INTERVAL)
