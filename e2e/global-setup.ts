@@ -1,0 +1,27 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from '../server/app.ts'
+
+/**
+ * One sandbox for the whole run: a fresh temporary database, the built app from dist/,
+ * loopback only, on a port the system picks. Its address reaches the workers through
+ * E2E_BASE_URL (and so `use.baseURL`); the returned teardown closes it.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dir = mkdtempSync(join(tmpdir(), 'veloqi-e2e-'))
+  const app = await buildServer({
+    dbFile: join(dir, 'sandbox.db'),
+    distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    logSmsCodes: false,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
+  return async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}

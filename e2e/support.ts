@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+/** Phone numbers of the seeded accounts (server/README.md tells what each one holds). */
+export const ACCOUNTS = {
+  plainUser: '13800000001',
+  member: '13800000002',
+  storeOwner: '13800000003',
+  salesperson: '13800000004',
+  dealer: '13800000005',
+} as const
+
+export const SMS_SALT = process.env.SMS_SALT ?? 'VELOQI_SANDBOX_SMS_SIGNING_SALT'
+
+/** The `sign` of a code request: upper-case hex MD5 of the number followed by the salt. */
+export function smsSign(phone: string): string {
+  return createHash('md5')
+    .update(phone + SMS_SALT)
+    .digest('hex')
+    .toUpperCase()
+}
+
+/** The last SMS code the sandbox sent to a number; waits briefly for a request still under way. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(
+      async () => {
+        const reply = await request.get(`/sandbox/sms?phone=${phone}`)
+        code = reply.ok() ? ((await reply.json()) as { code: string }).code : ''
+        return code
+      },
+      { message: `an SMS code for ${phone}`, timeout: 5_000 },
+    )
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+const form = { 'Content-Type': 'application/x-www-form-urlencoded', token: '' }
+
+/** Signs a number in through the API as the SMS screen does, and answers its id and token. */
+export async function apiSignIn(request: APIRequestContext, phone: string): Promise<{ id: number; token: string }> {
+  // Tests running side by side may sign the same account in; a code taken by another
+  // worker is simply asked for again.
+  for (let attempt = 1; ; attempt++) {
+    const sent = await request.post('/api/login/getPhoneCheckCode', {
+      headers: form,
+      form: { phoneNum: phone, sign: smsSign(phone) },
+    })
+    expect((await sent.json()).code, 'code request').toBe(0)
+    const code = await smsCode(request, phone)
+    const reply = await request.post('/api/login/apiLogin', {
+      headers: form,
+      form: { code, mobile: phone, pid: '', supType: 1, channel: '' },
+    })
+    const body = (await reply.json()) as { code: number; msg: string; data: { id: number; token: string } }
+    if (body.code === 0) return body.data
+    if (attempt >= 3) throw new Error(`sign-in of ${phone} refused: ${body.msg}`)
+  }
+}
+
+/**
+ * Signs `phone` in and makes the page start signed in: "uid", "token" (and "vipInfo", as the
+ * SMS sign-in stores it) are written into localStorage as JSON text before the app's own
+ * scripts run, on the first load of the tab only, so a later sign-out or 401 flow sticks.
+ */
+export async function signInAs(page: Page, phone: string): Promise<{ id: number; token: string }> {
+  const member = await apiSignIn(page.request, phone)
+  const info = await page.request.post('/api/member/memberInfo', { headers: { ...form, token: member.token } })
+  const vipInfo = ((await info.json()) as { data: { memberVipViewModel: unknown } }).data.memberVipViewModel
+  await page.addInitScript(
+    ({ uid, token, vip }) => {
+      const marker = 'e2e:signed-in'
+      if (sessionStorage.getItem(marker)) return
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('vipInfo', JSON.stringify(vip))
+      sessionStorage.setItem(marker, '1')
+    },
+    { uid: member.id, token: member.token, vip: vipInfo },
+  )
+  return member
+}

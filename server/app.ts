@@ -1,0 +1,129 @@
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { carRoutes } from './api/car.ts'
+import { homeRoutes } from './api/home.ts'
+import { loginRoutes } from './api/login.ts'
+import { memberRoutes } from './api/member.ts'
+import { openDatabase } from './db/database.ts'
+import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
+import { legacyMemberRoutes } from './legacy/member.ts'
+import { legacySiteRoutes } from './legacy/site.ts'
+import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
+import { LEGACY_FAILURE, Refusal, UNAUTHORIZED, UNAUTHORIZED_MSG } from './lib/envelope.ts'
+import { memberOfToken } from './lib/auth.ts'
+import { pageRoutes } from './pages.ts'
+import { sandboxRoutes } from './sandbox.ts'
+
+export interface BuildOptions {
+  /** The SQLite file; created and seeded when it does not exist yet. */
+  dbFile: string
+  /** The built app, served at "/". */
+  distDir?: string
+  /** Print each SMS code on the console as "[sms] phone -> code". */
+  logSmsCodes?: boolean
+  /** Stored files; defaults to "upload" beside the database file. */
+  uploadDir?: string
+  /** Asset-host pictures; defaults to "assets" beside the database file. */
+  assetsDir?: string
+  smsSalt?: string
+  /** Reseed from scratch. */
+  reset?: boolean
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext
+  }
+}
+
+const SERVICE_PREFIXES = ['/api/', '/legacy/']
+
+/** Builds the sandbox backend (both services, files, pages, the app) without listening. */
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = dirname(resolve(options.dbFile))
+  const now = options.now ?? Date.now
+  const uploadDir = resolve(options.uploadDir ?? join(dataDir, 'upload'))
+  const assetsDir = resolve(options.assetsDir ?? join(dataDir, 'assets'))
+  const db = openDatabase(resolve(options.dbFile), { uploadDir, assetsDir, reset: options.reset, now })
+  const ctx: SandboxContext = {
+    db,
+    now,
+    smsSalt: options.smsSalt ?? process.env.SMS_SALT ?? DEFAULT_SMS_SALT,
+    logSmsCodes: options.logSmsCodes ?? false,
+    uploadDir,
+    assetsDir,
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  app.decorate('sandbox', ctx)
+  app.addHook('onClose', async () => db.close())
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof Refusal) {
+      const code = request.url.startsWith('/legacy/') ? LEGACY_FAILURE : error.code
+      return reply.code(200).send({ code, msg: error.message, data: null })
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error(error)
+    return reply
+      .code(status)
+      .send({ code: status, msg: status === 500 ? '服务器开小差了，请稍后再试' : '请求格式不正确', data: null })
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (SERVICE_PREFIXES.some((prefix) => request.url.startsWith(prefix))) {
+      return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.register(
+    async (api) => {
+      // A token that is sent must still be valid, on public endpoints too: that is how an
+      // expired sign-in shows itself to the app, whichever screen asks first.
+      api.addHook('onRequest', async (request, reply) => {
+        const token = request.headers.token
+        if (typeof token === 'string' && token !== '' && memberOfToken(ctx, token) === undefined) {
+          return reply.code(401).send({ code: UNAUTHORIZED, msg: UNAUTHORIZED_MSG, data: null })
+        }
+      })
+      loginRoutes(api, ctx)
+      memberRoutes(api, ctx)
+      homeRoutes(api, ctx)
+      carRoutes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+  await app.register(
+    async (legacy) => {
+      legacyMemberRoutes(legacy, ctx)
+      legacySiteRoutes(legacy, ctx)
+    },
+    { prefix: '/legacy' },
+  )
+  fileRoutes(app, ctx)
+  pageRoutes(app)
+  sandboxRoutes(app, ctx)
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Veloqi</title><p>应用尚未构建：请先运行 npm run build。</p>',
+        ),
+    )
+  }
+  return app
+}

@@ -1,0 +1,37 @@
+import { mkdirSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import Database from 'better-sqlite3'
+import { schemaSql, SCHEMA_VERSION } from './schema.ts'
+import { seedDatabase } from './seed.ts'
+
+export interface OpenOptions {
+  uploadDir: string
+  assetsDir: string
+  /** Throw the old database and the seeded pictures away and seed again. */
+  reset?: boolean
+  now: () => number
+}
+
+/**
+ * Opens the sandbox database, creating its tables and seeding it on first use. Pictures
+ * uploaded by users (outside "seed/") survive a reset; seeded ones are drawn again.
+ */
+export function openDatabase(file: string, options: OpenOptions): Database.Database {
+  mkdirSync(dirname(file), { recursive: true })
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true })
+    rmSync(join(options.uploadDir, 'seed'), { recursive: true, force: true })
+    rmSync(options.assetsDir, { recursive: true, force: true })
+  }
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(schemaSql)
+  const seeded = db.prepare("SELECT value FROM settings WHERE key = 'schema_version'").get() as
+    { value: string } | undefined
+  if (!seeded) {
+    seedDatabase(db, { uploadDir: options.uploadDir, assetsDir: options.assetsDir, now: options.now() })
+    db.prepare("INSERT INTO settings (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION))
+  }
+  return db
+}

@@ -1,0 +1,152 @@
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { confinedPath, UPLOAD_LIMIT_BYTES } from './files.ts'
+import { createTestSandbox, type TestSandbox } from './lib/testing.ts'
+
+let sandbox: TestSandbox
+beforeAll(async () => {
+  sandbox = await createTestSandbox()
+})
+afterAll(() => sandbox.close())
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+function multipart(fileName: string, content: Buffer, field = 'file', type = 'image/png') {
+  const boundary = '----veloqi-test-boundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return {
+    payload: Buffer.concat([head, content, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+async function upload(fileName: string, content: Buffer, field?: string) {
+  const res = await sandbox.app.inject({ method: 'POST', url: '/index/upload', ...multipart(fileName, content, field) })
+  return { status: res.statusCode, body: JSON.parse(res.body) }
+}
+
+describe('upload', () => {
+  it('stores a PNG under a generated name in the day folder and serves it back', async () => {
+    const { body } = await upload('holiday photo.png', PNG)
+    expect(body.code).toBe(1)
+    expect(body.data.url).toMatch(/^\/upload\/20300115\/[0-9a-f]{32}\.png$/)
+    expect(body.data.fullurl).toMatch(/^http:\/\/localhost(:\d+)?\/Vaultrix\/upload\//)
+    expect(body.data.fullurl.endsWith(`/Vaultrix${body.data.url}`)).toBe(true)
+    const served = await sandbox.app.inject({ method: 'GET', url: `/Vaultrix${body.data.url}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    { case: 'JPEG', bytes: Buffer.from('ffd8ffe000104a464946', 'hex'), ext: 'jpg' },
+    { case: 'GIF', bytes: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), ext: 'gif' },
+    {
+      case: 'WebP',
+      bytes: Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+      ext: 'webp',
+    },
+  ])('recognises $case by its bytes whatever the file is called', async ({ bytes, ext }) => {
+    const { body } = await upload('picture.txt', bytes)
+    expect(body.data.url.endsWith(`.${ext}`)).toBe(true)
+  })
+
+  it.each([
+    { case: 'a text file named .png', name: 'a.png', bytes: Buffer.from('hello, not a picture'), status: 415 },
+    {
+      case: 'an SVG picture',
+      name: 'a.svg',
+      bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      status: 415,
+    },
+    {
+      case: 'an HTML page',
+      name: 'a.html',
+      bytes: Buffer.from('<!doctype html><script>alert(1)</script>'),
+      status: 415,
+    },
+    { case: 'an empty file', name: 'a.png', bytes: Buffer.alloc(0), status: 400 },
+    {
+      case: 'a picture over 5 MB',
+      name: 'big.png',
+      bytes: Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES)]),
+      status: 413,
+    },
+  ])('refuses $case', async ({ name, bytes, status }) => {
+    const result = await upload(name, bytes)
+    expect(result.status).toBe(status)
+    expect(result.body).toMatchObject({ code: 0, data: null })
+  })
+
+  it('refuses a file under another field name', async () => {
+    expect((await upload('a.png', PNG, 'picture')).body.code).toBe(0)
+  })
+
+  it('never uses a path in the file name', async () => {
+    const { body } = await upload('../../../escaped.png', PNG)
+    expect(body.code).toBe(1)
+    expect(body.data.url).not.toContain('escaped')
+    expect(existsSync(join(sandbox.dir, 'escaped.png'))).toBe(false)
+    expect(readdirSync(join(sandbox.dir, 'upload', '20300115')).every((name) => /^[0-9a-f]{32}\.\w+$/.test(name))).toBe(
+      true,
+    )
+  })
+})
+
+describe('stored files', () => {
+  it('serves seeded pictures as SVG', async () => {
+    const res = await sandbox.app.inject({ method: 'GET', url: '/Vaultrix/upload/seed/car-12-1.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.body.startsWith('<svg')).toBe(true)
+  })
+
+  it.each([
+    '/Vaultrix/upload/../sandbox.db',
+    '/Vaultrix/upload/..%2fsandbox.db',
+    '/Vaultrix/upload/%2e%2e/sandbox.db',
+    '/Vaultrix/upload/seed/..%2f..%2fsandbox.db',
+    '/Vaultrix/upload//etc/passwd',
+    '/Vaultrix/upload/%2fetc%2fpasswd',
+    '/Vaultrix/upload/..%5csandbox.db',
+    '/Vaultrix/upload/seed%00.svg',
+  ])('refuses the escape %s', async (url) => {
+    const res = await sandbox.app.inject({ method: 'GET', url })
+    expect([400, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('SQLite')
+  })
+
+  it('answers 404 for a missing file', async () => {
+    expect((await sandbox.app.inject({ method: 'GET', url: '/Vaultrix/upload/seed/none.svg' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['seed/a.svg', true],
+    ['a/../b.svg', false],
+    ['../b.svg', false],
+    ['/etc/passwd', false],
+    ['a\\..\\b', false],
+    ['', false],
+  ])('confinedPath(%j) stays inside the root: %s', (requested, inside) => {
+    expect(confinedPath('/srv/upload', requested) !== undefined).toBe(inside)
+  })
+})
+
+describe('asset host', () => {
+  it('serves a seeded asset picture as SVG under its .png name', async () => {
+    const res = await sandbox.app.inject({ method: 'GET', url: '/assets/mini-my/more/fabu.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.body).toContain('fabu')
+  })
+
+  it('refuses names that leave the asset folder or are not pictures', async () => {
+    writeFileSync(join(sandbox.dir, 'secret.png'), 'secret')
+    expect((await sandbox.app.inject({ method: 'GET', url: '/assets/..%2fsecret.png' })).statusCode).toBe(400)
+    expect((await sandbox.app.inject({ method: 'GET', url: '/assets/mini-my/readme.txt' })).statusCode).toBe(400)
+  })
+})

@@ -1,0 +1,25 @@
+import { join } from 'node:path'
+import { buildServer } from './app.ts'
+
+// Only loopback unless HOST says otherwise: the sandbox is not meant to be reachable from
+// another machine.
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const root = process.cwd()
+
+const app = await buildServer({
+  dbFile: process.env.SANDBOX_DB ?? join(root, 'var', 'sandbox.db'),
+  distDir: join(root, 'dist'),
+  logSmsCodes: true,
+  reset: process.argv.includes('--reset'),
+})
+
+const close = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', close)
+process.on('SIGTERM', close)
+
+await app.listen({ port, host })
+console.log(`Veloqi sandbox: http://localhost:${port}/`)
