@@ -32,8 +32,11 @@ export function bindAddressBar(nav: Navigator, homeUrl: string): void {
 
   nav.subscribe((record) => {
     if (!record.opened) return
-    if (record.kind === 'navigateTo') {
+    if (record.kind === 'navigateTo' && !following) {
       history.pushState(mark(), '', address())
+    } else if (record.kind === 'navigateTo') {
+      // the browser already made the history entry for the followed address
+      history.replaceState(mark(), '', address())
     } else if (record.kind === 'navigateBack') {
       const state = history.state as HistoryMark | null
       const steps = state?.veloqi && state.generation === generation ? state.depth - nav.stack.length : 0
@@ -46,6 +49,7 @@ export function bindAddressBar(nav: Navigator, homeUrl: string): void {
   })
 
   let browsing = false
+  let following = false
   window.addEventListener('popstate', (event) => {
     const state = event.state as HistoryMark | null
     if (state?.veloqi && state.generation === generation && state.depth < nav.stack.length) {
@@ -59,7 +63,10 @@ export function bindAddressBar(nav: Navigator, homeUrl: string): void {
     const typed = urlFromHash(location.hash)
     const top = nav.top()
     if (!state?.veloqi && typed && (!top || typed !== nav.urlOf(top))) {
-      if (nav.navigateTo(typed)) return
+      following = true
+      const opened = nav.navigateTo(typed)
+      following = false
+      if (opened) return
     }
     // forward, or back past the current stack's root: stay where the app is
     history.replaceState(mark(), '', address())
