@@ -20,6 +20,14 @@ function feedRequest(fields: Record<string, string>) {
   }
 }
 
+/** Waits for the answer to a feed request and tells how many cards it carries. */
+async function feedAnswer(page: Page, fields: Record<string, string>): Promise<number> {
+  const response = await page.waitForResponse((r) => feedRequest(fields)(r.request()))
+  const body = (await response.json()) as { code: number; data: { records: unknown[] } }
+  expect(body.code).toBe(0)
+  return body.data.records.length
+}
+
 async function scrollHost(page: Page, host: string, to: number | 'bottom') {
   await page.locator(host).evaluate((el, top) => {
     el.scrollTo({ top: top === 'bottom' ? el.scrollHeight : Number(top) })
@@ -47,35 +55,36 @@ async function pullDown(page: Page, host: string) {
 }
 
 test('the home feed pages, refreshes and follows the chosen city', async ({ page }) => {
-  const firstPage = page.waitForRequest(feedRequest({ page: '1', city: '太原市' }))
+  const firstPage = feedAnswer(page, { page: '1', city: '太原市' })
   await page.goto('/#/pages/home/home')
-  await firstPage
+  const firstCount = await firstPage
+  expect(firstCount).toBeGreaterThan(0)
   const cards = page.locator(`${HOME} .mix-card`)
-  await expect(cards.first()).toBeVisible()
+  // the waterfall places the cards one by one
+  await expect.poll(() => cards.count()).toBe(firstCount)
   await expect(page.locator(`${HOME} [data-test="city"]`)).toHaveText('太原市')
   await expect(page.locator(`${HOME} [data-test="search"]`)).toHaveText('搜您喜欢')
   await expect(page.locator(`${HOME} .home__placeholder`)).toHaveCount(0)
-  const firstCount = await cards.count()
   await page.screenshot({ path: test.info().outputPath('home.png') })
 
-  const secondPage = page.waitForRequest(feedRequest({ page: '2' }))
+  const secondPage = feedAnswer(page, { page: '2' })
   await scrollHost(page, HOME, 'bottom')
-  await secondPage
-  await expect.poll(() => cards.count()).toBeGreaterThan(firstCount)
+  const secondCount = await secondPage
+  expect(secondCount).toBeGreaterThan(0)
+  await expect.poll(() => cards.count()).toBe(firstCount + secondCount)
   await expect(page.locator(`${HOME} [data-test="back-top"]`)).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('home-scrolled.png') })
 
   await page.locator(`${HOME} [data-test="back-top"]`).click()
   await expect.poll(() => page.locator(HOME).evaluate((el) => el.scrollTop)).toBe(0)
 
-  const reload = page.waitForRequest(feedRequest({ page: '1' }))
+  const reload = feedAnswer(page, { page: '1' })
   const banners = page.waitForRequest((r) => r.url().includes('/api/home/bannerList'))
   await pullDown(page, HOME)
   const indicator = page.locator(`${HOME} .van-pull-refresh__head .van-loading`)
   await expect(indicator).toBeVisible()
-  await Promise.all([reload, banners])
-  await expect(cards.first()).toBeVisible()
-  await expect.poll(() => cards.count()).toBe(firstCount)
+  const [reloadCount] = await Promise.all([reload, banners])
+  await expect.poll(() => cards.count()).toBe(reloadCount)
   await expect(indicator).toHaveCount(0, { timeout: 5000 })
 
   await page.locator(`${HOME} [data-test="city"]`).click()

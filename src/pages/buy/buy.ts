@@ -1,0 +1,189 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/page'
+import type { CarCard } from '@/components/records'
+import { goAdv, type AdvLink } from '@/utils/common'
+import { logFailure } from '@/utils/request'
+import { createFeedPager, type FeedPage } from '@/pages/home/feedPager'
+import { createLinkHandler } from '@/pages/home/trackedLink'
+
+export interface Banner extends AdvLink {
+  id?: number | string
+  image?: string | null
+  type?: number | string
+}
+
+export interface HotOptions {
+  brandList: Array<{ id: number | string; name: string; image?: string }>
+  priceList: Array<{ id: number | string; name: string }>
+}
+
+export interface ZoneCar {
+  id: number | string
+  name: string
+  tags?: string[] | null
+  price?: number | string
+  imageUrl?: string
+  /** Cut-out picture on a transparent background (first section). */
+  transparentBgImg?: string
+}
+
+export interface BuyZone {
+  id: number | string
+  title: string
+  list: ZoneCar[]
+}
+
+/** Scrolled this far, the head takes its background and the status bar dark text. */
+export const HEAD_BACKGROUND_AFTER = 120
+export const BACK_TO_TOP_AFTER = 600
+const BUY_BANNER = 1
+
+type StatusBarStyle = 'light' | 'dark'
+
+const emptyZone = (): BuyZone => ({ id: '', title: '', list: [] })
+
+export default definePage((ctx) => {
+  const { request, storage, ui, platform, store } = ctx
+
+  const state = reactive({
+    appBanner: [] as Banner[],
+    optionsData: { brandList: [], priceList: [] } as HotOptions,
+    // A zone the server did not send stays null, and its section is left out.
+    bargain1: emptyZone() as BuyZone | null,
+    bargain2: emptyZone() as BuyZone | null,
+    carList: [] as CarCard[],
+    page: 1,
+    hasMore: true,
+    loading: false,
+    currentIndex: 0,
+    changeBg: false,
+    showTop: false,
+    loadingText: ['上拉显示更多', '加载中...', '没有更多数据了'],
+  })
+
+  const tabbarHeight = ctx.globalData.tabbarHeight
+  const handleLink = createLinkHandler(ctx)
+  const assetHost = ctx.settings.assetHost
+  const assets = {
+    hotTitle: `${assetHost}/buy/hot-title.png`,
+    newCar: `${assetHost}/buy/new-car.png`,
+    usedCar: `${assetHost}/buy/used-car.png`,
+  }
+  const footerText = computed(() => (state.hasMore ? state.loadingText[1] : state.loadingText[2]))
+
+  const feed = createFeedPager<CarCard>({
+    state,
+    where: 'car/page',
+    ctx,
+    beforeFetch: () => {
+      state.loading = false
+    },
+    fetch: (page) => request<FeedPage<CarCard>>('car/page', 'get', { pageNo: page }),
+  })
+
+  // The status bar is only told when its text colour has to change.
+  let statusBar: StatusBarStyle | undefined
+  function setStatusBar(style: StatusBarStyle): void {
+    if (statusBar === style) return
+    statusBar = style
+    platform.setStatusBarStyle(style)
+  }
+
+  function getOptions(): void {
+    request<HotOptions | null>('car/hot/options', 'get')
+      .then((res) => {
+        if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
+        state.optionsData = {
+          brandList: Array.isArray(res.data?.brandList) ? res.data.brandList : [],
+          priceList: Array.isArray(res.data?.priceList) ? res.data.priceList : [],
+        }
+      })
+      .catch(logFailure('car/hot/options'))
+  }
+
+  function getBanners(): void {
+    request<Banner[] | null>('home/bannerList', 'post')
+      .then((res) => {
+        const banners = Array.isArray(res.data) ? res.data : []
+        state.appBanner = banners.filter((b) => Number(b.type) === BUY_BANNER)
+      })
+      .catch(logFailure('buy home/bannerList'))
+  }
+
+  function getZones(): void {
+    request<BuyZone[] | null>('car/zoning', 'get', { type: 'car_zoning' })
+      .then((res) => {
+        if (res.code !== 0) {
+          ui.toast({ title: res.msg, icon: 'none' })
+          feed.stopPullDown()
+          return
+        }
+        const zones = Array.isArray(res.data) ? res.data : []
+        state.bargain1 = zones[0] ?? null
+        state.bargain2 = zones[1] ?? null
+        state.currentIndex = 0
+        void feed.loadFirst()
+      })
+      .catch((error: unknown) => {
+        logFailure('buy car/zoning')(error)
+        feed.stopPullDown()
+      })
+  }
+
+  function refresh(): void {
+    getOptions()
+    getBanners()
+    getZones()
+  }
+
+  function storeChannel(query: Record<string, string>): void {
+    // The buy tab never records an inviting user; only the home entry does.
+    if (query.channel) storage.set('channel', query.channel)
+  }
+
+  return {
+    state,
+    tabbarHeight,
+    assets,
+    footerText,
+    refresh,
+    handleLink,
+    tapBanner: (banner: Banner) => void goAdv(banner),
+    goSearch: () => handleLink('/pages/search/search'),
+    goNewCars: () => handleLink('/pages/new/new?is_new=1'),
+    goUsedCars: () => handleLink('/pages/new/new?is_new=2'),
+    openBrand: (brand: HotOptions['brandList'][number]) =>
+      handleLink(`/pages/new/new?makeId=${brand.id}&name=${brand.name}`),
+    openPrice: (price: HotOptions['priceList'][number]) => handleLink(`/pages/new/new?priceId=${price.id}`),
+    openZone: (zone: BuyZone) => handleLink(`/servicePages/pages/car_zone/car_zone?title=${zone.title}&id=${zone.id}`),
+    openCar: (car: ZoneCar) => handleLink(`/pages/car_detail/car_detail?id=${car.id}`),
+    onOfferChange(index: number) {
+      state.currentIndex = index
+    },
+    backTop: () => ctx.page.pageScrollTo(0),
+    onLoad(query: Record<string, string>) {
+      storeChannel(query)
+      state.loading = true
+      refresh()
+    },
+    onShow() {
+      store.cutTab(1)
+      statusBar = undefined
+      setStatusBar('light')
+    },
+    onPullDownRefresh() {
+      refresh()
+    },
+    onReachBottom() {
+      feed.loadNext()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.changeBg = scrollTop > HEAD_BACKGROUND_AFTER
+      state.showTop = scrollTop > BACK_TO_TOP_AFTER
+      setStatusBar(state.changeBg ? 'dark' : 'light')
+    },
+    onUnload() {
+      feed.dispose()
+    },
+  }
+})

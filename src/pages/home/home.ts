@@ -1,0 +1,301 @@
+import { computed, reactive } from 'vue'
+import { areaList } from '@vant/area-data'
+import { definePage } from '@/app/page'
+import type { MixRecord } from '@/components/records'
+import {
+  DEFAULT_CITY,
+  DEFAULT_POSITION,
+  LOCATION_COOL_DOWN_MS,
+  ensureLocation,
+  goAdv,
+  type AdvLink,
+} from '@/utils/common'
+import { logFailure } from '@/utils/request'
+import { createFeedPager, type FeedPage } from './feedPager'
+import { createLinkHandler } from './trackedLink'
+
+export interface NavigatorEntry {
+  title: string
+  labelImage: string
+  path?: string | null
+}
+
+export interface Banner extends AdvLink {
+  id?: number | string
+  image?: string | null
+  type?: number | string
+}
+
+export interface ZoneItem {
+  /** 1 for a car, anything else for a service. */
+  extType: number | string
+  id: number | string
+  name: string
+  imageUrl?: string
+  tags?: string[] | null
+  price?: number | string
+  goods?: {
+    coverImg?: string
+    saleCount?: number | string
+    salePrice?: number | string
+    price?: number | string
+  } | null
+}
+
+export interface OfferZone {
+  id: number | string
+  title: string
+  list: ZoneItem[]
+}
+
+export const POPUP_INTERVAL_MS = 86400000
+export const BACK_TO_TOP_AFTER = 600
+export const MIX_SEARCH = '/servicePages/pages/mix_search/mix_search'
+const HOME_BANNER = 4
+const HOME_POPUP = 3
+
+/** The district code the picker needs for a province/city/district triple, if the area data knows it. */
+export function districtCode([province, city, district]: readonly string[]): string | undefined {
+  return Object.keys(areaList.county_list).find(
+    (code) =>
+      areaList.county_list[code] === district &&
+      areaList.city_list[`${code.slice(0, 4)}00`] === city &&
+      areaList.province_list[`${code.slice(0, 2)}0000`] === province,
+  )
+}
+
+const emptyZone = (): OfferZone => ({ id: '', title: '', list: [] })
+
+export default definePage((ctx) => {
+  const { request, storage, ui, nav, platform, store } = ctx
+
+  const state = reactive({
+    area: storage.get<string>('area') || DEFAULT_CITY,
+    navList: Array.from({ length: 15 }, (): NavigatorEntry => ({ title: 'Veloqi', labelImage: '', path: '' })),
+    appBanner: [{}] as Banner[],
+    popupData: {} as Banner,
+    bargain: [emptyZone(), emptyZone()],
+    carList: [] as MixRecord[],
+    page: 1,
+    hasMore: true,
+    loading: true,
+    showPopup: false,
+    showTop: false,
+    cityVisible: false,
+    defaultValue: ['山西省', '太原市', '小店区'],
+    loadingText: ['上拉显示更多', '加载中...', '没有更多数据了'],
+  })
+
+  // Read once: the tab bar's height does not change while the app runs.
+  const tabbarHeight = ctx.globalData.tabbarHeight
+  const defaultAreaCode = districtCode(state.defaultValue) ?? ''
+  const assetHost = ctx.settings.assetHost
+  const assets = {
+    background: `${assetHost}/home/home-bg.png`,
+    zoneBackgrounds: [`${assetHost}/home/zone-bg-1.png`, `${assetHost}/home/zone-bg-2.png`],
+  }
+  const handleLink = createLinkHandler(ctx)
+
+  const feed = createFeedPager<MixRecord>({
+    state,
+    where: 'home/mix/List',
+    ctx,
+    beforeFetch: () => {
+      state.loading = false
+    },
+    fetch: (page) =>
+      request<FeedPage<MixRecord>>('home/mix/List', 'post', {
+        city: storage.get<string>('area') || DEFAULT_CITY,
+        lng: storage.get('lng') ?? DEFAULT_POSITION.longitude,
+        lat: storage.get('lat') ?? DEFAULT_POSITION.latitude,
+        page,
+      }),
+  })
+
+  const popupShown = computed(() => state.showPopup && !!state.popupData.image)
+  const footerText = computed(() => (state.hasMore ? state.loadingText[1] : state.loadingText[2]))
+
+  let stopWaiting: (() => void) | undefined
+
+  /** Resolves once the device is online (at once when it is, or when nobody can tell). */
+  function waitForNetwork(): Promise<void> {
+    return platform.network.getType().then(
+      (type) => {
+        if (type !== 'none') return
+        return new Promise<void>((resolve) => {
+          stopWaiting = platform.network.onChange((status) => {
+            if (!status.isConnected) return
+            stopWaiting?.()
+            stopWaiting = undefined
+            resolve()
+          })
+        })
+      },
+      (error: unknown) => logFailure('home network type')(error),
+    )
+  }
+
+  function storeEntryQuery(query: Record<string, string>): void {
+    for (const key of ['channel', 'pid']) {
+      if (query[key]) storage.set(key, query[key])
+    }
+  }
+
+  function getBanners(): void {
+    request<Banner[] | null>('home/bannerList', 'post')
+      .then((res) => {
+        const banners = Array.isArray(res.data) ? res.data : []
+        state.appBanner = banners.filter((b) => Number(b.type) === HOME_BANNER)
+        state.popupData = banners.find((b) => Number(b.type) === HOME_POPUP) ?? {}
+      })
+      .catch(logFailure('home/bannerList'))
+  }
+
+  function getZones(): void {
+    request<OfferZone[] | null>('car/zoning', 'get', { type: 'mix_zoning' })
+      .then((res) => {
+        if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
+        state.bargain = Array.isArray(res.data) ? res.data : []
+      })
+      .catch(logFailure('home car/zoning'))
+  }
+
+  function getNavigators(): void {
+    request<NavigatorEntry[] | null>('home/navigatorList', 'post', { type: 1 })
+      .then((res) => {
+        state.navList = Array.isArray(res.data) ? res.data : []
+        void feed.loadFirst()
+      })
+      .catch((error: unknown) => {
+        logFailure('home/navigatorList')(error)
+        // No feed page follows, so nothing else would stop the indicator.
+        feed.stopPullDown()
+      })
+  }
+
+  function refresh(): void {
+    getBanners()
+    getZones()
+    getNavigators()
+  }
+
+  function showPopupIfDue(): void {
+    const shownAt = Number(storage.get('popupTime'))
+    const now = Date.now()
+    if (!shownAt || shownAt + POPUP_INTERVAL_MS < now) {
+      state.showPopup = true
+      storage.set('popupTime', now)
+    } else {
+      state.showPopup = false
+    }
+  }
+
+  function closePopup(): void {
+    state.showPopup = false
+    storage.set('popupTime', Date.now())
+  }
+
+  function tapPopup(): void {
+    void goAdv(state.popupData)
+  }
+
+  function tapBanner(banner: Banner): void {
+    void goAdv(banner)
+  }
+
+  function openNavigator(item: NavigatorEntry): void {
+    if (item.path) nav.navigateTo(item.path)
+  }
+
+  function goSearch(): void {
+    handleLink(MIX_SEARCH)
+  }
+
+  function openZone(zone: OfferZone): void {
+    handleLink(`/servicePages/pages/car_zone/car_zone?title=${zone.title}&id=${zone.id}`)
+  }
+
+  function openZoneItem(item: ZoneItem): void {
+    handleLink(
+      Number(item.extType) === 1
+        ? `/pages/car_detail/car_detail?id=${item.id}`
+        : `/servicePages/pages/goods_detail/goods_detail?id=${item.id}`,
+    )
+  }
+
+  function chooseCity(): void {
+    const deniedAt = Number(storage.get('denyLocationTime'))
+    const recentlyDenied = !!deniedAt && deniedAt + LOCATION_COOL_DOWN_MS > Date.now()
+    if (storage.get('hasGetLocation') !== undefined || recentlyDenied) {
+      state.cityVisible = true
+      return
+    }
+    void ensureLocation(() => {
+      const area = storage.get<string>('area')
+      if (area) state.area = area
+      refresh()
+    })
+  }
+
+  function closeCity(): void {
+    state.cityVisible = false
+  }
+
+  /** The picker's confirm: province, city and district names, in that order. */
+  function confirmCity(names: ReadonlyArray<string | number | undefined>): void {
+    const [province = '', city = '', district = ''] = names.map((name) => (name === undefined ? '' : String(name)))
+    state.area = city
+    storage.set('area', city)
+    storage.set('region', [province, city, district])
+    refresh()
+    state.cityVisible = false
+  }
+
+  function backTop(): void {
+    ctx.page.pageScrollTo(0)
+  }
+
+  return {
+    state,
+    tabbarHeight,
+    defaultAreaCode,
+    assets,
+    popupShown,
+    footerText,
+    refresh,
+    closePopup,
+    tapPopup,
+    tapBanner,
+    openNavigator,
+    goSearch,
+    openZone,
+    openZoneItem,
+    chooseCity,
+    closeCity,
+    confirmCity,
+    backTop,
+    onLoad(query: Record<string, string>) {
+      void waitForNetwork().then(() => {
+        storeEntryQuery(query)
+        refresh()
+      })
+    },
+    onShow() {
+      store.cutTab(0)
+      showPopupIfDue()
+    },
+    onPullDownRefresh() {
+      refresh()
+    },
+    onReachBottom() {
+      feed.loadNext()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.showTop = scrollTop > BACK_TO_TOP_AFTER
+    },
+    onUnload() {
+      stopWaiting?.()
+      feed.dispose()
+    },
+  }
+})

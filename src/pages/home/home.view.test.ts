@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { pageEntryKey } from '@/app/page'
+import { registerGlobals } from '@/app/globals'
+import View from './home.vue'
+
+const zone = (id: number, title: string) => ({
+  id,
+  title,
+  list: [
+    { extType: 1, id: id * 10 + 1, name: `${title}车`, imageUrl: '/upload/c.png', tags: ['准新车'], price: 12.58 },
+    {
+      extType: 2,
+      id: id * 10 + 2,
+      name: `${title}洗车`,
+      goods: { coverImg: '/upload/g.png', saleCount: 5, salePrice: '39.90', price: '59.00' },
+    },
+    { extType: 1, id: id * 10 + 3, name: `${title}第三`, imageUrl: '/upload/d.png', tags: [], price: 9 },
+  ],
+})
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.nav.reLaunch('/pages/home/home')
+  app.fake.reply('car/zoning', 0, [zone(1, '特价'), zone(2, '养车')])
+  app.fake.reply('home/navigatorList', 0, [
+    { title: '新车', labelImage: '/upload/n.png', path: '/pages/new/new?is_new=1' },
+  ])
+  app.fake.reply('home/mix/List', 0, {
+    records: [{ type: 1, car: { id: 7, imageUrl: '/upload/c.png', name: '速腾', price: 12.58 } }],
+    pages: 2,
+  })
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function mountScreen() {
+  const entry = app.nav.top()!
+  const wrapper = mount(View, {
+    global: {
+      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      provide: { [pageEntryKey as symbol]: entry },
+    },
+    attachTo: document.body,
+  })
+  for (let i = 0; i < 4; i += 1) await flushPromises()
+  return { wrapper, state: entry.instance!.state as Record<string, unknown> }
+}
+
+describe('the home view', () => {
+  it('covers the top with placeholder shapes until the feed is asked for', async () => {
+    app.fake.serve('home/navigatorList', 'pending')
+    app.fake.reply('home/bannerList', 0, [])
+    const { wrapper } = await mountScreen()
+    expect(wrapper.find('.home__placeholder').exists()).toBe(true)
+    expect(wrapper.find('[data-test="city"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('draws the head, one box per zone with its first two items, and the footer', async () => {
+    app.fake.reply('home/bannerList', 0, [])
+    const { wrapper } = await mountScreen()
+    expect(wrapper.find('.home__placeholder').exists()).toBe(false)
+    expect(wrapper.get('[data-test="city"]').text()).toBe('太原市')
+    expect(wrapper.get('[data-test="search"]').text()).toBe('搜您喜欢')
+    const zones = wrapper.findAll('[data-test="zone"]')
+    expect(zones.map((z) => z.findAll('.home__zone-name').map((n) => n.text()))).toEqual([
+      ['特价车', '特价洗车'],
+      ['养车车', '养车洗车'],
+    ])
+    expect(zones[0].text()).toContain('12.58万')
+    expect(zones[0].text()).toContain('已售5份')
+    expect(zones[0].text()).toContain('¥39.90¥59.00')
+    expect(wrapper.get('.home__footer').text()).toBe('加载中...')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['with an image', '/upload/pop.png', true],
+    ['without an image', '', false],
+  ])('draws the due advert popup only %s', async (_case, image, shown) => {
+    app.fake.reply('home/bannerList', 0, [{ id: 2, type: 3, image, transType: 7, transParam: '5' }])
+    const { wrapper } = await mountScreen()
+    expect(wrapper.find('.home__popup-img').exists()).toBe(shown)
+    if (shown) {
+      await wrapper.get('[data-test="popup-close"]').trigger('click')
+      expect(wrapper.find('.home__popup-img').exists()).toBe(false)
+      expect(app.fake.storage.get('popupTime')).toEqual(expect.any(Number))
+    }
+    wrapper.unmount()
+  })
+})
