@@ -30,7 +30,9 @@ export function sandboxRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const phoneOf = (query: unknown) => String((query as Record<string, unknown>).phone ?? '')
   // Closed tools answer like a path that does not exist, so they give nothing away.
   const onRequest = async (_request: unknown, reply: FastifyReply) => {
-    const listening = app.server.listening ? app.addresses().map((info) => info.address) : []
+    const listening = app.server.listening
+      ? app.addresses().map((info) => (typeof info === 'string' ? info : info.address))
+      : []
     if (!sandboxToolsOpen(listening)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   }
 

@@ -300,7 +300,7 @@ CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   logo TEXT NOT NULL,
-  score INTEGER NOT NULL DEFAULT 5,
+  score REAL NOT NULL DEFAULT 5,
   label TEXT NOT NULL DEFAULT '',       -- tags separated by single blanks
   service_time TEXT NOT NULL,
   province TEXT NOT NULL,
