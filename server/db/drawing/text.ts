@@ -39,7 +39,7 @@ export function escapeXml(value: string): string {
 /** Width of a text in em: CJK glyphs are one em wide, Latin letters and digits about half. */
 export function textEm(value: string): number {
   let em = 0
-  for (const char of value) em += /[\u0000-\u00ff]/.test(char) ? 0.56 : 1
+  for (const char of value) em += (char.codePointAt(0) ?? 0) < 0x100 ? 0.56 : 1
   return em
 }
 
