@@ -38,7 +38,10 @@ function lines(caption: string, em: number): string[] {
   return [head, clip(chars.join(''), em)]
 }
 
-/** A goods or service card: the caption on the palette colour with a fitting icon. */
+/**
+ * A goods or service card: a fitting icon in a halo over the caption, all centred and
+ * inside the middle square, so the lists that crop it square still show it whole.
+ */
 export function cardPicture(
   label: string,
   sublabel: string,
@@ -47,27 +50,31 @@ export function cardPicture(
   height = 500,
   iconName = iconFor(`${label} ${sublabel}`) ?? 'car',
 ): string {
-  const iconSize = Math.round(Math.min(height * 0.5, width * 0.34))
-  const font = Math.round(Math.min(height * 0.13, width * 0.075))
-  const captionLines = lines(label, (width * 0.56) / font)
-  const top = height * 0.42 - (captionLines.length - 1) * font * 0.6
+  const safe = Math.min(width, height) * 0.9
+  const iconSize = Math.round(height * 0.3)
+  const font = Math.round(height * 0.1)
+  const captionLines = lines(label, safe / font)
+  const top = height * 0.66 - (captionLines.length - 1) * font * 0.55
+  const subFont = Math.round(font * 0.55)
   const body =
     `<rect width="100%" height="100%" fill="url(#c)"/>` +
-    `<circle cx="${width * 0.8}" cy="${height * 0.48}" r="${iconSize * 0.82}" fill="#fff" opacity="0.14"/>` +
-    `<circle cx="${width * 0.96}" cy="${height * 0.05}" r="${height * 0.3}" fill="#fff" opacity="0.08"/>` +
-    icon(iconName, width * 0.8 - iconSize / 2, height * 0.48 - iconSize / 2, iconSize, '#fff', 1.6) +
-    captionLines.map((line, i) => text(width * 0.07, top + i * font * 1.25, font, line, { weight: 700 })).join('') +
-    (sublabel
-      ? text(
-          width * 0.07,
-          top + captionLines.length * font * 1.25 + font * 0.2,
-          Math.round(font * 0.55),
-          clip(sublabel, (width * 0.56) / (font * 0.55)),
-          {
-            opacity: 0.85,
-          },
-        )
-      : '')
+    `<circle cx="${width * 0.92}" cy="${height * 0.08}" r="${height * 0.34}" fill="#fff" opacity="0.08"/>` +
+    `<circle cx="${width * 0.06}" cy="${height * 0.95}" r="${height * 0.26}" fill="#fff" opacity="0.07"/>` +
+    `<circle cx="${width / 2}" cy="${height * 0.32}" r="${iconSize * 0.78}" fill="#fff" opacity="0.16"/>` +
+    icon(iconName, width / 2 - iconSize / 2, height * 0.32 - iconSize / 2, iconSize, '#fff', 1.6) +
+    captionLines
+      .map((line, i) => text(width / 2, top + i * font * 1.2, font, line, { weight: 700, anchor: 'middle' }))
+      .join('') +
+    text(
+      width / 2,
+      top + (captionLines.length - 1) * font * 1.2 + font * 1.05,
+      subFont,
+      clip(sublabel, safe / subFont),
+      {
+        opacity: 0.85,
+        anchor: 'middle',
+      },
+    )
   return svg(width, height, body, gradient('c', shade(colour, 0.1), shade(colour, -0.18)))
 }
 

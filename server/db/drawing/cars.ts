@@ -125,21 +125,30 @@ export function carPicture(spec: CarPictureSpec): string {
   const width = spec.width ?? 750
   const height = spec.height ?? 500
   const { defs, shape } = carSide(spec.body, spec.paint)
+  // Title and car stay inside the middle square, which the lists crop covers to.
+  const safe = Math.min(width, height)
   const textRoom = spec.title ? Math.round(height * 0.3) : 0
-  const scale = Math.min((width * 0.86) / 600, (height - textRoom - height * 0.06) / 225)
+  const scale = spec.title
+    ? Math.min((safe * 0.98) / 600, (height - textRoom - height * 0.06) / 225)
+    : Math.min((width * 0.94) / 600, (height * 0.92) / 225)
   const x = (width - 600 * scale) / 2
   const y = height - 225 * scale - height * 0.04
   const flip = spec.mirrored ? `translate(${600 * scale} 0) scale(-1 1) ` : ''
   const car = `<g transform="translate(${+x.toFixed(1)} ${+y.toFixed(1)}) ${flip}scale(${+scale.toFixed(4)})">${shape}</g>`
   if (spec.cutout) return svg(width, height, car, defs)
+  const titleFont = fitFont(spec.title ?? '', safe * 0.92, Math.round(height * 0.1))
   const title = spec.title
-    ? text(width * 0.06, height * 0.15, fitFont(spec.title, width * 0.88, Math.round(height * 0.1)), spec.title, {
-        fill: '#1f2329',
-        weight: 700,
-      }) +
-      (spec.subtitle
-        ? text(width * 0.06, height * 0.235, Math.round(height * 0.05), clip(spec.subtitle, 26), { fill: '#5b6470' })
-        : '')
+    ? text(width / 2, height * 0.15, titleFont, spec.title, { fill: '#1f2329', weight: 700, anchor: 'middle' }) +
+      text(
+        width / 2,
+        height * 0.235,
+        Math.round(height * 0.05),
+        clip(spec.subtitle ?? '', (safe * 0.92) / Math.round(height * 0.05)),
+        {
+          fill: '#5b6470',
+          anchor: 'middle',
+        },
+      )
     : ''
   const ground =
     `<rect width="100%" height="100%" fill="url(#bg)"/>` +
