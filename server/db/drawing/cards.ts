@@ -32,9 +32,17 @@ function lines(caption: string, em: number): string[] {
     while (words.length > 0 && textEm([...first, words[0]].join(' ')) <= em) first.push(words.shift()!)
     return [first.join(' '), clip(words.join(' '), em)]
   }
+  // Two balanced lines where the caption fits in two, so no glyph is left alone below.
   const chars = [...caption]
+  const half = textEm(caption) <= em * 2 ? textEm(caption) / 2 : em
   let head = ''
-  while (chars.length > 0 && textEm(head + chars[0]) <= em) head += chars.shift()
+  while (chars.length > 0 && textEm(head + chars[0]) <= Math.min(em, half + 0.5)) head += chars.shift()
+  // Numbers and Latin words stay whole.
+  const latin = /[0-9A-Za-z#.%]/
+  while (head.length > 1 && chars.length > 0 && latin.test(head.at(-1)!) && latin.test(chars[0]!)) {
+    chars.unshift(head.at(-1)!)
+    head = head.slice(0, -1)
+  }
   return [head, clip(chars.join(''), em)]
 }
 

@@ -37,7 +37,7 @@ export function icon(name: string, x: number, y: number, size: number, colour: s
 const KEYWORD_ICONS: Array<[RegExp, string]> = [
   [/秒杀|限时|抢购/, 'bolt'],
   [/洗车|清洗|精洗/, 'wash'],
-  [/镀晶|美容|打蜡|贴膜|内饰清洁|镀膜/, 'sparkles'],
+  [/镀晶|美容|打蜡|贴膜|清洁|镀膜/, 'sparkles'],
   [/保养|机油|机滤/, 'engine'],
   [/维修|定位|钣金|喷漆|轮胎|刹车/, 'tool'],
   [/加油|油站/, 'gas-station'],
