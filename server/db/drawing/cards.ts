@@ -86,7 +86,7 @@ export function cardPicture(
   return svg(width, height, body, gradient('c', shade(colour, 0.1), shade(colour, -0.18)))
 }
 
-export interface BannerSpec {
+export interface BannerDrawing {
   headline: string
   subline?: string
   colour: string
@@ -100,7 +100,7 @@ export interface BannerSpec {
 }
 
 /** A wide campaign banner: headline, a line under it, a pill button, art on the right. */
-export function bannerPicture(spec: BannerSpec): string {
+export function bannerPicture(spec: BannerDrawing): string {
   const width = spec.width ?? 750
   const height = spec.height ?? 340
   const font = fitFont(spec.headline, width * 0.56, Math.round(height * 0.17))

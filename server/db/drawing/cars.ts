@@ -106,7 +106,7 @@ export function carSide(body: CarBody, paint: string, id = 'c'): { defs: string;
   return { defs, shape }
 }
 
-export interface CarPictureSpec {
+export interface CarDrawing {
   body: CarBody
   paint: string
   /** Make and model, in Chinese, the picture's headline. */
@@ -121,7 +121,7 @@ export interface CarPictureSpec {
 }
 
 /** A car picture: the side view on a studio ground with its make and model. */
-export function carPicture(spec: CarPictureSpec): string {
+export function carPicture(spec: CarDrawing): string {
   const width = spec.width ?? 750
   const height = spec.height ?? 500
   const { defs, shape } = carSide(spec.body, spec.paint)
