@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
+import { anchorFlashSales } from './flashSales.ts'
 import { schemaSql, SCHEMA_VERSION } from './schema.ts'
 import { seedDatabase } from './seed.ts'
 
@@ -33,5 +34,6 @@ export function openDatabase(file: string, options: OpenOptions): Database.Datab
     seedDatabase(db, { uploadDir: options.uploadDir, assetsDir: options.assetsDir, now: options.now() })
     db.prepare("INSERT INTO settings (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION))
   }
+  anchorFlashSales(db, options.now())
   return db
 }
