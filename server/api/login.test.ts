@@ -231,6 +231,11 @@ describe('quick sign-in through WeChat', () => {
 })
 
 describe('SMS codes of one number', () => {
+  beforeEach(() => {
+    // the limits themselves are under test here: the server's own settings apply
+    sandbox.app.sandbox.smsMinIntervalS = undefined
+    sandbox.app.sandbox.smsMaxPerHour = undefined
+  })
   const send = (phone = NEW_PHONE) =>
     sandbox.call('POST', '/api/login/getPhoneCheckCode', { phoneNum: phone, sign: sign(phone) })
   const inbox = async (phone = NEW_PHONE) =>

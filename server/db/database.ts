@@ -19,6 +19,12 @@ export interface OpenOptions {
  */
 export function openDatabase(file: string, options: OpenOptions): Database.Database {
   mkdirSync(dirname(file), { recursive: true })
+  const version = options.reset ? undefined : seededVersion(file)
+  if (version !== undefined && version !== String(SCHEMA_VERSION)) {
+    // a database of older tables would fail in odd places: the sandbox holds nothing worth keeping
+    console.warn(`[sandbox] ${file} was made for older tables; seeding it again`)
+    options = { ...options, reset: true }
+  }
   if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true })
     rmSync(join(options.uploadDir, 'seed'), { recursive: true, force: true })
@@ -36,4 +42,19 @@ export function openDatabase(file: string, options: OpenOptions): Database.Datab
   }
   anchorFlashSales(db, options.now())
   return db
+}
+
+/** The schema version a database file was seeded for, if it exists and was seeded. */
+function seededVersion(file: string): string | undefined {
+  let db: Database.Database | undefined
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true })
+    const row = db.prepare("SELECT value FROM settings WHERE key = 'schema_version'").get() as
+      { value: string } | undefined
+    return row?.value
+  } catch {
+    return undefined
+  } finally {
+    db?.close()
+  }
 }

@@ -15,7 +15,7 @@
  *   `members.shop_role`: a member works for at most one store, which is all the store
  *   staff screens need.
  */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS settings (
