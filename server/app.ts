@@ -8,6 +8,7 @@ import { carRoutes } from './api/car.ts'
 import { homeRoutes } from './api/home.ts'
 import { loginRoutes } from './api/login.ts'
 import { memberRoutes } from './api/member.ts'
+import { orderRoutes } from './api/order.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
@@ -111,6 +112,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   fileRoutes(app, ctx)
   pageRoutes(app)
   sandboxRoutes(app, ctx)
+  await orderRoutes(app, ctx)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(join(distDir, 'index.html'))) {
