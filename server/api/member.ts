@@ -163,7 +163,7 @@ interface MemberCouponRow {
 }
 
 /** Coupon kinds as the coupon screen counts them: "0" is every kind together. */
-const COUPON_KINDS = ['0', '1', '2', '3'] as const
+type CouponKind = '0' | '1' | '2' | '3'
 const COUPON_PAGE_SIZE = 10
 const COUPON_PAGE_LIMIT = 1000
 
@@ -229,9 +229,9 @@ function memberCouponRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const counted = db
       .prepare(`SELECT type, COUNT(*) AS n FROM member_coupons WHERE ${common.join(' AND ')} GROUP BY type`)
       .all(params) as Array<{ type: number; n: number }>
-    const extensionMap: Record<(typeof COUPON_KINDS)[number], number> = { '0': 0, '1': 0, '2': 0, '3': 0 }
+    const extensionMap: Record<CouponKind, number> = { '0': 0, '1': 0, '2': 0, '3': 0 }
     for (const { type, n } of counted) {
-      extensionMap[String(type) as (typeof COUPON_KINDS)[number]] = n
+      extensionMap[String(type) as CouponKind] = n
       extensionMap['0'] += n
     }
 
