@@ -71,9 +71,8 @@ describe('the payment window', () => {
     expect(page.state).toMatchObject({ hours: '00', minutes: '20', seconds: '00' })
     await vi.advanceTimersByTimeAsync(61_000)
     expect(page.state).toMatchObject({ minutes: '18', seconds: '59' })
-    page.onShow?.()
-    await settle()
-    expect(fake.requestsTo('order/orderInfo')).toHaveLength(1)
+    // loaded once: a later display (back from the payment app) asks nothing again
+    expect('onShow' in page).toBe(false)
   })
 
   it.each([

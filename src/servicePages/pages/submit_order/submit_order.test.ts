@@ -92,7 +92,7 @@ describe('loading the goods, coupons and membership', () => {
 
   it('preselects against the member price only once the late membership reply is in', async () => {
     const membership = deferred()
-    const { fake, page } = open(GOODS, {
+    const { page } = open(GOODS, {
       coupons: [COUPONS[1]],
       script: ({ fake }) => fake.serve('member/memberInfo', () => membership.promise),
     })

@@ -45,7 +45,7 @@ function detail(orderStatus: number, refundStatus?: number, extra: Record<string
   }
 }
 
-function open(answer: FakeAnswer | Record<string, unknown>) {
+function open(answer: Exclude<FakeAnswer, 'pending'> | Record<string, unknown>) {
   const app = createTestApp()
   app.nav.reLaunch('/pages/user/user')
   app.fake.serve(
@@ -99,7 +99,7 @@ describe('loading', () => {
   it.each([
     { name: 'an answer', answer: detail(1), toasts: [] },
     { name: 'a refusal', answer: { body: { code: 404, msg: '订单不存在', data: null } }, toasts: ['订单不存在'] },
-    { name: 'a lost reply', answer: { fail: 'network' } as FakeAnswer, toasts: [] },
+    { name: 'a lost reply', answer: { fail: 'network' as const }, toasts: [] },
   ])('shows "加载中..." on every display and closes it after $name', async ({ answer, toasts }) => {
     const { fake, page } = open(answer)
     await settle()

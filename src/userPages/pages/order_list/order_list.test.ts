@@ -54,7 +54,7 @@ describe('the list head', () => {
 })
 
 describe('tabs and filters', () => {
-  it.each([
+  it.each<{ query: Record<string, string>; highlighted: string[]; orderStatus: string }>([
     { query: {}, highlighted: [], orderStatus: '' },
     { query: { type: '999' }, highlighted: ['全部'], orderStatus: '' },
     { query: { type: '0' }, highlighted: ['待支付'], orderStatus: '0' },
