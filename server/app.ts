@@ -8,6 +8,8 @@ import { carRoutes } from './api/car.ts'
 import { homeRoutes } from './api/home.ts'
 import { loginRoutes } from './api/login.ts'
 import { memberRoutes } from './api/member.ts'
+import { orderRoutes } from './api/order.ts'
+import { serviceRoutes } from './api/services.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
@@ -98,6 +100,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       memberRoutes(api, ctx)
       homeRoutes(api, ctx)
       carRoutes(api, ctx)
+      serviceRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -111,6 +114,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   fileRoutes(app, ctx)
   pageRoutes(app)
   sandboxRoutes(app, ctx)
+  await orderRoutes(app, ctx)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(join(distDir, 'index.html'))) {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember, signedIn } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
-import { apiFail, apiOk } from '../lib/envelope.ts'
+import { apiFail, apiOk, Refusal } from '../lib/envelope.ts'
+import { fieldsOf, pageNumber, text } from '../lib/fields.ts'
 import { dateTime, yuan } from '../lib/format.ts'
+import { contentPage, pageWindow } from '../lib/paging.ts'
 
 const DAY = 24 * 3600_000
 
@@ -90,6 +92,7 @@ export function memberRecord(ctx: SandboxContext, memberId: number) {
 export function memberRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
   const guard = { preHandler: requireMember(ctx) }
+  memberCouponRoutes(app, ctx)
 
   app.post('/member/memberInfo', guard, async (request) => {
     const record = memberRecord(ctx, signedIn(request))
@@ -142,5 +145,113 @@ export function memberRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return templates.length
     })()
     return granted > 0 ? apiOk({ granted }, '新人礼包已发放') : apiOk({ granted: 0 }, '新人礼包已领取过')
+  })
+}
+
+interface MemberCouponRow {
+  id: number
+  type: number
+  use_type: number
+  name: string
+  full_amount_cents: number
+  discount_amount_cents: number
+  goods_id: number | null
+  order_id: number | null
+  status: number
+  use_desc: string
+  expire_at: number
+}
+
+/** Coupon kinds as the coupon screen counts them: "0" is every kind together. */
+type CouponKind = '0' | '1' | '2' | '3'
+const COUPON_PAGE_SIZE = 10
+const COUPON_PAGE_LIMIT = 1000
+
+/**
+ * A coupon's state as the member sees it: an unused coupon whose validity ran out is
+ * expired (2) even though nobody marked it so.
+ */
+const EFFECTIVE_STATUS = 'CASE WHEN status = 0 AND expire_at <= @now THEN 2 ELSE status END'
+
+/** The coupon list's filters from the request; undefined filters are not applied. */
+function couponFilters(fields: Record<string, unknown>) {
+  const type = text(fields, 'type').trim()
+  const status = text(fields, 'status').trim()
+  const goodsId = text(fields, 'goodsId').trim()
+  const rows = text(fields, 'rows').trim()
+  if (type !== '' && !['1', '2', '3'].includes(type)) throw new Refusal('优惠券类型不正确')
+  if (status !== '' && !['0', '1', '2'].includes(status)) throw new Refusal('优惠券状态不正确')
+  if (goodsId !== '' && !/^\d{1,15}$/.test(goodsId)) throw new Refusal('商品编号不正确')
+  if (rows !== '' && !/^\d{1,5}$/.test(rows)) throw new Refusal('每页条数不正确')
+  return {
+    type: type === '' ? undefined : Number(type),
+    status: status === '' ? undefined : Number(status),
+    goodsId: goodsId === '' ? undefined : Number(goodsId),
+    size: rows === '' ? COUPON_PAGE_SIZE : Math.min(Math.max(Number(rows), 1), COUPON_PAGE_LIMIT),
+  }
+}
+
+/** A member coupon as the coupon screen and the order form read it. */
+function memberCoupon(row: MemberCouponRow) {
+  return {
+    id: row.id,
+    couponsId: row.type === 3 && row.order_id !== null ? row.order_id : '',
+    type: row.type,
+    useType: row.use_type,
+    status: row.status,
+    name: row.name,
+    fullAmount: yuan(row.full_amount_cents),
+    discountAmount: yuan(row.discount_amount_cents),
+    goodsId: row.goods_id ?? '',
+    expireTime: dateTime(row.expire_at),
+    useDesc: row.use_desc,
+  }
+}
+
+/** The signed-in member's coupons, in the content form, with the count of each kind. */
+function memberCouponRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx
+  const guard = { preHandler: requireMember(ctx) }
+
+  app.post('/member/memberCouponList', guard, async (request) => {
+    const fields = fieldsOf(request)
+    const filters = couponFilters(fields)
+    const page = pageNumber(fields, 'page')
+    const params = { member: signedIn(request), now: ctx.now(), status: filters.status, goods: filters.goodsId }
+    // A goods id asks for the coupons that goods can take: those limited to it and those for any goods.
+    const common = [
+      'member_id = @member',
+      filters.status === undefined ? '' : `${EFFECTIVE_STATUS} = @status`,
+      filters.goodsId === undefined ? '' : '(goods_id IS NULL OR goods_id = @goods)',
+    ].filter(Boolean)
+
+    // The counts ignore the kind filter: they label every tab, whichever tab asked.
+    const counted = db
+      .prepare(`SELECT type, COUNT(*) AS n FROM member_coupons WHERE ${common.join(' AND ')} GROUP BY type`)
+      .all(params) as Array<{ type: number; n: number }>
+    const extensionMap: Record<CouponKind, number> = { '0': 0, '1': 0, '2': 0, '3': 0 }
+    for (const { type, n } of counted) {
+      extensionMap[String(type) as CouponKind] = n
+      extensionMap['0'] += n
+    }
+
+    const where = [...common, filters.type === undefined ? '' : 'type = @type'].filter(Boolean).join(' AND ')
+    const listParams = { ...params, type: filters.type }
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM member_coupons WHERE ${where}`).get(listParams) as {
+      total: number
+    }
+    const window = pageWindow(total, page, filters.size)
+    // Usable coupons first, the soonest to expire on top; then used and expired ones, newest first.
+    const rows = db
+      .prepare(
+        `SELECT id, type, use_type, name, full_amount_cents, discount_amount_cents, goods_id, order_id,
+                ${EFFECTIVE_STATUS} AS status, use_desc, expire_at
+         FROM member_coupons WHERE ${where}
+         ORDER BY CASE WHEN ${EFFECTIVE_STATUS} = 0 THEN 0 ELSE 1 END,
+                  CASE WHEN ${EFFECTIVE_STATUS} = 0 THEN expire_at ELSE -expire_at END, id DESC
+         LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...listParams, limit: window.size, offset: window.offset }) as MemberCouponRow[]
+    return apiOk({ ...contentPage(rows.map(memberCoupon), window), extensionMap })
   })
 }

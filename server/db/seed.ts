@@ -4,6 +4,7 @@ import { bodyOfLevel, paintOf, type CarBody } from './drawing/cars.ts'
 import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
+import { seedMine } from './seed-mine.ts'
 import {
   ASSET_PICTURES,
   CAR_TAGS,
@@ -1263,5 +1264,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     )
 
     void plainUserId
+    seedMine(db, { insert, now })
   })()
 }

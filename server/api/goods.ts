@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SandboxContext } from '../lib/context.ts'
+import { apiOk, Refusal } from '../lib/envelope.ts'
+import { fieldsOf, int, num } from '../lib/fields.ts'
+import { dateTime, distanceMetres, positionOf, yuan } from '../lib/format.ts'
+import { fileUrl } from '../lib/urls.ts'
+
+/** How many of a store's newest reviews travel with a goods record. */
+export const GOODS_REVIEW_COUNT = 10
+
+interface GoodsRow {
+  id: number
+  type: number
+  name: string
+  cover_img: string
+  detail_html: string
+  sale_price_cents: number
+  price_cents: number
+  vip_price_cents: number
+  sale_count: number
+  sale_ends_at: number | null
+  store_id: number
+  store_name: string
+  service_time: string
+  score: number
+  lat: number
+  lng: number
+  category_name: string
+}
+
+interface ReviewRow {
+  avatar: string
+  wxname: string
+  created_at: number
+  shop_score: number
+  service_score: number
+  quality_score: number
+  good_name: string
+  store_name: string
+}
+
+/** Whole seconds until a flash sale ends, counted from the server's clock at each call. */
+export function secondsLeft(ctx: SandboxContext, endsAt: number | null): number {
+  if (endsAt === null) return 0
+  return Math.max(0, Math.floor((endsAt - ctx.now()) / 1000))
+}
+
+/** A store's reviews, newest first, as the review rows of the goods record and the review list. */
+export function storeReviews(ctx: SandboxContext, storeId: number, limit: number, offset = 0): ReviewRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT m.avatar, m.wxname, r.created_at, r.shop_score, r.service_score, r.quality_score, r.good_name,
+              s.name AS store_name
+         FROM reviews r JOIN members m ON m.id = r.member_id JOIN stores s ON s.id = r.store_id
+        WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(storeId, limit, offset) as ReviewRow[]
+}
+
+export function reviewCount(ctx: SandboxContext, storeId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE store_id = ?').get(storeId) as { n: number }).n
+}
+
+/** The goods record every goods screen reads (detail, order submission). */
+function goodsRecord(ctx: SandboxContext, request: FastifyRequest, row: GoodsRow, lat?: number, lng?: number) {
+  const pictures = ctx.db
+    .prepare("SELECT url FROM pictures WHERE owner_kind = 'goods' AND owner_id = ? ORDER BY sort, id")
+    .all(row.id) as Array<{ url: string }>
+  const position = positionOf(lat, lng)
+  return {
+    id: row.id,
+    type: row.type,
+    goodName: row.name,
+    goodImg: pictures.map((p) => fileUrl(request, p.url)).join(','),
+    coverImg: row.cover_img,
+    salePrice: yuan(row.sale_price_cents),
+    price: yuan(row.price_cents),
+    vipPrice: yuan(row.vip_price_cents),
+    serviceInfo: row.category_name,
+    saleCount: row.sale_count,
+    leftTime: row.type === 2 ? secondsLeft(ctx, row.sale_ends_at) : 0,
+    shopId: row.store_id,
+    shopName: row.store_name,
+    ...(position ? { distance: distanceMetres(position.lat, position.lng, row.lat, row.lng) } : {}),
+    serviceTime: row.service_time,
+    score: row.score,
+    commentCount: reviewCount(ctx, row.store_id),
+    commentList: storeReviews(ctx, row.store_id, GOODS_REVIEW_COUNT).map((review) => ({
+      avatar: review.avatar ? fileUrl(request, review.avatar) : '',
+      name: review.wxname,
+      createTime: dateTime(review.created_at),
+      shopScore: review.shop_score,
+      serviceScore: review.service_score,
+      qualityScore: review.quality_score,
+    })),
+    goodDetail: row.detail_html,
+  }
+}
+
+/** The goods family of the default service. */
+export function goodsRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/goods/goodInfo', async (request) => {
+    const fields = fieldsOf(request)
+    const id = int(fields, 'id')
+    const row =
+      id === undefined
+        ? undefined
+        : (ctx.db
+            .prepare(
+              `SELECT g.id, g.type, g.name, g.cover_img, g.detail_html, g.sale_price_cents, g.price_cents,
+                      g.vip_price_cents, g.sale_count, g.sale_ends_at, s.id AS store_id, s.name AS store_name,
+                      s.service_time, s.score, s.lat, s.lng, sc.name AS category_name
+                 FROM goods g JOIN stores s ON s.id = g.store_id JOIN service_categories sc ON sc.id = g.category_id
+                WHERE g.id = ? AND g.on_sale = 1`,
+            )
+            .get(id) as GoodsRow | undefined)
+    if (!row) throw new Refusal('商品不存在或已下架', 404)
+    return apiOk(goodsRecord(ctx, request, row, num(fields, 'lat'), num(fields, 'lng')))
+  })
+}

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { pageEntryKey } from '@/app/page'
+import { registerGlobals } from '@/app/globals'
+import View from './submit_order.vue'
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.nav.reLaunch('/pages/home/home')
+  app.nav.navigateTo('/servicePages/pages/submit_order/submit_order?id=12')
+  app.fake
+    .reply('member/memberCouponList', 0, { content: [{ id: 31, name: '立减5元', useType: 2, discountAmount: '5.00' }] })
+    .reply('member/memberInfo', 0, { integral: 120, memberVipViewModel: { ifVip: 0 } })
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function mountGoods(type: number) {
+  app.fake.reply('goods/goodInfo', 0, {
+    id: 12,
+    type,
+    shopId: 3,
+    shopName: '驰远汽车服务中心',
+    goodName: '标准洗车',
+    salePrice: '19.90',
+    vipPrice: '17.90',
+  })
+  const wrapper = mount(View, {
+    global: {
+      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+    },
+    attachTo: document.body,
+  })
+  const page = app.nav.top()!.instance!
+  page.onShow?.()
+  await flushPromises()
+  await flushPromises()
+  return wrapper
+}
+
+describe('the submission form as drawn', () => {
+  it('shows points and the preselected coupon for regular goods', async () => {
+    const wrapper = await mountGoods(1)
+    expect(wrapper.text()).toContain('共 120 积分')
+    expect(wrapper.find('[data-test="coupon-row"]').text()).toContain('-¥5.00')
+    expect(wrapper.find('[data-test="total"]').text()).toBe('¥14.9')
+    expect(wrapper.find('[data-test="time"]').text()).toBe('请选择')
+    wrapper.unmount()
+  })
+
+  it('hides the coupon rows of a flash sale but still lowers its total', async () => {
+    const wrapper = await mountGoods(2)
+    expect(wrapper.find('[data-test="coupon-row"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('积分抵扣')
+    expect(wrapper.find('[data-test="total"]').text()).toBe('¥14.9')
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,88 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { closeLoadingAfter } from '@/utils/login'
+import { logFailure } from '@/utils/request'
+import { positionFields } from '@/servicePages/pages/pay/payWindow'
+import type { OrderDetail } from '../order_detail/order_detail'
+import { createSubmission, SUCCESS_TOAST_MS } from './followUp'
+
+/** What the reason row shows before a choice. */
+export const NO_REASON = '至少选择一项原因'
+
+export default definePage(({ request, storage, ui, nav, query }) => {
+  const state = reactive({
+    id: query.id ?? '',
+    info: {} as OrderDetail,
+    reasons: [] as string[],
+    reason: '',
+    remark: '',
+    showReasons: false,
+  })
+  const submission = createSubmission()
+
+  async function getInfo() {
+    try {
+      const res = await request('order/orderInfo', 'post', { id: state.id, ...positionFields(storage) })
+      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
+      state.info = res.data ?? {}
+    } catch (error) {
+      logFailure('apply_refund orderInfo')(error)
+    }
+  }
+
+  async function getReasons() {
+    try {
+      const res = await request('common/getOrderRefundReason', 'post')
+      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
+      ui.hideLoading()
+      state.reasons = Array.isArray(res.data) ? res.data.map(String) : []
+    } catch (error) {
+      closeLoadingAfter(error)
+      logFailure('apply_refund getOrderRefundReason')(error)
+    }
+  }
+
+  function getData() {
+    ui.showLoading({ title: '加载中...', mask: true })
+    return Promise.all([getInfo(), getReasons()])
+  }
+
+  function chooseReason(reason: string) {
+    state.reason = reason
+    state.showReasons = false
+  }
+
+  async function submit() {
+    if (!submission.idle) return
+    if (!state.reason) return ui.toast({ title: '请选择原因', icon: 'none', mask: true })
+    submission.begin()
+    ui.showLoading({ title: '提交中...', mask: true })
+    try {
+      const res = await request('order/refundOrder', 'post', {
+        refundReason: state.reason,
+        remark: state.remark,
+        orderId: state.id,
+      })
+      if (res.code !== 0) {
+        submission.end()
+        return ui.toast({ title: res.msg, icon: 'none' })
+      }
+      ui.toast({ title: String(res.data ?? res.msg), icon: 'none', mask: true, duration: SUCCESS_TOAST_MS })
+      submission.succeeded(() => nav.navigateBack())
+    } catch (error) {
+      submission.end()
+      closeLoadingAfter(error)
+      logFailure('apply_refund refundOrder')(error)
+    }
+  }
+
+  return {
+    state,
+    chooseReason,
+    submit,
+    openReasons: () => (state.showReasons = true),
+    closeReasons: () => (state.showReasons = false),
+    onShow: () => void getData(),
+    onUnload: () => submission.dispose(),
+  }
+})
