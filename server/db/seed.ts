@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { writePicture, type PictureSpec } from './pictures.ts'
+import { seedServices } from './seed-services.ts'
 import {
   ASSET_PICTURES,
   CAR_TAGS,
@@ -1154,5 +1155,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     )
 
     void plainUserId
+    seedServices(db, { insert, picture, gallery, now })
   })()
 }
