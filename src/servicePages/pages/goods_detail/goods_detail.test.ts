@@ -66,7 +66,6 @@ describe('goods detail', () => {
     vi.advanceTimersByTime(1000)
     expect(clock(page)).toBe('100:00:00')
     fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 50 }))
-    page.onHide?.()
     page.onShow!()
     await flush(30)
     vi.advanceTimersByTime(1000)
