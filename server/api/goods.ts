@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, int, num } from '../lib/fields.ts'
+import { fieldsOf, int, num, pageNumber, text, type Fields } from '../lib/fields.ts'
 import { dateTime, distanceMetres, positionOf, yuan } from '../lib/format.ts'
+import { contentPage, pageWindow } from '../lib/paging.ts'
+import { ALL_CATEGORIES } from './shopList.ts'
 import { fileUrl } from '../lib/urls.ts'
 
 /** How many of a store's newest reviews travel with a goods record. */
@@ -97,6 +99,77 @@ function goodsRecord(ctx: SandboxContext, request: FastifyRequest, row: GoodsRow
   }
 }
 
+interface ListRow {
+  id: number
+  type: number
+  name: string
+  cover_img: string
+  sale_price_cents: number
+  price_cents: number
+  sale_count: number
+  sale_ends_at: number | null
+  store_id: number
+  store_name: string
+  lat: number
+  lng: number
+  category_name: string
+}
+
+function pageSize(fields: Fields): number {
+  const rows = int(fields, 'rows')
+  return rows !== undefined && rows >= 1 && rows <= 50 ? rows : 10
+}
+
+/**
+ * `goods/goodsList`: a store's goods (`shopId`, by category) or all flash sales (`type` 2).
+ * Flash sales still running come first, the soonest to end leading; ended ones follow, so
+ * the list never reorders while its countdowns run.
+ */
+function goodsList(ctx: SandboxContext, request: FastifyRequest, fields: Fields) {
+  const type = int(fields, 'type') === 2 ? 2 : 1
+  const where = ['g.on_sale = 1', 'g.type = ?']
+  const params: unknown[] = [type]
+  const shopId = int(fields, 'shopId')
+  if (shopId !== undefined) {
+    where.push('g.store_id = ?')
+    params.push(shopId)
+  }
+  const category = text(fields, 'serviceInfo').trim()
+  if (category !== '' && category !== ALL_CATEGORIES) {
+    where.push('sc.name = ?')
+    params.push(category)
+  }
+  const now = ctx.now()
+  const order =
+    type === 2 ? 'CASE WHEN g.sale_ends_at > ? THEN 0 ELSE 1 END, g.sale_ends_at, g.id' : 'g.sale_count DESC, g.id'
+  if (type === 2) params.push(now)
+  const rows = ctx.db
+    .prepare(
+      `SELECT g.id, g.type, g.name, g.cover_img, g.sale_price_cents, g.price_cents, g.sale_count, g.sale_ends_at,
+              s.id AS store_id, s.name AS store_name, s.lat, s.lng, sc.name AS category_name
+         FROM goods g JOIN stores s ON s.id = g.store_id JOIN service_categories sc ON sc.id = g.category_id
+        WHERE ${where.join(' AND ')} ORDER BY ${order}`,
+    )
+    .all(...params) as ListRow[]
+  const position = positionOf(num(fields, 'lat'), num(fields, 'lng'))
+  const window = pageWindow(rows.length, pageNumber(fields, 'page'), pageSize(fields))
+  const content = rows.slice(window.offset, window.offset + window.size).map((row) => ({
+    id: row.id,
+    type: row.type,
+    coverImg: fileUrl(request, row.cover_img),
+    goodName: row.name,
+    serviceInfo: row.category_name,
+    saleCount: row.sale_count,
+    salePrice: yuan(row.sale_price_cents),
+    price: yuan(row.price_cents),
+    ...(row.type === 2 ? { leftTime: secondsLeft(ctx, row.sale_ends_at) } : {}),
+    shopId: row.store_id,
+    shopName: row.store_name,
+    distance: position ? distanceMetres(position.lat, position.lng, row.lat, row.lng) : null,
+  }))
+  return contentPage(content, window)
+}
+
 /** The goods family of the default service. */
 export function goodsRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/goods/goodInfo', async (request) => {
@@ -116,5 +189,27 @@ export function goodsRoutes(app: FastifyInstance, ctx: SandboxContext): void {
             .get(id) as GoodsRow | undefined)
     if (!row) throw new Refusal('商品不存在或已下架', 404)
     return apiOk(goodsRecord(ctx, request, row, num(fields, 'lat'), num(fields, 'lng')))
+  })
+
+  app.post('/goods/goodsList', async (request) => apiOk(goodsList(ctx, request, fieldsOf(request))))
+
+  /** A store's reviews, newest first, in the content form plus the store's review count. */
+  app.post('/goods/commentList', async (request) => {
+    const fields = fieldsOf(request)
+    const shopId = int(fields, 'shopId')
+    const store = shopId === undefined ? undefined : ctx.db.prepare('SELECT id FROM stores WHERE id = ?').get(shopId)
+    if (shopId === undefined || !store) throw new Refusal('门店不存在', 404)
+    const window = pageWindow(reviewCount(ctx, shopId), pageNumber(fields, 'page'), pageSize(fields))
+    const content = storeReviews(ctx, shopId, window.size, window.offset).map((review) => ({
+      avatar: review.avatar,
+      name: review.wxname,
+      createTime: dateTime(review.created_at),
+      shopScore: review.shop_score,
+      serviceScore: review.service_score,
+      qualityScore: review.quality_score,
+      shopName: review.store_name,
+      goodName: review.good_name,
+    }))
+    return apiOk(contentPage(content, window))
   })
 }

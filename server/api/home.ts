@@ -14,6 +14,7 @@ import { apiOk } from '../lib/envelope.ts'
 import { fieldsOf, int, likePattern, num, pageNumber, text } from '../lib/fields.ts'
 import { distanceMetres, positionOf } from '../lib/format.ts'
 import { pageWindow, recordsPage } from '../lib/paging.ts'
+import { servicesOfCity, shopList } from './shopList.ts'
 
 export const FEED_PAGE_SIZE = 10
 export const DEFAULT_CITY = '太原市'
@@ -103,6 +104,30 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         : db.prepare(`${sql} WHERE type = ? ORDER BY sort, id`).all(type)
     return apiOk(rows)
   })
+
+  app.post('/home/serviceInfoList', async (request) => {
+    const categories = db.prepare('SELECT id, name FROM service_categories ORDER BY sort, id').all() as Array<{
+      id: number
+      name: string
+    }>
+    // The services home filters by name and leads with "全部" (id 0); the store list asks
+    // for the real categories only (flag 1), since a store always has a category.
+    return apiOk(int(fieldsOf(request), 'flag') === 1 ? categories : [{ id: 0, name: '全部' }, ...categories])
+  })
+
+  app.post('/home/serverList', async (request) => {
+    const fields = fieldsOf(request)
+    const services = servicesOfCity(ctx, {
+      city: text(fields, 'city').trim() || DEFAULT_CITY,
+      category: text(fields, 'serviceInfo').trim(),
+      lat: num(fields, 'lat'),
+      lng: num(fields, 'lng'),
+    })
+    const window = pageWindow(services.length, pageNumber(fields, 'page'), FEED_PAGE_SIZE)
+    return apiOk(recordsPage(services.slice(window.offset, window.offset + window.size), window))
+  })
+
+  app.post('/home/shopList', async (request) => apiOk(shopList(ctx, fieldsOf(request))))
 
   app.post('/home/mix/List', async (request) => {
     const fields = fieldsOf(request)

@@ -94,15 +94,18 @@ describe('seed', () => {
     expect(categories.map((c) => c.name).sort()).toEqual(['保养', '充电', '加油', '洗车', '维修', '美容'].sort())
   })
 
-  it('ends every flash sale within the coming hours', () => {
+  it('ends the flash sales within the coming hours, but for one ended and one over 100 hours away', () => {
     const ends = (
       first.db.prepare('SELECT sale_ends_at AS at FROM goods WHERE type = 2').all() as Array<{ at: number }>
     ).map((r) => r.at)
-    expect(ends.length).toBeGreaterThan(0)
-    for (const at of ends) {
-      expect(at).toBeGreaterThan(NOW)
-      expect(at).toBeLessThanOrEqual(NOW + 12 * 3600_000)
-    }
+    const ended = ends.filter((at) => at <= NOW)
+    const distant = ends.filter((at) => at >= NOW + 100 * 3600_000)
+    expect(ended).toHaveLength(1)
+    expect(distant).toHaveLength(1)
+    const soon = ends.filter((at) => at > NOW && at < NOW + 100 * 3600_000)
+    expect(soon.length).toBe(ends.length - 2)
+    expect(soon.length).toBeGreaterThan(0)
+    for (const at of soon) expect(at).toBeLessThanOrEqual(NOW + 12 * 3600_000)
   })
 
   it('gives the member an order in every state and the store owner a redeemable order', () => {

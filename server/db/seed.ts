@@ -5,6 +5,7 @@ import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedMine } from './seed-mine.ts'
+import { seedServices } from './seed-services.ts'
 import {
   ASSET_PICTURES,
   CAR_TAGS,
@@ -1265,5 +1266,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
 
     void plainUserId
     seedMine(db, { insert, now })
+    seedServices(db, { insert, picture, gallery, now })
   })()
 }

@@ -1,0 +1,87 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { logFailure } from '@/utils/request'
+import { picturesOf } from '../goods_detail/goods_detail'
+
+/** The group-coupon record of `coupon/goodsCouponInfo`. */
+export interface CouponRecord {
+  id: number | string
+  goodName: string
+  goodImg: string
+  salePrice: string | number
+  remark?: string
+  saleCount?: number | string
+  goodDetail?: string
+}
+
+export const GROUP_COUPON = 3
+
+export default definePage((ctx) => {
+  const { request, ui, nav } = ctx
+
+  const state = reactive({
+    id: '',
+    data: {} as Partial<CouponRecord>,
+    submitting: false,
+  })
+  const pictures = computed(() => picturesOf(state.data.goodImg))
+  let ticket = 0
+
+  function getData(): void {
+    const mine = ++ticket
+    request<CouponRecord | null>('coupon/goodsCouponInfo', 'post', { id: state.id })
+      .then((res) => {
+        if (mine !== ticket) return
+        if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
+        state.data = res.data
+      })
+      .catch(logFailure('coupon_detail coupon/goodsCouponInfo'))
+  }
+
+  /** "立即抢购": the coupon is ordered here and paid on the payment screen. */
+  function buy(): void {
+    // a second tap while the order is on its way must not order twice
+    if (state.submitting) return
+    state.submitting = true
+    ui.showLoading({ title: '提交中...', mask: true })
+    request<{ id: number | string } | null>('order/createOrder', 'post', {
+      goodId: state.data.id ?? state.id,
+      goodType: GROUP_COUPON,
+      integral: 0,
+    })
+      .then((res) => {
+        if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
+        ui.hideLoading()
+        nav.navigateTo(`/servicePages/pages/pay/pay?id=${res.data.id}&goodsType=${GROUP_COUPON}`)
+      })
+      .catch((error: unknown) => {
+        // a 401 has shown its own message and opens the sign-in; anything else ends quietly
+        ui.hideLoading()
+        logFailure('coupon_detail order/createOrder')(error)
+      })
+      .finally(() => {
+        state.submitting = false
+      })
+  }
+
+  return {
+    state,
+    pictures,
+    buy,
+    preview(index: number) {
+      const current = pictures.value[index]
+      if (!current) return
+      ui.previewImage(
+        pictures.value.filter((url) => url !== ''),
+        current,
+      )
+    },
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+    },
+    onShow: getData,
+    onUnload() {
+      ticket += 1
+    },
+  }
+})

@@ -1,0 +1,127 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { formatDistance } from '@/utils/common'
+import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
+import { logFailure } from '@/utils/request'
+import { storedPosition } from '../store_list/position'
+
+export interface GoodsReview {
+  avatar?: string
+  name?: string
+  createTime?: string
+  shopScore?: number | string
+  serviceScore?: number | string
+  qualityScore?: number | string
+}
+
+/** The goods record of `goods/goodInfo`. */
+export interface GoodsRecord {
+  id: number | string
+  type: number | string
+  goodName: string
+  goodImg: string
+  coverImg: string
+  salePrice: string | number
+  price: string | number
+  vipPrice?: string | number
+  serviceInfo?: string
+  saleCount?: number | string
+  leftTime?: number | string | null
+  shopId: number | string
+  shopName: string
+  distance?: number | string | null
+  serviceTime?: string
+  score?: number | string
+  commentCount?: number | string
+  commentList?: GoodsReview[] | null
+  goodDetail?: string
+}
+
+export const FLASH_SALE = 2
+/** The goods detail shows at most this many of the store's reviews. */
+export const SHOWN_REVIEWS = 3
+
+/** Pictures of a `goodImg` list; an empty list still gives one (empty) slide. */
+export function picturesOf(goodImg: string | null | undefined): string[] {
+  return String(goodImg ?? '').split(',')
+}
+
+export default definePage((ctx) => {
+  const { request, storage, ui, nav } = ctx
+
+  const state = reactive({
+    id: '',
+    loading: true,
+    data: {} as Partial<GoodsRecord>,
+    ...ZERO_DISPLAY,
+  })
+  const countdown = createCountdown((display) => Object.assign(state, display))
+  // Each display reloads; only the latest load may change the screen.
+  let ticket = 0
+
+  const isFlash = computed(() => Number(state.data.type) === FLASH_SALE)
+  const view = reactive({
+    title: computed(() => (Number(state.data.type) === 1 ? '详情' : '限时秒杀详情')),
+    isFlash,
+    pictures: computed(() => picturesOf(state.data.goodImg)),
+    /** Regular goods strike the list price through only when it differs; a flash sale always does. */
+    showListPrice: computed(() => isFlash.value || String(state.data.price) !== String(state.data.salePrice)),
+    distanceText: computed(() => {
+      const km = formatDistance(state.data.distance)
+      return km ? ` · 距你${km}km` : ''
+    }),
+    reviews: computed(() => (state.data.commentList ?? []).slice(0, SHOWN_REVIEWS)),
+  })
+
+  function getData(): void {
+    const mine = ++ticket
+    ui.showLoading({ title: '加载中..', mask: true })
+    const { lat, lng } = storedPosition(storage, 'default')
+    request<GoodsRecord | null>('goods/goodInfo', 'post', { id: state.id, lat, lng })
+      .then((res) => {
+        if (mine !== ticket) return
+        if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
+        const record = res.data
+        // A reload that finds the sale over (or a regular goods) must not leave the
+        // previous count running: starting from 0 stops it and shows zeros.
+        countdown.start(Number(record.type) === FLASH_SALE ? Number(record.leftTime) : 0)
+        state.data = record
+        ui.hideLoading()
+      })
+      .catch((error: unknown) => {
+        if (mine !== ticket) return
+        ui.hideLoading()
+        logFailure('goods_detail goods/goodInfo')(error)
+      })
+      .finally(() => {
+        if (mine === ticket) state.loading = false
+      })
+  }
+
+  return {
+    state,
+    view,
+    getData,
+    preview(index: number) {
+      const current = view.pictures[index]
+      if (!current) return
+      ui.previewImage(
+        view.pictures.filter((url) => url !== ''),
+        current,
+      )
+    },
+    openStore: () => nav.navigateTo(`/servicePages/pages/store_detail/store_detail?id=${state.data.shopId}`),
+    openReviews: () =>
+      nav.navigateTo(`/servicePages/pages/mark_list/mark_list?id=${state.data.shopId}&mark=${state.data.score}`),
+    // no sign-in check here: the order screen's own calls ask for one
+    buy: () => nav.navigateTo(`/servicePages/pages/submit_order/submit_order?id=${state.data.id ?? state.id}`),
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+    },
+    onShow: getData,
+    onUnload() {
+      ticket += 1
+      countdown.stop()
+    },
+  }
+})
