@@ -44,7 +44,7 @@ async function open(query: Record<string, string> = {}) {
 const asked = () => app.fake.requestsTo('member/memberCouponList').map((r) => r.fields)
 
 describe('coupon tabs', () => {
-  it.each([
+  it.each<{ query: Record<string, string>; first: number; sent: string }>([
     { query: {}, first: 0, sent: '' },
     { query: { type: '3' }, first: 3, sent: '3' },
     { query: { type: '1' }, first: 1, sent: '1' },
