@@ -76,7 +76,7 @@ describe('the coupon view', () => {
     const wrapper = await mountScreen([])
     expect(wrapper.get('[data-test="empty"]').text()).toBe('暂无记录')
     expect(wrapper.find('[data-test="footer"]').exists()).toBe(false)
-    expect(wrapper.findAll('[data-tab]').map((t) => t.text())).toEqual([
+    expect(wrapper.findAll('[data-kind]').map((t) => t.text())).toEqual([
       '全部(0)',
       '团购券(0)',
       '减免券(0)',
