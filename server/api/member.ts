@@ -7,6 +7,8 @@ import { dateTime, yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 
 const DAY = 24 * 3600_000
+const WXNAME_MAX_LENGTH = 20
+const AVATAR_MAX_LENGTH = 500
 
 interface MemberRow {
   id: number
@@ -97,6 +99,27 @@ export function memberRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/member/memberInfo', guard, async (request) => {
     const record = memberRecord(ctx, signedIn(request))
     return record ? apiOk(record) : apiFail('用户不存在', 404)
+  })
+
+  // The profile screen saves one thing at a time: the new avatar's address, or the nickname.
+  app.post('/member/editUser', guard, async (request) => {
+    const fields = fieldsOf(request)
+    const given = (['avatar', 'wxname'] as const).filter((name) => fields[name] !== undefined)
+    if (given.length !== 1) return apiFail('请修改头像或昵称中的一项')
+    const memberId = signedIn(request)
+    if (given[0] === 'avatar') {
+      const avatar = text(fields, 'avatar').trim()
+      if (avatar.length > AVATAR_MAX_LENGTH || !/^https?:\/\/[^\s"'<>]+$/i.test(avatar))
+        return apiFail('头像地址不正确')
+      db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, memberId)
+    } else {
+      const wxname = text(fields, 'wxname')
+      if ([...wxname].length > WXNAME_MAX_LENGTH) return apiFail(`昵称不能超过${WXNAME_MAX_LENGTH}个字`)
+      if ([...wxname].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+        return apiFail('昵称不能包含控制字符')
+      db.prepare('UPDATE members SET wxname = ? WHERE id = ?').run(wxname, memberId)
+    }
+    return apiOk(null, '修改成功')
   })
 
   app.get('/member/newcomerGiftPackage', guard, async (request) => {

@@ -9,7 +9,8 @@ export interface MineSeedHelpers {
 
 const DAY = 24 * 3600_000
 
-/** Coin history of the member: more rows than one page, so the balance screen pages. */
+/** Coin history of the member: more rows than one page, so the balance screen pages. The
+ * rows add up to nothing, so the seeded balance stays what the base history explains. */
 const MEMBER_COIN_HISTORY: Array<[tag: string, status: 1 | 2, amount: number, daysAgo: number, remark: string]> = [
   ['每日签到', 1, 5, 1, ''],
   ['每日签到', 1, 5, 2, ''],
@@ -18,7 +19,7 @@ const MEMBER_COIN_HISTORY: Array<[tag: string, status: 1 | 2, amount: number, da
   ['每日签到', 1, 5, 5, ''],
   ['评价晒单', 1, 15, 7, ''],
   ['每日签到', 1, 5, 9, ''],
-  ['兑换洗车券', 2, 30, 11, '积分商城兑换'],
+  ['兑换洗车券', 2, 100, 11, '金币商城兑换'],
   ['每日签到', 1, 5, 13, ''],
   ['邀请好友', 1, 20, 45, '邀请晋阳小李'],
   ['邀请好友', 1, 20, 50, '邀请太原老王'],

@@ -1,10 +1,51 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { LOGIN_TICKET_TTL_MS } from '../api/login.ts'
+import { writePicture } from '../db/pictures.ts'
+import { memberOfToken } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
-import { legacyFail, legacyOk } from '../lib/envelope.ts'
-import { fieldsOf, isMobile, text } from '../lib/fields.ts'
+import { legacyFail, legacyOk, UNAUTHORIZED, UNAUTHORIZED_MSG } from '../lib/envelope.ts'
+import { fieldsOf, isMobile, pageNumber, text } from '../lib/fields.ts'
+import { dateTime } from '../lib/format.ts'
 import { findOrCreateMember } from '../lib/members.ts'
+import { legacyPage, pageWindow } from '../lib/paging.ts'
+import { fileUrl } from '../lib/urls.ts'
+
+const LEGACY_PAGE_SIZE = 10
+
+/**
+ * The legacy member endpoints name their member by `uid`; a request counts only when its
+ * `token` belongs to that very member, so nobody reads another member's record by
+ * changing a number. Answers the member's id, or undefined after sending the refusal.
+ */
+async function ownMember(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply) {
+  const memberId = memberOfToken(ctx, request.headers.token)
+  if (memberId === undefined) {
+    await reply.code(401).send({ code: UNAUTHORIZED, msg: UNAUTHORIZED_MSG, data: null })
+    return undefined
+  }
+  if (text(fieldsOf(request), 'uid').trim() !== String(memberId)) {
+    await reply.send(legacyFail('无权查看该用户的信息'))
+    return undefined
+  }
+  return memberId
+}
+
+/** The member's share picture, drawn once per member and kept with the stored files. */
+function sharePicture(ctx: SandboxContext, member: { id: number; wxname: string }): string {
+  const relative = `share/member-${member.id}.svg`
+  if (!existsSync(join(ctx.uploadDir, relative))) {
+    writePicture(ctx.uploadDir, relative, {
+      label: '扫码加入Veloqi',
+      sublabel: `${member.wxname || 'Veloqi用户'} 邀请码 ${String(member.id).padStart(6, '0')}`,
+      width: 600,
+      height: 900,
+    })
+  }
+  return `/upload/${relative}`
+}
 
 /** The legacy service's member family (`Member/`, capital M). */
 export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -49,5 +90,93 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
     })()
     if (result === undefined) return legacyFail('请先授权手机号')
     return legacyOk({ userid: result }, '登录成功')
+  })
+
+  app.post('/Member/MyInfo', async (request, reply) => {
+    const memberId = await ownMember(ctx, request, reply)
+    if (memberId === undefined) return reply
+    const member = db
+      .prepare('SELECT id, mobile, wxname, avatar, score, integral FROM members WHERE id = ?')
+      .get(memberId) as { id: number; mobile: string; wxname: string; avatar: string; score: number; integral: number }
+    const signedUp = db.prepare('SELECT 1 FROM school_signups WHERE member_id = ? LIMIT 1').get(memberId)
+    return legacyOk({
+      id: member.id,
+      mobile: member.mobile,
+      wxname: member.wxname,
+      avatarurl: member.avatar ? fileUrl(request, member.avatar) : '',
+      score: member.score,
+      integral: member.integral,
+      is_bm: signedUp ? 1 : 0,
+    })
+  })
+
+  // One ledger answers both balance screens, because the request names no kind: the coin
+  // ledger (see server/README.md).
+  app.post('/Member/integral', async (request, reply) => {
+    const memberId = await ownMember(ctx, request, reply)
+    if (memberId === undefined) return reply
+    const page = pageNumber(fieldsOf(request), 'page')
+    const { total } = db
+      .prepare("SELECT COUNT(*) AS total FROM balance_entries WHERE member_id = ? AND kind = 'score'")
+      .get(memberId) as { total: number }
+    const window = pageWindow(total, page, LEGACY_PAGE_SIZE)
+    const rows = db
+      .prepare(
+        `SELECT tag, remark, status, amount, created_at FROM balance_entries WHERE member_id = ? AND kind = 'score'
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(memberId, window.size, window.offset) as Array<{
+      tag: string
+      remark: string
+      status: number
+      amount: number
+      created_at: number
+    }>
+    const { score } = db.prepare('SELECT score FROM members WHERE id = ?').get(memberId) as { score: number }
+    return legacyOk({
+      integral: score,
+      list: legacyPage(
+        rows.map((row) => ({
+          tag: row.tag,
+          remark: row.remark,
+          status: row.status,
+          score: row.amount,
+          createtime: dateTime(row.created_at),
+        })),
+        window,
+      ),
+    })
+  })
+
+  app.post('/Member/myInvite', async (request, reply) => {
+    const memberId = await ownMember(ctx, request, reply)
+    if (memberId === undefined) return reply
+    const page = pageNumber(fieldsOf(request), 'page')
+    const member = db.prepare('SELECT id, wxname FROM members WHERE id = ?').get(memberId) as {
+      id: number
+      wxname: string
+    }
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM invitations WHERE inviter_id = ?').get(memberId) as {
+      total: number
+    }
+    const window = pageWindow(total, page, LEGACY_PAGE_SIZE)
+    const rows = db
+      .prepare(
+        `SELECT m.wxname, m.avatar, i.created_at FROM invitations i JOIN members m ON m.id = i.invitee_id
+         WHERE i.inviter_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(memberId, window.size, window.offset) as Array<{ wxname: string; avatar: string; created_at: number }>
+    return legacyOk({
+      nums: total,
+      shareImg: fileUrl(request, sharePicture(ctx, member)),
+      list: legacyPage(
+        rows.map((row) => ({
+          wxname: row.wxname,
+          avatar: row.avatar ? fileUrl(request, row.avatar) : '',
+          createtime: dateTime(row.created_at),
+        })),
+        window,
+      ),
+    })
   })
 }

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { pageEntryKey } from '@/app/page'
+import { registerGlobals } from '@/app/globals'
+import View from './conpany.vue'
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.nav.reLaunch('/pages/user/user')
+  app.nav.navigateTo('/userPages/pages/conpany/conpany')
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function mountScreen() {
+  const wrapper = mount(View, {
+    global: {
+      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+    },
+  })
+  for (let i = 0; i < 4; i += 1) await flushPromises()
+  return wrapper
+}
+
+describe('the company profile', () => {
+  it('asks page 2 and shows its content sanitised', async () => {
+    app.fake.reply('index/danye', 1, {
+      content:
+        '<p>Veloqi是立足太原市的汽车生活平台</p><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">链接</a>',
+    })
+    const wrapper = await mountScreen()
+    expect(app.fake.requestsTo('index/danye').map((r) => [r.service, r.fields])).toEqual([['legacy', { id: '2' }]])
+    const html = wrapper.get('[data-test="content"]').html()
+    expect(html).toContain('Veloqi是立足太原市的汽车生活平台')
+    expect(html).not.toContain('onerror')
+    expect(html).not.toContain('javascript:')
+  })
+
+  it.each([
+    { case: 'a refusal', answer: { body: { code: 0, msg: '页面不存在', data: null } } },
+    { case: 'a transport failure', answer: { fail: 'network' as const } },
+  ])('shows nothing and no toast after $case', async ({ answer }) => {
+    app.fake.serve('index/danye', answer)
+    const wrapper = await mountScreen()
+    expect(wrapper.get('[data-test="content"]').text()).toBe('')
+    expect(app.fake.toasts).toEqual([])
+  })
+})

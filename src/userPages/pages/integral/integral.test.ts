@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import type { FakeAnswer, SeenRequest } from '@/platform/fake'
+import { settings } from '@/settings'
+import screen, { amountOf } from './integral'
+
+const ROUTE = 'userPages/pages/integral/integral'
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.nav.reLaunch('/pages/user/user')
+  app.fake.storage.set('uid', 2)
+  app.fake.storage.set('token', 'tok')
+})
+afterEach(() => vi.restoreAllMocks())
+
+const rows = (page: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    tag: `第${page}页${i}`,
+    remark: '',
+    createtime: '2030-01-10 10:00:00',
+    status: 1,
+    score: 5,
+  }))
+
+/** A ledger of `pages` pages of ten rows (the last one `lastCount` rows). */
+function ledger(pages: number, lastCount = 10) {
+  return (req: SeenRequest): FakeAnswer => {
+    const page = Number(req.fields.page)
+    const count = page < pages ? 10 : page === pages ? lastCount : 0
+    return {
+      body: {
+        code: 1,
+        msg: 'ok',
+        data: { integral: 150, list: { data: rows(page, count), current_page: page, last_page: Math.max(1, pages) } },
+      },
+    }
+  }
+}
+
+async function open(query: Record<string, string> = { type: '1' }) {
+  const opened = openScreen(app, screen, ROUTE, query)
+  await flush(20)
+  return opened.page
+}
+const asked = () => app.fake.requestsTo('Member/integral').map((r) => r.fields.page)
+
+describe('balance labels', () => {
+  it.each([
+    { type: '1', title: '金币管理', heading: '我的金币', rules: '金币规则查看', detail: '金币明细', kind: 3 },
+    { type: '2', title: '积分管理', heading: '我的积分', rules: '积分规则查看', detail: '积分明细', kind: 4 },
+    { type: undefined, title: '积分管理', heading: '我的积分', rules: '积分规则查看', detail: '积分明细', kind: 4 },
+  ])('type $type: $title, rules page $kind', async ({ type, title, heading, rules, detail, kind }) => {
+    app.fake.serve('Member/integral', ledger(1, 2))
+    const page = await open(type === undefined ? {} : { type })
+    expect(page.labels).toMatchObject({ title, heading, rulesLink: rules, detailTitle: detail })
+    page.openRules()
+    expect(app.opened().at(-1)).toBe(
+      `/pages/web/web?url=${encodeURIComponent(`${settings.agreementUrl}?type=${kind}`)}`,
+    )
+  })
+
+  it('asks the same ledger for both kinds, with the page and the stored uid only', async () => {
+    app.fake.serve('Member/integral', ledger(1, 2))
+    await open({ type: '1' })
+    await open({ type: '2' })
+    const seen = app.fake.requestsTo('Member/integral')
+    expect(seen.map((r) => [r.service, r.fields])).toEqual([
+      ['legacy', { page: '1', uid: '2' }],
+      ['legacy', { page: '1', uid: '2' }],
+    ])
+  })
+
+  it.each([
+    { status: 1, score: 20, text: '+20', debit: false },
+    { status: '2', score: 50, text: '-50', debit: true },
+    { status: 0, score: 5, text: '', debit: false },
+  ])('status $status shows "$text"', ({ status, score, text, debit }) => {
+    expect(amountOf({ status, score })).toEqual({ text, debit })
+  })
+})
+
+describe('balance paging', () => {
+  it('one page: shows all rows and the balance, "没有更多数据了", and the bottom asks nothing more', async () => {
+    app.fake.serve('Member/integral', ledger(1, 4))
+    const page = await open()
+    expect(page.list.list).toHaveLength(4)
+    expect(page.state.integral).toBe(150)
+    expect(page.footer.value).toBe('没有更多数据了')
+    page.onReachBottom!()
+    await flush(20)
+    expect(asked()).toEqual(['1'])
+  })
+
+  it('an empty first page: the bottom asks nothing', async () => {
+    app.fake.serve('Member/integral', ledger(0))
+    const page = await open()
+    expect(page.list.list).toEqual([])
+    page.onReachBottom!()
+    await flush(20)
+    expect(asked()).toEqual(['1'])
+  })
+
+  it('three pages: each bottom asks the next page until the last, then nothing', async () => {
+    app.fake.serve('Member/integral', ledger(3, 3))
+    const page = await open()
+    expect(page.footer.value).toBe('上拉显示更多')
+    for (let i = 0; i < 4; i += 1) {
+      page.onReachBottom!()
+      await flush(20)
+    }
+    expect(asked()).toEqual(['1', '2', '3'])
+    expect(page.list.list).toHaveLength(23)
+    expect(page.list.list[10]!.tag).toBe('第2页0')
+    expect(page.footer.value).toBe('没有更多数据了')
+  })
+
+  it('a bottom event while a page is on its way asks it once, and its rows appear once', async () => {
+    app.fake.serve('Member/integral', ledger(3))
+    const page = await open()
+    let answer!: () => void
+    app.fake.serve('Member/integral', (req) => new Promise((resolve) => (answer = () => resolve(ledger(3)(req)))))
+    page.onReachBottom!()
+    page.onReachBottom!()
+    await flush(5)
+    expect(page.footer.value).toBe('加载中...')
+    page.onReachBottom!()
+    answer()
+    await flush(20)
+    expect(asked()).toEqual(['1', '2'])
+    expect(page.list.list).toHaveLength(20)
+  })
+
+  it.each([
+    { case: 'a refusal', answer: { body: { code: 0, msg: '请稍后再试', data: null } } as FakeAnswer },
+    { case: 'a transport failure', answer: { fail: 'network' } as FakeAnswer },
+  ])('keeps the rows after $case of the next page, and asks it again at the next bottom', async ({ answer }) => {
+    app.fake.serve('Member/integral', ledger(2))
+    const page = await open()
+    app.fake.serve('Member/integral', answer)
+    page.onReachBottom!()
+    await flush(20)
+    expect(page.list.list).toHaveLength(10)
+    expect(page.state.integral).toBe(150)
+    app.fake.serve('Member/integral', ledger(2))
+    page.onReachBottom!()
+    await flush(20)
+    expect(asked()).toEqual(['1', '2', '2'])
+    expect(page.list.list).toHaveLength(20)
+  })
+})
+
+describe('balance without a signed-in member', () => {
+  it('opens the sign-in screen on every appearance and asks nothing', async () => {
+    app.fake.storage.remove('uid')
+    const page = await open()
+    expect(app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    app.nav.navigateBack()
+    page.onShow!()
+    expect(app.navigations.filter((n) => n.target === '/pages/verify_login/verify_login')).toHaveLength(2)
+    expect(asked()).toEqual([])
+  })
+
+  it('loads once the member has signed in and comes back', async () => {
+    app.fake.storage.remove('uid')
+    app.fake.serve('Member/integral', ledger(1, 2))
+    const page = await open()
+    app.fake.storage.set('uid', 2)
+    page.onShow!()
+    await flush(20)
+    expect(asked()).toEqual(['1'])
+    expect(page.list.list).toHaveLength(2)
+  })
+})

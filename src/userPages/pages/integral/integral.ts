@@ -1,0 +1,75 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { AgreementType, openAgreement } from '@/utils/common'
+import { goLogin } from '@/utils/login'
+import { createPager } from '@/utils/pager'
+
+/** One change of the balance, as `Member/integral` lists it. */
+export interface BalanceRow {
+  tag?: string
+  remark?: string | null
+  createtime?: string
+  status?: number | string
+  score?: number | string
+}
+
+export const BALANCE_FOOTER = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
+
+/** Coins (type 1) and points (any other type) differ only in their words and rules page. */
+export function balanceLabels(type: string | undefined) {
+  const coins = type === '1'
+  const unit = coins ? '金币' : '积分'
+  return {
+    title: coins ? '金币管理' : '积分管理',
+    unit,
+    heading: `我的${unit}`,
+    rulesLink: `${unit}规则查看`,
+    detailTitle: `${unit}明细`,
+    agreement: coins ? AgreementType.coins : AgreementType.points,
+  }
+}
+
+/** The amount column: credits with "+", debits with "-" (highlighted), anything else blank. */
+export function amountOf(row: BalanceRow): { text: string; debit: boolean } {
+  const status = Number(row.status)
+  if (status === 1) return { text: `+${row.score ?? ''}`, debit: false }
+  if (status === 2) return { text: `-${row.score ?? ''}`, debit: true }
+  return { text: '', debit: false }
+}
+
+const hasUid = (uid: unknown) => uid !== undefined && uid !== null && uid !== ''
+
+export default definePage(({ request, storage, ui, query, settings }) => {
+  const labels = balanceLabels(query.type)
+  const state = reactive({ integral: '' as number | string })
+
+  const pager = createPager<BalanceRow>({
+    form: 'legacy',
+    ui,
+    where: 'integral Member/integral',
+    select: (data) => (data as { list?: unknown } | null)?.list,
+    fetch: (page) => request('Member/integral', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    onReply: (res) => {
+      const balance = (res.data as { integral?: number | string } | null)?.integral
+      if (balance !== undefined && balance !== null) state.integral = balance
+    },
+  })
+  const footer = computed(() => pager.footer(BALANCE_FOOTER))
+
+  return {
+    state,
+    list: pager.state,
+    labels,
+    footer,
+    coinMark: `${settings.assetHost}/mini-my/4.7/jb.png`,
+    amountOf,
+    openRules: () => openAgreement(labels.agreement),
+    onShow() {
+      if (!hasUid(storage.get('uid'))) return goLogin()
+      // The first appearance with a signed-in member loads the history; coming back keeps it.
+      if (!pager.state.loaded && !pager.state.loading) void pager.reload()
+    },
+    onReachBottom: () => void pager.loadNext(),
+    onUnload: () => pager.dispose(),
+  }
+})

@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { goLogin } from '@/utils/login'
+import { createPager } from '@/utils/pager'
+
+/** An invited person, as `Member/myInvite` lists them. */
+export interface InvitedRow {
+  avatar?: string
+  wxname?: string
+  createtime?: string
+}
+
+interface InviteReply {
+  nums?: number | string
+  shareImg?: string
+  list?: unknown
+}
+
+const hasUid = (uid: unknown) => uid !== undefined && uid !== null && uid !== ''
+
+export default definePage(({ request, storage, ui, settings }) => {
+  const state = reactive({ nums: 0 as number | string, shareImg: '' })
+
+  const pager = createPager<InvitedRow>({
+    form: 'legacy',
+    ui,
+    where: 'invite Member/myInvite',
+    // A refusal comes without data: the pager shows its msg and keeps the rows on screen.
+    select: (data) => (data as InviteReply | null)?.list,
+    fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    onReply: (res) => {
+      const data = (res.data ?? {}) as InviteReply
+      if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
+      if (typeof data.shareImg === 'string') state.shareImg = data.shareImg
+    },
+  })
+
+  return {
+    state,
+    list: pager.state,
+    background: `${settings.assetHost}/mini-my/tg.png`,
+    previewShare() {
+      if (state.shareImg) ui.previewImage([state.shareImg], state.shareImg)
+    },
+    onShow() {
+      if (!hasUid(storage.get('uid'))) return goLogin()
+      if (!pager.state.loaded && !pager.state.loading) void pager.reload()
+    },
+    onReachBottom: () => void pager.loadNext(),
+    onUnload: () => pager.dispose(),
+  }
+})

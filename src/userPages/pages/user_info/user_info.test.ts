@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import type { FakeAnswer } from '@/platform/fake'
+import { settings } from '@/settings'
+import screen, { SAVE_FAILED_TEXT } from './user_info'
+
+const ROUTE = 'userPages/pages/user_info/user_info'
+const SAVED_AVATAR = 'https://files/Vaultrix/upload/seed/avatar-13800000002.svg'
+const NEW_AVATAR = 'https://files/Vaultrix/upload/20300115/new.png'
+const DEFAULT_AVATAR = `${settings.assetHost}/mini-my/4.7/logo.png`
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.nav.reLaunch('/pages/user/user')
+  app.fake.storage.set('uid', 2)
+  app.fake.storage.set('token', 'tok')
+  app.fake.reply('Member/MyInfo', 1, { avatarurl: SAVED_AVATAR, wxname: '晋阳车主', mobile: '13800000002' })
+  app.fake.reply('member/editUser', 0, null)
+  app.fake.chooseImageResults = [[{ path: 'blob:new', name: 'new.png' }]]
+  app.fake.uploadResponder = () =>
+    JSON.stringify({ code: 1, msg: '上传成功', data: { url: '/upload/x.png', fullurl: NEW_AVATAR } })
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function open() {
+  const opened = openScreen(app, screen, ROUTE)
+  await flush(20)
+  return opened.page
+}
+const edits = () => app.fake.requestsTo('member/editUser').map((r) => r.fields)
+
+describe('profile', () => {
+  it('loads the legacy record once and shows it; the phone number is only shown', async () => {
+    const page = await open()
+    page.onShow!()
+    await flush(20)
+    expect(app.fake.requestsTo('Member/MyInfo').map((r) => r.fields)).toEqual([{ uid: '2' }])
+    expect(page.state).toMatchObject({ avatar: SAVED_AVATAR, wxname: '晋阳车主', mobile: '13800000002' })
+  })
+
+  it('shows the default avatar until the record comes, and when the picture cannot show', async () => {
+    app.fake.serve('Member/MyInfo', 'pending')
+    const page = await open()
+    expect(page.state.avatar).toBe(DEFAULT_AVATAR)
+    page.state.avatar = 'https://broken/x.png'
+    page.avatarFailed()
+    expect(page.state.avatar).toBe(DEFAULT_AVATAR)
+  })
+
+  it('opens sign-in on showing without "uid"', async () => {
+    app.fake.storage.remove('uid')
+    await open()
+    expect(app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    expect(app.fake.requestsTo('Member/MyInfo')).toEqual([])
+  })
+})
+
+describe('avatar change', () => {
+  it.each([
+    { source: 'camera' as const, permission: 'CAMERA' },
+    { source: 'album' as const, permission: 'WRITE_EXTERNAL_STORAGE' },
+  ])('$source refused ($permission): nothing else happens and the popup stays open', async ({ source, permission }) => {
+    const page = await open()
+    page.openPopup()
+    app.fake.permissions[permission] = 0
+    await page.choose(source)
+    expect(app.fake.permissionAsks).toEqual([permission])
+    expect(page.state.showPopup).toBe(true)
+    expect(app.fake.imageChoices).toEqual([])
+    expect(app.fake.uploads).toEqual([])
+    expect(app.fake.toasts).toEqual([])
+  })
+
+  it.each([
+    { source: 'camera' as const, permission: 'CAMERA' },
+    { source: 'album' as const, permission: 'WRITE_EXTERNAL_STORAGE' },
+  ])(
+    '$source granted: one picture, uploaded under "上传中...", saved with exactly { avatar }',
+    async ({ source, permission }) => {
+      const page = await open()
+      page.openPopup()
+      await page.choose(source)
+      await flush(20)
+      expect(app.fake.permissionAsks).toEqual([permission])
+      expect(app.fake.imageChoices).toEqual([{ count: 1, sourceType: [source] }])
+      expect(page.state.showPopup).toBe(false)
+      expect(app.fake.loadings).toEqual([{ title: '上传中...', mask: true }])
+      expect(app.fake.uploads.map((u) => u.file.path)).toEqual(['blob:new'])
+      expect(edits()).toEqual([{ avatar: NEW_AVATAR }])
+      expect(app.fake.toasts).toEqual([{ title: '上传成功', icon: 'success' }])
+      expect(page.state.avatar).toBe(NEW_AVATAR)
+    },
+  )
+
+  it.each([
+    { case: 'a failed transfer', responder: () => new Error('network') },
+    { case: 'a refused upload', responder: () => JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) },
+    {
+      case: 'a reply without fullurl',
+      responder: () => JSON.stringify({ code: 1, msg: 'ok', data: { url: '/upload/x.png' } }),
+    },
+  ])('$case: "上传失败", the avatar unchanged and nothing saved', async ({ responder }) => {
+    app.fake.uploadResponder = responder
+    const page = await open()
+    await page.choose('album')
+    await flush(20)
+    expect(app.fake.toastTitles()).toEqual(['上传失败'])
+    expect(app.fake.loading).toBeNull()
+    expect(page.state.avatar).toBe(SAVED_AVATAR)
+    expect(edits()).toEqual([])
+  })
+
+  it('a cancelled choice uploads nothing', async () => {
+    app.fake.chooseImageResults = [[]]
+    const page = await open()
+    await page.choose('album')
+    expect(app.fake.uploads).toEqual([])
+    expect(app.fake.loadings).toEqual([])
+  })
+
+  it.each([
+    {
+      case: 'refused',
+      answer: { body: { code: 400, msg: '头像地址不正确', data: null } } as FakeAnswer,
+      toast: '头像地址不正确',
+    },
+    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: SAVE_FAILED_TEXT },
+  ])('a save that is $case shows why and puts the saved avatar back', async ({ answer, toast }) => {
+    app.fake.serve('member/editUser', answer)
+    const page = await open()
+    await page.choose('camera')
+    await flush(20)
+    expect(app.fake.toastTitles()).toEqual(['上传成功', toast])
+    expect(page.state.avatar).toBe(SAVED_AVATAR)
+  })
+})
+
+describe('nickname', () => {
+  it.each([
+    { typed: '并州车友', sent: '并州车友' },
+    { typed: '', sent: '' },
+  ])('blur saves exactly { wxname: "$sent" } and shows nothing', async ({ typed, sent }) => {
+    const page = await open()
+    page.state.wxname = typed
+    await page.saveName()
+    expect(edits()).toEqual([{ wxname: sent }])
+    expect(app.fake.toasts).toEqual([])
+    expect(page.state.wxname).toBe(sent)
+  })
+
+  it('a blur without a change sends nothing', async () => {
+    const page = await open()
+    await page.saveName()
+    expect(edits()).toEqual([])
+  })
+
+  it.each([
+    {
+      case: 'refused',
+      answer: { body: { code: 400, msg: '昵称不能超过20个字', data: null } } as FakeAnswer,
+      toast: '昵称不能超过20个字',
+    },
+    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: SAVE_FAILED_TEXT },
+  ])('a save that is $case shows why and puts the saved nickname back', async ({ answer, toast }) => {
+    app.fake.serve('member/editUser', answer)
+    const page = await open()
+    page.state.wxname = '新名字'
+    await page.saveName()
+    expect(app.fake.toastTitles()).toEqual([toast])
+    expect(page.state.wxname).toBe('晋阳车主')
+    app.fake.reply('member/editUser', 0, null)
+    page.state.wxname = '新名字'
+    await page.saveName()
+    expect(edits()).toHaveLength(2)
+  })
+})
