@@ -21,8 +21,12 @@ function ensureHook(): void {
   })
 }
 
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
+  // Where the sanitiser cannot work (no usable DOM), the text is shown as text, never as HTML.
+  if (typeof DOMPurify.sanitize !== 'function' || !DOMPurify.isSupported) return escapeText(String(html))
   ensureHook()
   return DOMPurify.sanitize(String(html), {
     FORBID_TAGS: ['style', 'iframe', 'form', 'input', 'button', 'object', 'embed'],
