@@ -10,6 +10,7 @@ import { loginRoutes } from './api/login.ts'
 import { memberRoutes } from './api/member.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
+import { legacyCarRoutes } from './legacy/cars.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
 import { legacySiteRoutes } from './legacy/site.ts'
 import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
@@ -105,6 +106,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     async (legacy) => {
       legacyMemberRoutes(legacy, ctx)
       legacySiteRoutes(legacy, ctx)
+      legacyCarRoutes(legacy, ctx)
     },
     { prefix: '/legacy' },
   )

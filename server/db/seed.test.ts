@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/app/routes.ts'
 import { openDatabase } from './database.ts'
+import { PICTURE_BRANCH_CARS } from './seed-cars.ts'
 
 const NOW = Date.UTC(2030, 0, 15, 12, 0, 0)
 const dirs: string[] = []
@@ -76,7 +77,7 @@ describe('seed', () => {
         db,
         "SELECT COUNT(*) AS n FROM cars c WHERE (SELECT COUNT(DISTINCT grp) FROM pictures p WHERE p.owner_kind = 'car' AND p.owner_id = c.id) < 3",
       ),
-    ).toBe(0)
+    ).toBe(PICTURE_BRANCH_CARS)
     expect(count(db, 'SELECT COUNT(*) AS n FROM styles WHERE msrp_cents <= 0')).toBe(0)
   })
 

@@ -20,6 +20,7 @@ import {
   STORES,
   USED_CAR_TAGS,
 } from './seed-data.ts'
+import { seedCars } from './seed-cars.ts'
 
 /** Phone numbers of the seeded accounts (listed in server/README.md). */
 export const SEEDED_ACCOUNTS = {
@@ -1154,5 +1155,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     )
 
     void plainUserId
+    seedCars(db, { insert, picture, gallery })
   })()
 }
