@@ -43,7 +43,7 @@ export function seedCars(db: Database.Database, { insert, picture, gallery }: Ca
   const clone = (baseId: number, overrides: Row, pictures: Array<[grp: string, count: number]>): number => {
     branch += 1
     const base = db.prepare('SELECT * FROM cars WHERE id = ?').get(baseId) as Row
-    const { id: _id, ...row } = { ...base, sort: -branch, created_at: oldest - branch * 3600_000, ...overrides }
+    const { id: _id, ...row }: Row = { ...base, sort: -branch, created_at: oldest - branch * 3600_000, ...overrides }
     const carId = insert('cars', row)
     for (const [grp, count] of pictures) {
       const urls = Array.from({ length: count }, (_, n) =>

@@ -28,7 +28,7 @@ describe('car search', () => {
   it('searches the query keyword on load, then only on "搜索" and a tab change', async () => {
     const page = await open({ val: '宝马' })
     expect(sent()).toEqual([{ is_new: '1', page: '1', val: '宝马', area: '太原市' }])
-    page.onShow?.()
+    app.nav.top()!.instance!.onShow?.()
     page.state.val = '奥迪'
     await flush(30)
     expect(sent()).toHaveLength(1)
