@@ -105,3 +105,39 @@ test('a car list page that fails leaves the cards and asks again at the next scr
   await expect(page.locator(`${LIST} .car-card`)).toHaveCount(20)
   expect(failed).toBe(2)
 })
+
+test.describe('bad replies close the indicator and leave the screen usable', () => {
+  const cases: Array<[string, (r: import('@playwright/test').Route) => Promise<void>]> = [
+    ['HTTP 500 with a body that is not JSON', (r) => r.fulfill({ status: 500, body: '<html>oops</html>' })],
+    ['an aborted request', (r) => r.abort()],
+    ['a refusal', (r) => r.fulfill({ json: { code: 0, msg: '该车辆已下架', data: null } })],
+  ]
+  for (const [name, answer] of cases) {
+    test(`car detail: ${name}`, async ({ page }) => {
+      await page.route('**/legacy/cars/carsInfo', answer)
+      await page.goto('/#/pages/car_detail/car_detail?id=2')
+      await expect(page.locator(`${DETAIL} [data-test="call"]`)).toBeVisible()
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      if (name === 'a refusal') await expect(page.getByText('该车辆已下架')).toBeVisible()
+      await expect(page.locator(`${DETAIL} [data-test="price"]`)).toHaveCount(0)
+    })
+  }
+
+  test('catalogue home: no answer shows "请求失败"', async ({ page }) => {
+    await page.route('**/legacy/index/homeCon', (r) => r.abort())
+    await page.goto('/#/pages/index/index')
+    await expect(page.getByText('请求失败')).toBeVisible()
+    await expect(page.getByText('车型大全')).toBeVisible()
+  })
+
+  test('brand screen: a slow reply keeps "加载中..." up, then closes it', async ({ page }) => {
+    await page.route('**/legacy/cars/getMakeByAll', async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await r.continue()
+    })
+    await page.goto('/#/pages/brand/brand')
+    await expect(page.getByText('加载中...')).toBeVisible()
+    await expect(page.locator(`${BRAND} [data-section="A"]`)).toBeVisible()
+    await expect(page.getByText('加载中...')).toBeHidden()
+  })
+})
