@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { bodyOfLevel, paintOf } from './drawing/cars.ts'
 import type { PictureSpec } from './pictures.ts'
 
 type Row = Record<string, string | number | null>
@@ -45,12 +46,30 @@ export function seedCars(db: Database.Database, { insert, picture, gallery }: Ca
     const base = db.prepare('SELECT * FROM cars WHERE id = ?').get(baseId) as Row
     const { id: _id, ...row }: Row = { ...base, sort: -branch, created_at: oldest - branch * 3600_000, ...overrides }
     const carId = insert('cars', row)
+    const look = db
+      .prepare(
+        'SELECT mk.name AS make, md.name AS model, st.name AS style, lv.name AS level FROM cars c JOIN makes mk ON mk.id = c.make_id JOIN models md ON md.id = c.model_id JOIN styles st ON st.id = c.style_id LEFT JOIN car_levels lv ON lv.id = c.level_id WHERE c.id = ?',
+      )
+      .get(baseId) as { make: string; model: string; style: string; level: string | null }
+    const drawing = (grp: string, n: number): PictureSpec =>
+      grp === 'detail2' || grp === 'detail3'
+        ? {
+            kind: 'cabin',
+            icon: grp === 'detail2' ? 'steering-wheel' : 'armchair',
+            label: `${look.model} ${grp === 'detail2' ? '内饰' : '空间'}`,
+            sublabel: look.style,
+          }
+        : {
+            kind: 'car',
+            body: bodyOfLevel(look.level ?? ''),
+            paint: paintOf(String(row.color)),
+            label: `${look.make} ${look.model}`,
+            sublabel: `外观 ${n}`,
+            mirrored: n % 2 === 0,
+          }
     for (const [grp, count] of pictures) {
       const urls = Array.from({ length: count }, (_, n) =>
-        picture(`car-branch-${branch}-${grp || 'plain'}-${n + 1}`, {
-          label: String(row.name).split(' ').slice(0, 2).join(' '),
-          sublabel: `${grp === 'detail2' ? '内饰' : grp === 'detail3' ? '空间' : '外观'} ${n + 1}`,
-        }),
+        picture(`car-branch-${branch}-${grp || 'plain'}-${n + 1}`, drawing(grp, n + 1)),
       )
       gallery('car', carId, grp, urls)
     }
