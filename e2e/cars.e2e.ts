@@ -35,7 +35,7 @@ async function listedCars(page: Page, count?: number): Promise<string[]> {
 
 test('buy tab → used cars → filter by a make → a car → gallery → parameters', async ({ page }) => {
   await page.goto('/#/pages/buy/buy')
-  await page.locator(route('pages/buy/buy')).getByText('二手车', { exact: true }).click()
+  await page.locator(`${route('pages/buy/buy')} .buy__entry--used`).click()
   await expect(page.locator(LIST)).toBeVisible()
   await listedCars(page)
 
@@ -118,7 +118,8 @@ test.describe('bad replies close the indicator and leave the screen usable', () 
       await page.goto('/#/pages/car_detail/car_detail?id=2')
       await expect(page.locator(`${DETAIL} [data-test="call"]`)).toBeVisible()
       await expect(page.locator('.van-toast--loading')).toBeHidden()
-      if (name === 'a refusal') await expect(page.getByText('该车辆已下架')).toBeVisible()
+      if (name === 'a refusal')
+        await expect(page.locator('.van-toast__text', { hasText: '该车辆已下架' })).toBeVisible()
       await expect(page.locator(`${DETAIL} [data-test="price"]`)).toHaveCount(0)
     })
   }
@@ -126,8 +127,8 @@ test.describe('bad replies close the indicator and leave the screen usable', () 
   test('catalogue home: no answer shows "请求失败"', async ({ page }) => {
     await page.route('**/legacy/index/homeCon', (r) => r.abort())
     await page.goto('/#/pages/index/index')
-    await expect(page.getByText('请求失败')).toBeVisible()
-    await expect(page.getByText('车型大全')).toBeVisible()
+    await expect(page.locator('.van-toast__text', { hasText: '请求失败' })).toBeVisible()
+    await expect(page.locator(`${route('pages/index/index')} .catalogue__title`)).toHaveText('车型大全')
   })
 
   test('brand screen: a slow reply keeps "加载中..." up, then closes it', async ({ page }) => {
@@ -136,8 +137,9 @@ test.describe('bad replies close the indicator and leave the screen usable', () 
       await r.continue()
     })
     await page.goto('/#/pages/brand/brand')
-    await expect(page.getByText('加载中...')).toBeVisible()
+    const loading = page.locator('.van-toast__text', { hasText: '加载中...' })
+    await expect(loading).toBeVisible()
     await expect(page.locator(`${BRAND} [data-section="A"]`)).toBeVisible()
-    await expect(page.getByText('加载中...')).toBeHidden()
+    await expect(loading).toBeHidden()
   })
 })
