@@ -12,6 +12,7 @@ import { orderRoutes } from './api/order.ts'
 import { serviceRoutes } from './api/services.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
+import { legacyCarRoutes } from './legacy/cars.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
 import { legacySiteRoutes } from './legacy/site.ts'
 import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
@@ -108,6 +109,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     async (legacy) => {
       legacyMemberRoutes(legacy, ctx)
       legacySiteRoutes(legacy, ctx)
+      legacyCarRoutes(legacy, ctx)
     },
     { prefix: '/legacy' },
   )

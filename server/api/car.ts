@@ -11,7 +11,7 @@ import {
 } from '../lib/cards.ts'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiFail, apiOk } from '../lib/envelope.ts'
-import { fieldsOf, pageNumber, text } from '../lib/fields.ts'
+import { fieldsOf, int, pageNumber, text } from '../lib/fields.ts'
 import { pageWindow, recordsPage } from '../lib/paging.ts'
 
 export const CAR_PAGE_SIZE = 10
@@ -80,5 +80,38 @@ export function carRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       )
       .all(window.size, window.offset) as CarCardRow[]
     return apiOk(recordsPage(rows.map(carCard), window))
+  })
+
+  zoneListRoute(app, ctx)
+}
+
+/** One zone whole, cars and goods in their order, for the zone screen (no paging). */
+function zoneListRoute(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx
+  app.get('/car/zoning/list', async (request) => {
+    const zoneId = int(fieldsOf(request), 'zoningId')
+    const zone = zoneId === undefined ? undefined : db.prepare('SELECT id FROM zones WHERE id = ?').get(zoneId)
+    if (!zone) return apiFail('专区不存在', 404)
+    const items = db
+      .prepare('SELECT zone_id, ext_type, ref_id FROM zone_items WHERE zone_id = ? ORDER BY sort, id')
+      .all(zoneId) as ZoneItemRow[]
+    const cars = carCardsByIds(
+      ctx,
+      items.filter((i) => i.ext_type === 1).map((i) => i.ref_id),
+    )
+    const goods = goodsCardsByIds(
+      ctx,
+      items.filter((i) => i.ext_type === 2).map((i) => i.ref_id),
+    )
+    // Cars taken off the shelf and goods no longer on sale drop out of the zone.
+    const entries = items.flatMap((item): object[] => {
+      if (item.ext_type === 1) {
+        const car = cars.get(item.ref_id)
+        return car ? [{ extType: 1, ...zoneCar(car) }] : []
+      }
+      const row = goods.get(item.ref_id)
+      return row ? [{ extType: 2, id: row.id, name: row.name, goods: zoneGoods(row) }] : []
+    })
+    return apiOk(entries)
   })
 }

@@ -911,4 +911,22 @@ export const ASSET_PICTURES: Record<string, PictureSpec> = {
   'buy/hot-title.png': { kind: 'title', label: '热门推荐', icon: 'flame', colour: '#EB5757', width: 240, height: 60 },
   'buy/new-car.png': { kind: 'car', label: '', cutout: true, body: 'sedan', paint: '#0BB285', width: 200, height: 144 },
   'buy/used-car.png': { kind: 'car', label: '', cutout: true, body: 'suv', paint: '#2F80ED', width: 200, height: 144 },
+  'car/report-badge.png': {
+    kind: 'title',
+    label: '检测报告',
+    icon: 'license',
+    colour: '#0BB285',
+    width: 240,
+    height: 60,
+  },
+  'car/guarantee.png': {
+    kind: 'banner',
+    label: '官方质保 放心购车',
+    sublabel: '质保政策 · 检测标准',
+    icon: 'car',
+    colour: '#0BB285',
+    width: 690,
+    height: 260,
+  },
+  'car/gallery-background.png': { kind: 'backdrop', label: '', colour: '#333F57', width: 750, height: 600 },
 }

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/app/routes.ts'
 import { buildServer } from '../app.ts'
 import { openDatabase } from './database.ts'
+import { PICTURE_BRANCH_CARS } from './seed-cars.ts'
 import { paintOf } from './drawing/cars.ts'
 
 const NOW = Date.UTC(2030, 0, 15, 12, 0, 0)
@@ -78,7 +79,7 @@ describe('seed', () => {
         db,
         "SELECT COUNT(*) AS n FROM cars c WHERE (SELECT COUNT(DISTINCT grp) FROM pictures p WHERE p.owner_kind = 'car' AND p.owner_id = c.id) < 3",
       ),
-    ).toBe(0)
+    ).toBe(PICTURE_BRANCH_CARS)
     expect(count(db, 'SELECT COUNT(*) AS n FROM styles WHERE msrp_cents <= 0')).toBe(0)
   })
 

@@ -25,6 +25,7 @@ import {
   STORES,
   USED_CAR_TAGS,
 } from './seed-data.ts'
+import { seedCars } from './seed-cars.ts'
 
 /** Phone numbers of the seeded accounts (listed in server/README.md). */
 export const SEEDED_ACCOUNTS = {
@@ -1267,5 +1268,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     void plainUserId
     seedMine(db, { insert, now })
     seedServices(db, { insert, picture, gallery, now })
+    seedCars(db, { insert, picture, gallery })
   })()
 }

@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../lib/context.ts'
+import { CAR_CARD_FROM } from '../lib/cards.ts'
 import { legacyFail, legacyOk } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/fields.ts'
+import { distanceMetres, wan, wanKm } from '../lib/format.ts'
 import { fileUrl } from '../lib/urls.ts'
+import { DEFAULT_POSITION } from '../db/seed-data.ts'
 
 function setting(ctx: SandboxContext, key: string): string {
   const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
@@ -15,6 +18,80 @@ export function legacySiteRoutes(app: FastifyInstance, ctx: SandboxContext): voi
   app.post('/index/webset', async (request: FastifyRequest) => {
     const logo = setting(ctx, 'logo')
     return legacyOk({ telephone: setting(ctx, 'telephone'), logo: logo ? fileUrl(request, logo) : '' })
+  })
+  catalogueIndexRoutes(app, ctx)
+}
+
+const HOME_NEW_CARS = 8
+const HOME_SCHOOLS = 3
+/** Banner kinds of the catalogue home: its top carousel and the dealer carousel. */
+const CATALOGUE_BANNER = 6
+const DEALER_BANNER = 7
+
+/** The catalogue's lookups (`index/categoryList`) and the catalogue home (`index/homeCon`). */
+export function catalogueIndexRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx
+
+  app.post('/index/categoryList', async (request) => {
+    const type = text(fieldsOf(request), 'type').trim()
+    if (type === '') return legacyFail('type不能为空')
+    return legacyOk(db.prepare('SELECT id, name FROM categories WHERE type = ? ORDER BY sort, id').all(type))
+  })
+
+  app.post('/index/homeCon', async (request) => {
+    const banners = (type: number) =>
+      db.prepare('SELECT id, image, dealer_id AS cardealers_id FROM banners WHERE type = ? ORDER BY sort, id').all(type)
+    const makes = db.prepare('SELECT id, name, logo FROM makes WHERE is_hot = 1 ORDER BY sort, id').all() as Array<{
+      id: number
+      name: string
+      logo: string
+    }>
+    const cars = db
+      .prepare(
+        `SELECT c.id, c.image, c.name, c.mileage_km, c.price_cents, y.name AS year_name FROM ${CAR_CARD_FROM}
+         WHERE c.shelf_state = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+      )
+      .all(HOME_NEW_CARS) as Array<{
+      id: number
+      image: string
+      name: string
+      mileage_km: number
+      price_cents: number
+      year_name: string | null
+    }>
+    const schools = db
+      .prepare('SELECT id, image, name, address, lat, lng FROM driving_schools ORDER BY sort, id LIMIT ?')
+      .all(HOME_SCHOOLS) as Array<{
+      id: number
+      image: string
+      name: string
+      address: string
+      lat: number
+      lng: number
+    }>
+    return legacyOk({
+      banner: banners(CATALOGUE_BANNER),
+      tbanner: setting(ctx, 'catalogue_tbanner'),
+      carsPrice: db.prepare('SELECT id, name FROM price_bands ORDER BY min_cents, id').all(),
+      carsBrand: makes.map((m) => ({ id: m.id, makeId: m.id, makeName: m.name, imgUrl: fileUrl(request, m.logo) })),
+      cars: cars.map((c) => ({
+        id: c.id,
+        image: c.image,
+        name: c.name,
+        mileage: wanKm(c.mileage_km),
+        styleyear: (c.year_name ?? '').replace(/\D/g, ''),
+        price: wan(c.price_cents),
+      })),
+      gbanner: banners(DEALER_BANNER),
+      school: schools.map((s) => ({
+        id: s.id,
+        image: s.image,
+        name: s.name,
+        address: s.address,
+        // Measured from the city centre: the catalogue home sends no position.
+        distance: `${(distanceMetres(DEFAULT_POSITION.lat, DEFAULT_POSITION.lng, s.lat, s.lng) / 1000).toFixed(2)}km`,
+      })),
+    })
   })
 }
 

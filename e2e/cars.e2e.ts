@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const route = (path: string) => `[data-route="${path}"]`
+const LIST = route('pages/new/new')
+const BRAND = route('pages/brand/brand')
+const DETAIL = route('pages/car_detail/car_detail')
+const GALLERY = route('servicePages/pages/car_detail_img/car_detail_img')
+const PARAM = route('pages/param/param')
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('popupTime', JSON.stringify(Date.now()))
+    localStorage.setItem('hasGetLocation', '1')
+    localStorage.setItem('area', JSON.stringify('太原市'))
+  })
+})
+
+/** Names of the cars on the car list once its page has arrived and been laid out, sorted. */
+async function listedCars(page: Page, count?: number): Promise<string[]> {
+  const cards = page.locator(`${LIST} .car-card`)
+  await expect(cards.first()).toBeVisible()
+  if (count !== undefined) await expect(cards).toHaveCount(count)
+  // the waterfall places cards one by one; wait until it has settled
+  let settled = -1
+  await expect
+    .poll(async () => {
+      const now = await cards.count()
+      const same = now === settled
+      settled = now
+      return same
+    })
+    .toBe(true)
+  return (await page.locator(`${LIST} .car-card__name`).allTextContents()).sort()
+}
+
+test('buy tab → used cars → filter by a make → a car → gallery → parameters', async ({ page }) => {
+  await page.goto('/#/pages/buy/buy')
+  await page.locator(`${route('pages/buy/buy')} .buy__entry--used`).click()
+  await expect(page.locator(LIST)).toBeVisible()
+  await listedCars(page)
+
+  await page.locator(`${LIST} [data-test="fold"]`).click()
+  await expect(page.locator(`${LIST} [data-test="fold"]`)).toContainText('收起')
+  await page.locator(`${LIST} [data-test="make"]`).click()
+  await expect(page.locator(BRAND).getByText('车辆品牌')).toBeVisible()
+  await expect(page.locator(`${BRAND} [data-section="D"]`)).toBeVisible()
+
+  const makeList = page.waitForResponse((r) => r.url().includes('/legacy/cars/carsList'))
+  await page.locator(`${BRAND} .brand__make`, { hasText: '丰田' }).click()
+  await expect(page.locator(BRAND)).toHaveCount(0)
+  const sent = new URLSearchParams((await makeList).request().postData() ?? '')
+  expect([sent.get('makeId'), sent.get('is_new'), sent.get('page')]).toEqual([expect.stringMatching(/^\d+$/), '2', '1'])
+  await expect(page.locator(`${LIST} [data-test="make"]`)).toHaveText('丰田')
+  const names = await listedCars(page)
+  expect(names.length).toBeGreaterThan(0)
+  for (const name of names) expect(name).toMatch(/^丰田 /)
+
+  await page.locator(`${LIST} .car-card`).first().click()
+  await expect(page.locator(`${DETAIL} [data-test="name"]`)).toContainText(names[0]!.split(' ')[1]!)
+  await expect(page.locator(`${DETAIL} [data-test="used-figures"]`)).toContainText('表显里程')
+
+  await page.locator(`${DETAIL} [data-test="live"]`).click()
+  await expect(page.locator(`${GALLERY} [data-test="tabs"]`)).toContainText('外观（')
+  await expect(page.locator(`${GALLERY} [data-test="picture"]`).first()).toBeVisible()
+  await page.locator(`${GALLERY} [data-test="picture"]`).first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await page.locator(`${GALLERY} [data-test="nav-back"]`).click()
+  await expect(page.locator(GALLERY)).toHaveCount(0)
+
+  await page.locator(`${DETAIL} [data-test="info"]`).click()
+  await expect(page.locator(PARAM).getByText('参数配置')).toBeVisible()
+  await expect(page.locator(`${PARAM} [data-test="param-group"]`).first()).toContainText('基本参数')
+})
+
+test('signed out, "咨询底价" opens the SMS sign-in', async ({ page }) => {
+  await page.goto('/#/pages/car_detail/car_detail?id=2')
+  await expect(page.locator(`${DETAIL} [data-test="price"]`)).toBeVisible()
+  await page.locator(`${DETAIL} [data-test="call"]`).click()
+  await expect(page.locator(route('pages/verify_login/verify_login'))).toBeVisible()
+  await expect(page.getByRole('heading', { name: '登录Veloqi' })).toBeVisible()
+})
+
+test('a car list page that fails leaves the cards and asks again at the next scroll end', async ({ page }) => {
+  await page.goto('/#/pages/new/new')
+  const first = await listedCars(page, 10)
+  let failed = 0
+  await page.route('**/legacy/cars/carsList', async (r) => {
+    const sent = new URLSearchParams(r.request().postData() ?? '')
+    if (sent.get('page') === '2' && failed++ === 0) return r.fulfill({ status: 500, body: 'oops' })
+    return r.continue()
+  })
+  const scrollToEnd = () =>
+    page.locator(LIST).evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight })
+      el.dispatchEvent(new Event('scroll'))
+    })
+  await scrollToEnd()
+  await expect.poll(() => failed).toBe(1)
+  expect(await listedCars(page, 10)).toEqual(first)
+  await page.locator(LIST).evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.locator(LIST).evaluate((el) => el.dispatchEvent(new Event('scroll')))
+  await scrollToEnd()
+  await expect(page.locator(`${LIST} .car-card`)).toHaveCount(20)
+  expect(failed).toBe(2)
+})
+
+test.describe('bad replies close the indicator and leave the screen usable', () => {
+  const cases: Array<[string, (r: import('@playwright/test').Route) => Promise<void>]> = [
+    ['HTTP 500 with a body that is not JSON', (r) => r.fulfill({ status: 500, body: '<html>oops</html>' })],
+    ['an aborted request', (r) => r.abort()],
+    ['a refusal', (r) => r.fulfill({ json: { code: 0, msg: '该车辆已下架', data: null } })],
+  ]
+  for (const [name, answer] of cases) {
+    test(`car detail: ${name}`, async ({ page }) => {
+      await page.route('**/legacy/cars/carsInfo', answer)
+      await page.goto('/#/pages/car_detail/car_detail?id=2')
+      await expect(page.locator(`${DETAIL} [data-test="call"]`)).toBeVisible()
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      if (name === 'a refusal')
+        await expect(page.locator('.van-toast__text', { hasText: '该车辆已下架' })).toBeVisible()
+      await expect(page.locator(`${DETAIL} [data-test="price"]`)).toHaveCount(0)
+    })
+  }
+
+  test('catalogue home: no answer shows "请求失败"', async ({ page }) => {
+    await page.route('**/legacy/index/homeCon', (r) => r.abort())
+    await page.goto('/#/pages/index/index')
+    await expect(page.locator('.van-toast__text', { hasText: '请求失败' })).toBeVisible()
+    await expect(page.locator(`${route('pages/index/index')} .catalogue__title`)).toHaveText('车型大全')
+  })
+
+  test('brand screen: a slow reply keeps "加载中..." up, then closes it', async ({ page }) => {
+    await page.route('**/legacy/cars/getMakeByAll', async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await r.continue()
+    })
+    await page.goto('/#/pages/brand/brand')
+    const loading = page.locator('.van-toast__text', { hasText: '加载中...' })
+    await expect(loading).toBeVisible()
+    await expect(page.locator(`${BRAND} [data-section="A"]`)).toBeVisible()
+    await expect(loading).toBeHidden()
+  })
+})

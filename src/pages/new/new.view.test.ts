@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { pageEntryKey } from '@/app/page'
+import { registerGlobals } from '@/app/globals'
+import View from './new.vue'
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.fake.store.set('area', JSON.stringify('太原市'))
+  app.fake.reply('cars/carsmodellevel', 1, [{ id: 1, name: '紧凑型车' }])
+  app.fake.reply('cars/carsPrice', 1, [
+    { id: 2, name: '5-10万' },
+    { id: 3, name: '10-15万' },
+  ])
+  app.fake.reply('cars/carsyear', 1, [{ id: 7, name: '2024款' }])
+  app.fake.reply('index/categoryList', 1, [{ id: 4, name: '准新车' }])
+  app.fake.reply('cars/getModels', 1, [{ modelId: 11, modelName: '朗逸' }])
+  app.fake.reply('cars/carsList', 1, [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }])
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+async function mountAt(url: string) {
+  app.nav.reLaunch(url)
+  const wrapper = mount(View, {
+    global: {
+      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+    },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  await flushPromises()
+  return wrapper
+}
+const marked = (wrapper: Awaited<ReturnType<typeof mountAt>>) =>
+  wrapper.findAll('.filter-row__chip--on').map((chip) => chip.text())
+
+describe('car list view', () => {
+  it('folded: only the level row, " 全部 " marked, the tab of all cars marked', async () => {
+    const wrapper = await mountAt('/pages/new/new')
+    expect(wrapper.find('[data-test="fold"]').text()).toBe('筛选')
+    expect(wrapper.findAll('.filter-row__label').map((l) => l.text())).toEqual(['级别：'])
+    expect(marked(wrapper)).toEqual(['全部'])
+    expect(wrapper.find('.new__tab--on').text()).toBe('选车')
+    expect(wrapper.find('input').attributes('placeholder')).toBe('输入车辆名称关键词搜索')
+  })
+
+  it('opened with a price band and a make: unfolded, the band marked, the make named', async () => {
+    const wrapper = await mountAt('/pages/new/new?priceId=3&makeId=5&name=大众&state=2')
+    expect(wrapper.find('[data-test="fold"]').text()).toBe('收起')
+    expect(wrapper.findAll('.filter-row__label').map((l) => l.text())).toEqual(['级别：', '价格：', '标签：', '款式：'])
+    expect(marked(wrapper)).toEqual(['全部', '10-15万', '全部', '全部'])
+    expect(wrapper.find('[data-test="make"]').text()).toBe('大众')
+    expect(wrapper.find('[data-test="model"]').text()).toBe('选择型号')
+    expect(wrapper.find('.new__tab--on').text()).toBe('新能源')
+  })
+
+  it('a chip tap marks it and asks page 1 with it; typing alone asks nothing', async () => {
+    const wrapper = await mountAt('/pages/new/new')
+    await wrapper.find('input').setValue('朗逸')
+    expect(app.fake.requestsTo('cars/carsList')).toHaveLength(1)
+    await wrapper.findAll('.filter-row__chip')[1]!.trigger('click')
+    await flushPromises()
+    expect(marked(wrapper)).toEqual(['紧凑型车'])
+    expect(app.fake.requestsTo('cars/carsList').at(-1)!.fields).toMatchObject({ page: '1', levelId: '1', val: '朗逸' })
+  })
+})

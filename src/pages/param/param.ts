@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { logFailure } from '@/utils/request'
+
+export interface ParamLine {
+  name: string
+  valueName: string
+}
+
+export interface ParamGroup {
+  title: string
+  lines: ParamLine[]
+}
+
+/** What an entry without a value shows. */
+export const NO_VALUE = '无'
+
+/**
+ * The configuration groups in the reply's order. Anything that is not a record of lists
+ * (a refusal's null, a text) leaves the screen empty; broken entries are skipped.
+ */
+export function paramGroups(data: unknown): ParamGroup[] {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return []
+  return Object.entries(data as Record<string, unknown>)
+    .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]))
+    .map(([title, entries]) => ({
+      title,
+      lines: entries
+        .filter((e): e is { name?: unknown; valueName?: unknown } => !!e && typeof e === 'object')
+        .map((e) => ({
+          name: String(e.name ?? ''),
+          valueName:
+            e.valueName === null || e.valueName === undefined || e.valueName === '' ? NO_VALUE : String(e.valueName),
+        })),
+    }))
+}
+
+export default definePage(({ request }) => {
+  const state = reactive({ groups: [] as ParamGroup[] })
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      // the reply's data is read whatever its code
+      request('cars/carsDetail', 'post', { cid: query.id ?? '' }, 'phpApi')
+        .then((res) => {
+          state.groups = paramGroups(res.data)
+        })
+        .catch(logFailure('param cars/carsDetail'))
+    },
+  }
+})

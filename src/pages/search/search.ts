@@ -1,0 +1,48 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { SEARCH_WINDOW, throttle } from '@/utils/common'
+import { createCarPager, FOOTER_TEXTS, NO_MORE_DATA } from '@/pages/new/catalogue'
+
+export const SEARCH_TABS = [
+  { text: '新车', value: '1' },
+  { text: '二手车', value: '2' },
+]
+
+export default definePage((ctx) => {
+  const { storage, nav } = ctx
+  const state = reactive({ val: '', is_new: '1' })
+
+  const pager = createCarPager(
+    ctx,
+    'search cars/carsList',
+    (page) => ({ is_new: state.is_new, page, val: state.val, area: storage.get<string>('area') ?? '' }),
+    false,
+  )
+  const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? NO_MORE_DATA : ''))
+  const footerText = computed(() => pager.footer(FOOTER_TEXTS))
+  const reload = () => void pager.reload()
+  const onReachBottom = throttle(() => void pager.loadNext(), SEARCH_WINDOW)
+
+  return {
+    state,
+    list: pager.state,
+    noData,
+    footerText,
+    tabs: SEARCH_TABS,
+    goBack: () => nav.navigateBack(1),
+    search: reload,
+    setTab(value: string) {
+      state.is_new = value
+      reload()
+    },
+    onLoad(query: Record<string, string>) {
+      state.val = query.val ?? ''
+      reload()
+    },
+    onReachBottom,
+    onUnload() {
+      onReachBottom.cancel()
+      pager.dispose()
+    },
+  }
+})

@@ -1,0 +1,49 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { formateFileUrl } from '@/utils/common'
+import { logFailure } from '@/utils/request'
+import type { CarRecord } from '@/pages/car_detail/carRecord'
+import type { GroupKey } from '@/pages/car_detail/imageGroup'
+import { galleryTabs, type GalleryTab } from './galleryTabs'
+
+export default definePage(({ request, ui, page }) => {
+  const state = reactive({
+    currentTab: 'detail1' as GroupKey,
+    tabs: [] as GalleryTab[],
+  })
+  /** The pictures of the chosen tab, as full addresses. */
+  const shown = computed(() =>
+    (state.tabs.find((t) => t.key === state.currentTab)?.list ?? []).map((p) => formateFileUrl(p.url)),
+  )
+
+  function getData(cid: string, isShop: string): void {
+    ui.showLoading({ title: '加载中..', mask: true })
+    request<CarRecord>('cars/carsInfo', 'post', { cid, is_shop: isShop }, 'phpApi')
+      .then((res) => {
+        if (res.code !== 1 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
+        state.tabs = galleryTabs(res.data)
+        // the exterior when it has pictures, else the first group that has some
+        state.currentTab = state.tabs[0]?.key ?? 'detail1'
+        ui.hideLoading()
+      })
+      .catch((error: unknown) => {
+        logFailure('car_detail_img cars/carsInfo')(error)
+        ui.hideLoading()
+      })
+  }
+
+  return {
+    state,
+    shown,
+    chooseTab(key: GroupKey) {
+      state.currentTab = key
+      page.pageScrollTo(0)
+    },
+    preview(index: number) {
+      ui.previewImage(shown.value, index)
+    },
+    onLoad(query: Record<string, string>) {
+      getData(query.id ?? '', query.is_shop ?? '')
+    },
+  }
+})
