@@ -47,6 +47,11 @@ export const settings = {
   customerServiceCorpId: read('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
   franchiseHotline: read('VITE_FRANCHISE_HOTLINE', '0351-7654321'),
   shareFallbackUrl: read('VITE_SHARE_FALLBACK_URL', `${here}/`),
+  /**
+   * Where the web build's stand-in cashier reports a confirmed payment, as the payment
+   * provider's server would. Only the sandbox answers it; a phone build pays through the apps.
+   */
+  sandboxCashierUrl: read('VITE_SANDBOX_CASHIER_URL', `${here}/sandbox/pay/confirm`),
 } as const
 
 export type Settings = typeof settings

@@ -1,6 +1,13 @@
 import { settings } from '@/settings'
 import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ChooseImageOptions,
   ConfirmOptions,
+  DateTimePickOptions,
+  ImageInfo,
+  PaymentFailure,
+  PaymentRequest,
   HttpHandle,
   HttpReply,
   HttpRequest,
@@ -72,7 +79,26 @@ export class FakePlatform implements Platform {
   readonly confirms: ConfirmOptions[] = []
   confirmAnswers: boolean[] = []
   readonly actionSheets: string[][] = []
+  /** Title and cancel text of each action sheet, beside `actionSheets`. */
+  readonly actionSheetOptions: ActionSheetOptions[] = []
   actionSheetAnswers: number[] = []
+  readonly alerts: AlertOptions[] = []
+  /** Each opening of the picture viewer. */
+  readonly previews: Array<{ urls: string[]; current: string | number }> = []
+  readonly dateTimePicks: DateTimePickOptions[] = []
+  dateTimeAnswers: Array<Date | null> = []
+  readonly imageChoices: ChooseImageOptions[] = []
+  /** What the next picture choices yield, one entry per choice; none left = cancelled. */
+  chooseImageResults: Array<LocalFile[] | Error> = []
+  /** Pixel sizes by path; unknown paths fail like an unreadable picture. */
+  imageInfos: Record<string, ImageInfo> = {}
+  readonly openedAppUrls: string[] = []
+  /** Whether an app takes an opened address. */
+  appUrlTaken = true
+  readonly payments: PaymentRequest[] = []
+  /** Outcomes of the next payments, in order; none left = success. */
+  paymentOutcomes: Array<'success' | 'fail' | 'cancel' | 'pending'> = []
+  readonly customerServiceChats: Array<{ corpId: string; url: string }> = []
   readonly picks: PickOptions[] = []
   pickAnswers: Array<string | null> = []
   readonly permissionAsks: string[] = []
@@ -81,7 +107,14 @@ export class FakePlatform implements Platform {
   positionAsks = 0
   region: RegionNames | Error = { province: '山西省', city: '太原市', district: '迎泽区' }
   readonly geocodeAsks: Position[] = []
-  info: SystemInfo = { screenWidth: 375, screenHeight: 812, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 812 }
+  info: SystemInfo = {
+    screenWidth: 375,
+    screenHeight: 812,
+    windowHeight: 812,
+    statusBarHeight: 0,
+    safeAreaBottom: 812,
+    platform: 'android',
+  }
   networkType = 'wifi'
   private networkListeners: Array<(status: NetworkStatus) => void> = []
   readonly calls: string[] = []
@@ -137,7 +170,8 @@ export class FakePlatform implements Platform {
       return text === undefined ? undefined : (JSON.parse(text) as T)
     },
     set: (key: string, value: unknown): void => {
-      this.store.set(key, JSON.stringify(value))
+      if (value === undefined || value === null) this.store.delete(key)
+      else this.store.set(key, JSON.stringify(value))
     },
     remove: (key: string): void => {
       this.store.delete(key)
@@ -213,9 +247,20 @@ export class FakePlatform implements Platform {
       this.confirms.push(options)
       return this.confirmAnswers.shift() ?? false
     },
-    actionSheet: async (items: string[]): Promise<number> => {
+    actionSheet: async (items: string[], options: ActionSheetOptions = {}): Promise<number> => {
       this.actionSheets.push(items)
+      this.actionSheetOptions.push(options)
       return this.actionSheetAnswers.shift() ?? -1
+    },
+    alert: async (options: AlertOptions): Promise<void> => {
+      this.alerts.push(options)
+    },
+    previewImage: (urls: string[], current: string | number): void => {
+      this.previews.push({ urls: [...urls], current })
+    },
+    pickDateTime: async (options: DateTimePickOptions): Promise<Date | null> => {
+      this.dateTimePicks.push(options)
+      return this.dateTimeAnswers.shift() ?? null
     },
     pick: async (options: PickOptions): Promise<string | null> => {
       this.picks.push(options)
@@ -281,5 +326,40 @@ export class FakePlatform implements Platform {
     launchMiniProgram: async (options: { id: string; path: string; type: number }): Promise<void> => {
       this.miniPrograms.push(options)
     },
+    openCustomerService: async (options: { corpId: string; url: string }): Promise<void> => {
+      this.customerServiceChats.push(options)
+    },
+  }
+
+  payment = {
+    pay: (request: PaymentRequest): Promise<void> => {
+      this.payments.push(request)
+      const outcome = this.paymentOutcomes.shift() ?? 'success'
+      if (outcome === 'pending') return new Promise<void>(() => {})
+      if (outcome === 'success') return Promise.resolve()
+      const failure: PaymentFailure =
+        outcome === 'cancel'
+          ? { errMsg: 'requestPayment:fail cancel', cancelled: true }
+          : { errMsg: 'requestPayment:fail', cancelled: false }
+      return Promise.reject(failure)
+    },
+  }
+
+  chooseImage = async (options: ChooseImageOptions): Promise<LocalFile[]> => {
+    this.imageChoices.push(options)
+    const result = this.chooseImageResults.shift() ?? []
+    if (result instanceof Error) throw result
+    return result.slice(0, options.count)
+  }
+
+  getImageInfo = async (path: string): Promise<ImageInfo> => {
+    const info = this.imageInfos[path]
+    if (!info) throw new Error(`picture cannot be read: ${path}`)
+    return info
+  }
+
+  openAppUrl = async (url: string): Promise<boolean> => {
+    this.openedAppUrls.push(url)
+    return this.appUrlTaken
   }
 }

@@ -47,6 +47,21 @@ export interface LocalFile {
   path: string
   name?: string
   blob?: Blob
+  /** Size in bytes, when the chooser knows it. */
+  size?: number
+}
+
+export type PictureSource = 'camera' | 'album'
+
+export interface ChooseImageOptions {
+  /** At most this many pictures. */
+  count: number
+  sourceType: PictureSource[]
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -84,6 +99,24 @@ export interface PickOptions {
   value?: string
 }
 
+export interface ActionSheetOptions {
+  title?: string
+  cancelText?: string
+}
+
+export interface AlertOptions {
+  title?: string
+  content: string
+}
+
+export interface DateTimePickOptions {
+  title?: string
+  min: Date
+  max: Date
+  /** Preselected; clamped into the bounds. */
+  value?: Date
+}
+
 export interface UiFacility {
   toast(options: ToastOptions): void
   showLoading(options: LoadingOptions): void
@@ -91,7 +124,13 @@ export interface UiFacility {
   /** Resolves true when the user confirms. */
   confirm(options: ConfirmOptions): Promise<boolean>
   /** Resolves with the index tapped, or -1 when the sheet is dismissed. */
-  actionSheet(items: string[]): Promise<number>
+  actionSheet(items: string[], options?: ActionSheetOptions): Promise<number>
+  /** The system alert with one button; resolves when it is closed. */
+  alert(options: AlertOptions): Promise<void>
+  /** The full-screen picture viewer, opened at `current` (an address of `urls` or an index). */
+  previewImage(urls: string[], current: string | number): void
+  /** A date-and-time picker bounded by `min` and `max`; resolves null when cancelled. */
+  pickDateTime(options: DateTimePickOptions): Promise<Date | null>
   /** A single-column list picker; resolves with the chosen value, or null when cancelled. */
   pick(options: PickOptions): Promise<string | null>
 }
@@ -103,6 +142,8 @@ export interface SystemInfo {
   statusBarHeight: number
   /** Bottom edge of the safe area, in px from the top of the screen. */
   safeAreaBottom: number
+  /** The operating system the app runs on; the web counts as neither phone system. */
+  platform: 'android' | 'ios' | 'web'
 }
 
 export interface Position {
@@ -127,6 +168,27 @@ export interface WeChatFacility {
   /** A one-time OAuth sign-in code; fails when WeChat is not present. */
   login(): Promise<string>
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+  /** Opens the WeChat Work customer-service chat at `url` of the company `corpId`. */
+  openCustomerService(options: { corpId: string; url: string }): Promise<void>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** WeChat Pay's signed fields, or Alipay's order string as the server sent it. */
+  orderInfo: Record<string, string> | string
+}
+
+/** Why a payment did not complete. */
+export interface PaymentFailure {
+  errMsg: string
+  cancelled: boolean
+}
+
+export interface PaymentFacility {
+  /** Fulfils when the provider reports success; fails with a `PaymentFailure` otherwise. */
+  pay(request: PaymentRequest): Promise<void>
 }
 
 export interface Platform {
@@ -151,4 +213,10 @@ export interface Platform {
   openUrl(url: string): void
   setStatusBarStyle(style: 'light' | 'dark'): void
   wechat: WeChatFacility
+  payment: PaymentFacility
+  /** The system picture chooser; yields no file when the user cancels. */
+  chooseImage(options: ChooseImageOptions): Promise<LocalFile[]>
+  getImageInfo(path: string): Promise<ImageInfo>
+  /** Hands an app address (map apps' schemes) to the system; yields whether an app took it. */
+  openAppUrl(url: string): Promise<boolean>
 }

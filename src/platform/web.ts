@@ -1,10 +1,11 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { settings } from '@/settings'
 import type {
   HttpHandle,
   HttpRequest,
+  ImageInfo,
   LocalFile,
   NetworkStatus,
   Platform,
@@ -26,6 +27,8 @@ const localStore = {
     }
   },
   set(key: string, value: unknown): void {
+    // Nothing is stored for "no value": a key holding "undefined" would read back as present.
+    if (value === undefined || value === null) return localStorage.removeItem(key)
     localStorage.setItem(key, JSON.stringify(value))
   },
   remove(key: string): void {
@@ -83,6 +86,13 @@ function safeAreaInsets(): { top: number; bottom: number } {
   return insets
 }
 
+function operatingSystem(): SystemInfo['platform'] {
+  const agent = navigator.userAgent
+  if (/Android/i.test(agent)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'ios'
+  return 'web'
+}
+
 function systemInfo(): SystemInfo {
   const insets = safeAreaInsets()
   const height = window.innerHeight
@@ -92,6 +102,7 @@ function systemInfo(): SystemInfo {
     windowHeight: height,
     statusBarHeight: insets.top,
     safeAreaBottom: height - insets.bottom,
+    platform: operatingSystem(),
   }
 }
 
@@ -134,7 +145,48 @@ async function requestPermission(name: string): Promise<number> {
 
 const wechatAbsent = () => Promise.reject(new Error('WeChat is not present on the web'))
 
+/**
+ * A browser cannot tell whether an app took a custom address; the page losing sight of
+ * itself soon after is the usual sign that one did.
+ */
+function openAppUrl(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let hidden = false
+    const onHide = () => {
+      if (document.visibilityState === 'hidden') hidden = true
+    }
+    document.addEventListener('visibilitychange', onHide)
+    window.addEventListener('pagehide', onHide)
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', onHide)
+      window.removeEventListener('pagehide', onHide)
+      resolve(hidden)
+    }, 1500)
+    try {
+      const frame = document.createElement('iframe')
+      frame.style.display = 'none'
+      frame.src = url
+      document.body.appendChild(frame)
+      setTimeout(() => frame.remove(), 1600)
+    } catch {
+      // an address the browser refuses outright is simply not taken
+    }
+  })
+}
+
+function getImageInfo(path: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight })
+    image.onerror = () => reject(new Error(`picture cannot be read: ${path}`))
+    image.src = path
+  })
+}
+
 export function createWebPlatform(): Platform {
+  // Vant keeps one toast at a time: a message toast replaces the loading one, and closing
+  // "the loading indicator" afterwards must not erase that message.
+  let loadingShown = false
   return {
     storage: localStore,
     http: { send },
@@ -143,12 +195,18 @@ export function createWebPlatform(): Platform {
       toast: ({ title, icon = 'success', mask = false, duration = 1500 }) => {
         const type =
           icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+        loadingShown = false
         showToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' })
       },
       showLoading: ({ title, mask = false }) => {
+        loadingShown = true
         showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
       },
-      hideLoading: () => closeToast(),
+      hideLoading: () => {
+        if (!loadingShown) return
+        loadingShown = false
+        closeToast()
+      },
       confirm: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
         showConfirmDialog({
           title,
@@ -162,11 +220,21 @@ export function createWebPlatform(): Platform {
           () => false,
         ),
       // the sheets are rare: their code loads the first time one opens
-      actionSheet: (items) =>
+      actionSheet: (items, options = {}) =>
         import('./webSheets')
-          .then(({ openSheet }) => openSheet({ kind: 'actions', items }))
+          .then(({ openSheet }) => openSheet({ kind: 'actions', items, ...options }))
           .then((index) => (index === null ? -1 : Number(index))),
       pick: (options) => import('./webSheets').then(({ openSheet }) => openSheet({ kind: 'picker', ...options })),
+      alert: ({ title, content }) =>
+        showDialog({ title, message: content, confirmButtonColor: '#0BB285' }).then(
+          () => undefined,
+          () => undefined,
+        ),
+      previewImage: (urls, current) => {
+        const startPosition = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+        void import('./webViewer').then(({ openViewer }) => openViewer(urls, startPosition))
+      },
+      pickDateTime: (options) => import('./webDateTime').then(({ openDateTimePicker }) => openDateTimePicker(options)),
     },
     requestPermission,
     getPosition,
@@ -198,6 +266,16 @@ export function createWebPlatform(): Platform {
       shareProviders: async () => [],
       login: wechatAbsent,
       launchMiniProgram: wechatAbsent,
+      // the chat's web address works without the WeChat Work app
+      openCustomerService: async ({ url }) => {
+        window.open(url, '_blank', 'noopener')
+      },
     },
+    payment: {
+      pay: (request) => import('./webCashier').then(({ openCashier }) => openCashier(request)),
+    },
+    chooseImage: (options) => import('./webChooser').then(({ choosePictures }) => choosePictures(options)),
+    getImageInfo,
+    openAppUrl,
   }
 }

@@ -3,9 +3,9 @@ import { ActionSheet, Picker, Popup } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
-import type { PickOptions } from './types'
+import type { ActionSheetOptions, PickOptions } from './types'
 
-type SheetRequest = { kind: 'actions'; items: string[] } | ({ kind: 'picker' } & PickOptions)
+type SheetRequest = ({ kind: 'actions'; items: string[] } & ActionSheetOptions) | ({ kind: 'picker' } & PickOptions)
 
 /**
  * Shows a bottom sheet outside any screen's markup, the way the phone's system sheets
@@ -33,7 +33,8 @@ export function openSheet(request: SheetRequest): Promise<string | null> {
           ? h(ActionSheet, {
               show: show.value,
               actions: request.items.map((name) => ({ name })),
-              cancelText: '取消',
+              title: request.title,
+              cancelText: request.cancelText ?? '取消',
               closeOnClickAction: true,
               'onUpdate:show': (value: boolean) => (show.value = value),
               onSelect: (_action: unknown, index: number) => finish(String(index)),

@@ -1,0 +1,8 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+/** The full-screen picture viewer; swiping moves through `urls`, a tap closes it. */
+export function openViewer(urls: string[], startPosition: number): void {
+  if (urls.length === 0) return
+  showImagePreview({ images: urls, startPosition: Math.min(startPosition, urls.length - 1), closeable: true })
+}
