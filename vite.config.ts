@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxUnits } from './scripts/rpx-units.ts'
 import { staticFiles } from './scripts/static-files.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
   publicDir: false,
@@ -13,6 +14,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles('src/static'),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
@@ -33,5 +35,6 @@ export default defineConfig({
     ),
   },
   // "/assets" belongs to the asset host's pictures
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app' },
+  // the manifest tells the size budget which files the first screen needs
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app', manifest: true },
 })
