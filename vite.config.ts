@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxUnits } from './scripts/rpx-units.ts'
 import { staticFiles } from './scripts/static-files.ts'
 import { precompress } from './scripts/precompress.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
+import { preloadScreen } from './scripts/preload-screen.ts'
 
 export default defineConfig({
   publicDir: false,
@@ -14,6 +16,9 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles('src/static'),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url))),
+    // the entry tab, shown first on every visit
+    preloadScreen('src/pages/home/home.vue'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

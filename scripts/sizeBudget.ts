@@ -24,7 +24,8 @@ export const BUDGETS = {
 /** The view whose chunk is the first screen of every visit. */
 export const HOME_VIEW = 'src/pages/home/home.vue'
 // every folder a screen's view can live in (see src/app/screens.ts)
-const SCREEN_VIEW = /^src\/(pages|servicePages\/pages|userPages\/pages(\/shop)?|vipPages\/pages|activityPages\/pages)\/[^/]+\/[^/]+\.vue$/
+const SCREEN_VIEW =
+  /^src\/(pages|servicePages\/pages|userPages\/pages(\/shop)?|vipPages\/pages|activityPages\/pages)\/[^/]+\/[^/]+\.vue$/
 
 /**
  * The files a browser needs before it can draw `keys`: their chunks and everything they
@@ -70,8 +71,10 @@ export function measure(manifest: Manifest, gz: (file: string) => number): Measu
   const entry = entryKey(manifest)
   if (!manifest[HOME_VIEW]) throw new Error(`the build has no chunk for ${HOME_VIEW}`)
   const home = staticClosure(manifest, [entry, HOME_VIEW])
+  // the entry with what it imports statically: all of it runs before anything shows
+  const entryScripts = staticClosure(manifest, [entry]).scripts
   return [
-    { label: 'entry script', bytes: gz(manifest[entry].file), budget: BUDGETS.entryScript },
+    { label: 'entry script', bytes: sum(entryScripts), budget: BUDGETS.entryScript },
     { label: 'home tab script before first paint', bytes: sum(home.scripts), budget: BUDGETS.homeScript },
     { label: 'home tab CSS before first paint', bytes: sum(home.css), budget: BUDGETS.homeCss },
     ...screenKeys(manifest).map((key) => ({

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5'
 import { runtime } from '@/app/runtime'
 import { settings } from '@/settings'
 import { clearLoginRequired, logFailure, request, RequestError } from './request'
@@ -15,8 +14,12 @@ export function goLogin(): void {
   nav.navigateTo(`/${SMS_LOGIN_ROUTE}`)
 }
 
-/** Signature of the SMS code request: the server recomputes it with the same salt. */
-export function smsSign(phoneNum: string): string {
+/**
+ * Signature of the SMS code request: the server recomputes it with the same salt. The
+ * digest code loads on the first signing, so that it stays out of the first screen.
+ */
+export async function smsSign(phoneNum: string): Promise<string> {
+  const { md5 } = await import('js-md5')
   return md5(phoneNum + settings.smsSalt).toUpperCase()
 }
 

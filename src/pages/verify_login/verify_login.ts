@@ -49,7 +49,7 @@ export default definePage(({ request, storage, ui, nav }) => {
     try {
       const res = await request('login/getPhoneCheckCode', 'post', {
         phoneNum: state.phoneNum,
-        sign: smsSign(state.phoneNum),
+        sign: await smsSign(state.phoneNum),
       })
       state.isSending = false
       warn(res.code === 0 ? '发送成功' : res.msg)
