@@ -7,7 +7,7 @@ import { rpxUnits } from './scripts/rpx-units.ts'
 import { staticFiles } from './scripts/static-files.ts'
 import { precompress } from './scripts/precompress.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
-import { preloadScreen } from './scripts/preload-screen.ts'
+import { firstScreen } from './scripts/first-screen.ts'
 
 export default defineConfig({
   publicDir: false,
@@ -18,7 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url))),
     // the entry tab, shown first on every visit
-    preloadScreen('src/pages/home/home.vue'),
+    firstScreen('src/pages/home/home.vue'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -39,7 +39,7 @@ export default defineConfig({
       ].map((prefix) => [prefix, 'http://localhost:8080']),
     ),
   },
-  // "/assets" belongs to the asset host's pictures
-  // the manifest tells the size budget which files the first screen needs
+  // "/assets" belongs to the asset host's pictures; the manifest tells the size budget
+  // which files the first screen needs
   build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app', manifest: true },
 })
