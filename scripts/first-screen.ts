@@ -76,7 +76,11 @@ export function firstScreen(view: string): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: href(file), disabled: true }, injectTo: 'head' })
         }
         for (const file of scripts.filter((script) => !page.includes(`"${href(script)}"`))) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' })
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
+            injectTo: 'head',
+          })
         }
         return { html: page, tags }
       },
