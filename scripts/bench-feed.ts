@@ -81,6 +81,9 @@ try {
   await page.locator('.mix-card').first().waitFor()
   const host = '.page-host[data-route="pages/home/home"]'
 
+  await sleep(1000)
+  const boot = await longTasks(page)
+
   // Loading: to the bottom, wait for the next page and its cards, again.
   const loadStarted = Date.now()
   while (asked < PAGES) {
@@ -124,6 +127,7 @@ try {
     pages: asked,
     cpuSlowdown: SLOWDOWN,
     loadMs,
+    longestTaskAtStartMs: Math.round(Math.max(0, ...boot)),
     longestTaskWhileLoadingMs: Math.round(Math.max(0, ...loading)),
     longTasksWhileLoading: loading.length,
     longestTaskWhileScrollingMs: Math.round(Math.max(0, ...scrolling)),
@@ -133,6 +137,7 @@ try {
     cardsInDocument: cards,
   }
   console.log(`feed pages loaded            ${result.pages} (CPU ${SLOWDOWN}x slower)`)
+  console.log(`longest task at start       ${result.longestTaskAtStartMs} ms (${boot.length} over 50 ms)`)
   console.log(`longest task while loading   ${result.longestTaskWhileLoadingMs} ms (${loading.length} over 50 ms)`)
   console.log(`longest task while scrolling ${result.longestTaskWhileScrollingMs} ms (${scrolling.length} over 50 ms)`)
   console.log(`elements in the page         ${elements} (${cards} cards in the document)`)
