@@ -29,6 +29,10 @@ const delayed = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)
 
 test('the home tab holds its layout while banners, offers and the feed arrive late', async ({ page }) => {
   const shiftTotal = await watchShifts(page)
+  const fonts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url())
+  })
   for (const path of ['home/bannerList', 'car/zoning', 'home/navigatorList']) {
     await page.route(`**/api/${path}*`, async (route) => {
       await delayed(600)
@@ -48,6 +52,8 @@ test('the home tab holds its layout while banners, offers and the feed arrive la
   expect(after!.height).toBeCloseTo(before!.height, 1)
   expect(after!.y).toBeCloseTo(before!.y, 1)
   expect(await shiftTotal()).toBeLessThan(0.02)
+  // its icons are drawn inline: the icon font waits for a screen that uses it
+  expect(fonts).toEqual([])
 })
 
 test('the city picker and its area table load on the first tap only', async ({ page }) => {
