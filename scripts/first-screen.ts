@@ -36,7 +36,7 @@ function source(bundle: Bundle, file: string): string {
  * Makes the first screen (`view`, loaded on demand like every screen) start with the
  * page instead of after the entry script has run:
  * - its chunk and the chunks it imports are named in index.html (modulepreload), so the
- *   browser fetches them beside the entry script;
+ *   browser fetches them beside the entry script; both come first in the head;
  * - the entry's stylesheet and the screen's are written into index.html, so that nothing
  *   holds back the first paint of the page and no round trip is spent on them. A disabled
  *   link stays for each of the screen's sheets: vite's loader looks for it before adding
@@ -75,13 +75,15 @@ export function firstScreen(view: string): Plugin {
           tags.push({ tag: 'style', children: source(bundle, file), injectTo: 'head' })
           tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: href(file), disabled: true }, injectTo: 'head' })
         }
-        for (const file of scripts.filter((script) => !page.includes(`"${href(script)}"`))) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
-            injectTo: 'head',
-          })
-        }
+        // The scripts come first, right after the title: the parser reaches them before it
+        // has read the long stylesheets, and their requests leave that much earlier.
+        const entry = /<script type="module"[^>]*><\/script>\s*/.exec(page)
+        if (!entry) throw new Error('no entry script in index.html')
+        page = page.replace(entry[0], '')
+        const preloads = scripts
+          .filter((script) => !html.includes(`"${href(script)}"`))
+          .map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">\n`)
+        page = page.replace(/<\/title>\s*/, (title) => `${title}${entry[0].trim()}\n${preloads.join('')}`)
         return { html: page, tags }
       },
     },
