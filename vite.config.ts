@@ -21,6 +21,9 @@ export default defineConfig({
     firstScreen('src/pages/home/home.vue'),
     precompress(),
   ],
+  // every component here and in Vant is written with setup(): Vue's options API support
+  // is dead weight in the entry
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {
