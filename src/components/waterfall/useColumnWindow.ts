@@ -53,8 +53,9 @@ function scrollParent(el: HTMLElement): HTMLElement | undefined {
 /**
  * Draws only the cards of a long waterfall column that are near the visible part; the
  * others are replaced by their measured height (`above`, `below`), so the column keeps
- * its height and the waterfall keeps placing by it. Cards are measured once drawn, by
- * their `data-item` key; a card that was never drawn is drawn.
+ * its height and the waterfall keeps placing by it. Cards are measured once, when first
+ * drawn, by their `data-item` key (a card's picture has a fixed height, so it keeps its
+ * size); a card that was never drawn is drawn.
  */
 export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, column: () => HTMLElement | undefined) {
   const heights = shallowReactive(new Map<string, number>())
@@ -74,17 +75,20 @@ export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, 
   })
   const visible = computed(() => items.value.slice(range.value.first, range.value.last + 1))
 
+  let gap: number | undefined
+
+  /** Measures the drawn cards not measured yet: a placed card keeps its height. */
   function measure() {
     const el = column()
     if (!el) return
     for (const child of Array.from(el.children) as HTMLElement[]) {
       const key = child.dataset?.item
-      if (!key) continue
+      if (!key || heights.has(key)) continue
       const height = child.getBoundingClientRect().height
       // nothing laid out yet (hidden, or no layout at all): measure again later
       if (height <= 0) continue
-      const full = height + (parseFloat(getComputedStyle(child).marginBottom) || 0)
-      if (heights.get(key) !== full) heights.set(key, full)
+      gap ??= parseFloat(getComputedStyle(child).marginBottom) || 0
+      heights.set(key, height + gap)
     }
   }
 
