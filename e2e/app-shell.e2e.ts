@@ -16,3 +16,22 @@ test('the launch runs once and a deep link to the web screen shows a local page'
   await page.getByText('‹').click()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 })
+
+test("the browser's back from a linked screen lands on home, and tab switches leave no dead entries", async ({
+  page,
+  baseURL,
+}) => {
+  // the advert was just shown, so no popup stands over the tab bar
+  await page.addInitScript(() => localStorage.setItem('popupTime', JSON.stringify(Date.now())))
+  const address = `${baseURL}/agreement?type=2`
+  await page.goto(`/#/pages/web/web?url=${encodeURIComponent(address)}`)
+  await expect(page.frameLocator('iframe').locator('body')).toContainText('隐私')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible()
+
+  for (const tab of ['1', '0', '1']) await page.locator(`[data-tab="${tab}"]:visible`).click()
+  await expect(page).toHaveURL(/#\/pages\/buy\/buy$/)
+  // one history entry for the one screen on the stack
+  expect(await page.evaluate(() => history.state?.index)).toBe(0)
+})

@@ -7,7 +7,7 @@ import { buildServer } from '../server/app.ts'
 
 /**
  * One sandbox for the whole run: a fresh temporary database, the built app from dist/,
- * loopback only, on a port the system picks. Its address reaches the workers through
+ * loopback only (so its /sandbox/ helpers answer), on a port the system picks. Its address reaches the workers through
  * E2E_BASE_URL (and so `use.baseURL`); the returned teardown closes it.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -17,6 +17,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
     logSmsCodes: false,
   })
+  // The flows sign the same accounts in again and again, side by side: the SMS send
+  // limits (SMS_MIN_INTERVAL_S, SMS_MAX_PER_HOUR) are lifted to 0 s and 1000 an hour.
+  app.sandbox.smsMinIntervalS = 0
+  app.sandbox.smsMaxPerHour = 1000
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`

@@ -141,3 +141,33 @@ test('the buy tab shows its skeleton, then its content, and its head follows the
   await expect(head).not.toHaveClass(/buy__head--bg/)
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.statusBar)).toBe('light')
 })
+
+test('a refused feed page is asked for again on the next scroll and its cards appear', async ({ page }) => {
+  let refused = 0
+  await page.route('**/api/home/mix/List', async (route) => {
+    const sent = new URLSearchParams(route.request().postData() ?? '')
+    if (sent.get('page') === '2' && refused === 0) {
+      refused += 1
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Bad Gateway</html>' })
+    }
+    return route.continue()
+  })
+  const firstPage = feedAnswer(page, { page: '1' })
+  await page.goto('/#/pages/home/home')
+  const firstCount = await firstPage
+  const cards = page.locator(`${HOME} .mix-card`)
+  await expect.poll(() => cards.count()).toBe(firstCount)
+
+  const refusal = page.waitForResponse((r) => feedRequest({ page: '2' })(r.request()) && r.status() === 500)
+  await scrollHost(page, HOME, 'bottom')
+  await refusal
+  // the screen stays usable with what it showed
+  await expect.poll(() => cards.count()).toBe(firstCount)
+
+  await scrollHost(page, HOME, 0)
+  const retried = feedAnswer(page, { page: '2' })
+  await scrollHost(page, HOME, 'bottom')
+  const secondCount = await retried
+  await expect.poll(() => cards.count()).toBe(firstCount + secondCount)
+  expect(refused).toBe(1)
+})

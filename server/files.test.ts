@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createAssetDrawings } from './assetDrawings.ts'
 import { confinedPath, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { createTestSandbox, type TestSandbox } from './lib/testing.ts'
 
@@ -136,17 +137,78 @@ describe('stored files', () => {
   })
 })
 
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort()
+const textsOf = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!)
+
 describe('asset host', () => {
-  it('serves a seeded asset picture as SVG under its .png name', async () => {
-    const res = await sandbox.app.inject({ method: 'GET', url: '/assets/mini-my/more/fabu.png' })
+  const get = (name: string) => sandbox.app.inject({ method: 'GET', url: `/assets/${name}` })
+
+  it.each([
+    { name: 'buy/hot-title.png', texts: ['热门推荐'] },
+    { name: 'mini-my/xc.png', texts: ['新车', '新款上市 到店有礼'] },
+    { name: 'mini-my/esc.png', texts: ['二手车', '精选好车 放心购'] },
+    { name: 'mini-my/7.9/share.jpg', texts: ['新人专属3000元养车礼包', '洗车保养 新人立减', '立即领取'] },
+    { name: 'mini-my/more/fabu.png', texts: [] },
+    { name: 'mini-my/more/no-data.png', texts: [] },
+    { name: 'buy/new-car.png', texts: [] },
+    { name: 'home/home-bg.png', texts: [] },
+  ])('serves $name as SVG with the Chinese words $texts and no file name', async ({ name, texts }) => {
+    const res = await get(name)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/svg+xml')
-    expect(res.body).toContain('fabu')
+    expect(res.body.startsWith('<svg')).toBe(true)
+    expect(textsOf(res.body)).toEqual(texts)
+    const base = name
+      .split('/')
+      .pop()!
+      .replace(/\.\w+$/, '')
+    expect(res.body).not.toContain(base)
+  })
+
+  it('draws an unknown name in memory: a neutral picture without the name, and no file written', async () => {
+    const before = filesUnder(join(sandbox.dir, 'assets'))
+    expect(before.length).toBeGreaterThan(0)
+    for (const name of ['mini-my/brand-new-entry.png', 'deep/a/b/c/unseen.jpg', 'mini-my/brand-new-entry.png']) {
+      const res = await get(name)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/svg+xml')
+      expect(res.body).not.toMatch(/brand-new-entry|unseen/)
+      expect(textsOf(res.body)).toEqual([])
+    }
+    expect(filesUnder(join(sandbox.dir, 'assets'))).toEqual(before)
+    expect(existsSync(join(sandbox.dir, 'assets', 'deep'))).toBe(false)
+  })
+
+  it.each([
+    { length: 200, status: 200 },
+    { length: 201, status: 400 },
+    { length: 5000, status: 400 },
+  ])('answers a name of $length characters with $status', async ({ length, status }) => {
+    const name = `${'a'.repeat(length - 4)}.png`
+    const res = await get(name)
+    expect(res.statusCode).toBe(status)
+    if (status === 400) expect(res.json()).toMatchObject({ code: 400, data: null })
   })
 
   it('refuses names that leave the asset folder or are not pictures', async () => {
     writeFileSync(join(sandbox.dir, 'secret.png'), 'secret')
-    expect((await sandbox.app.inject({ method: 'GET', url: '/assets/..%2fsecret.png' })).statusCode).toBe(400)
-    expect((await sandbox.app.inject({ method: 'GET', url: '/assets/mini-my/readme.txt' })).statusCode).toBe(400)
+    expect((await get('..%2fsecret.png')).statusCode).toBe(400)
+    expect((await get('mini-my/readme.txt')).statusCode).toBe(400)
+  })
+})
+
+describe('asset drawings cache', () => {
+  it('keeps at most its capacity, dropping the least recently asked name', () => {
+    const drawings = createAssetDrawings(3)
+    for (const name of ['a.png', 'b.png', 'c.png']) drawings.get(name)
+    drawings.get('a.png')
+    drawings.get('d.png')
+    expect(drawings.size).toBe(3)
+    expect(['a.png', 'b.png', 'c.png', 'd.png'].map((name) => drawings.has(name))).toEqual([true, false, true, true])
+    expect(drawings.get('a.png').toString()).toBe(drawings.get('c.png').toString())
   })
 })

@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { writePicture } from './db/pictures.ts'
+import { createAssetDrawings } from './assetDrawings.ts'
 import type { SandboxContext } from './lib/context.ts'
 import { dayStamp } from './lib/format.ts'
 import { fileUrl } from './lib/urls.ts'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+/** Longest asset name the asset host looks at; longer ones are refused before any work. */
+export const ASSET_NAME_LIMIT = 200
 
 /** The upload address answers like the legacy service: 1 for a stored picture, 0 for a refusal. */
 const UPLOAD_STORED = 1
@@ -98,23 +100,17 @@ export function fileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   })
 
   // The asset host: artwork the app names (".png" names included) is drawn by the seed as
-  // SVG. A picture name the seed does not know yet is drawn on first request, labelled
-  // with its name, so a new screen never shows a broken picture in the sandbox.
+  // SVG. A name the seed does not know yet is drawn in memory, as a neutral picture, so a
+  // new screen never shows a broken picture and no request can fill the disk.
+  const drawings = createAssetDrawings()
   app.get('/assets/*', async (request, reply) => {
     const requested = (request.params as { '*': string })['*']
+    if (requested.length > ASSET_NAME_LIMIT) return reply.code(400).send({ code: 400, msg: '文件名过长', data: null })
     const file = confinedPath(ctx.assetsDir, requested)
     if (!file || !/\.(png|jpe?g|gif|webp|svg)$/i.test(requested))
       return reply.code(400).send({ code: 400, msg: '文件路径不合法', data: null })
     const existing = await stat(file).catch(() => undefined)
-    if (!existing)
-      writePicture(ctx.assetsDir, requested, {
-        label: requested
-          .split('/')
-          .pop()!
-          .replace(/\.\w+$/, ''),
-        sublabel: 'Veloqi',
-      })
-    const bytes = await readFile(file)
+    const bytes = existing?.isFile() ? await readFile(file) : drawings.get(requested)
     const type = looksLikeSvg(bytes)
       ? 'image/svg+xml'
       : (pictureExtension(bytes) && CONTENT_TYPES[pictureExtension(bytes)!]) || 'application/octet-stream'

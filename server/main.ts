@@ -1,8 +1,10 @@
 import { join } from 'node:path'
 import { buildServer } from './app.ts'
+import { sandboxToolsOpen } from './sandbox.ts'
 
 // Only loopback unless HOST says otherwise: the sandbox is not meant to be reachable from
-// another machine.
+// another machine. SMS_MIN_INTERVAL_S and SMS_MAX_PER_HOUR (defaults 60 and 10) limit the
+// codes sent to one number; they are read on each request.
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const root = process.cwd()
@@ -23,3 +25,5 @@ process.on('SIGTERM', close)
 
 await app.listen({ port, host })
 console.log(`Veloqi sandbox: http://localhost:${port}/`)
+if (!sandboxToolsOpen(app.addresses().map((info) => (typeof info === 'string' ? info : info.address))))
+  console.log('[sandbox] listening beyond loopback: /sandbox/ helpers are off (SANDBOX_TOOLS=1 turns them on)')

@@ -7,8 +7,10 @@ import { registerGlobals } from './app/globals'
 import { bindAddressBar } from './app/addressBar'
 import { entryRoute } from './app/routes'
 import { createWebPlatform } from './platform/web'
+import { listenForSignIn } from './utils/login'
 
 const rt = createRuntime(createWebPlatform(), isBuilt)
+listenForSignIn(rt)
 launch(rt)
 
 const app = createApp(App)

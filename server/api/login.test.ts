@@ -69,6 +69,7 @@ describe('SMS sign-in', () => {
 
   it('keeps the first pid and channel when the member signs in again', async () => {
     const first = await sandbox.signIn(NEW_PHONE, { channel: 'first' })
+    sandbox.clock.now += 60_000
     const again = await sandbox.signIn(NEW_PHONE, { channel: 'second', pid: '1' })
     expect(again.id).toBe(first.id)
     expect(again.token).not.toBe(first.token)
@@ -96,6 +97,7 @@ describe('SMS sign-in', () => {
       msg: '验证码已使用，请重新获取',
     })
 
+    sandbox.clock.now += 60_000
     const late = await requestCode(NEW_PHONE)
     sandbox.clock.now += 5 * 60_000 + 1
     expect((await login({ code: late, mobile: NEW_PHONE })).body).toMatchObject({
@@ -225,5 +227,114 @@ describe('quick sign-in through WeChat', () => {
     const code = await wxCode(NEW_PHONE)
     expect((await sandbox.call('POST', '/api/login/getWxPhone', { code })).body.code).toBe(0)
     expect((await sandbox.call('POST', '/api/login/getWxPhone', { code })).body.code).not.toBe(0)
+  })
+})
+
+describe('SMS codes of one number', () => {
+  beforeEach(() => {
+    // the limits themselves are under test here: the server's own settings apply
+    sandbox.app.sandbox.smsMinIntervalS = undefined
+    sandbox.app.sandbox.smsMaxPerHour = undefined
+  })
+  const send = (phone = NEW_PHONE) =>
+    sandbox.call('POST', '/api/login/getPhoneCheckCode', { phoneNum: phone, sign: sign(phone) })
+  const inbox = async (phone = NEW_PHONE) =>
+    (await sandbox.app.inject({ method: 'GET', url: `/sandbox/sms?phone=${phone}` })).json().code as string
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it('lets only the newest code sign in: a new code replaces the older ones', async () => {
+    const first = await requestCode(NEW_PHONE)
+    let second = first
+    while (second === first) {
+      sandbox.clock.now += 60_000
+      second = await requestCode(NEW_PHONE)
+    }
+    expect((await login({ code: first, mobile: NEW_PHONE })).body).toMatchObject({
+      code: 400,
+      msg: '验证码已失效，请使用最新收到的验证码',
+    })
+    expect((await login({ code: second, mobile: NEW_PHONE })).body.code).toBe(0)
+    expect((await login({ code: first, mobile: NEW_PHONE })).body.code).not.toBe(0)
+  })
+
+  it.each([
+    { wrongTries: 4, accepted: true, msg: '登录成功' },
+    { wrongTries: 5, accepted: false, msg: '验证码错误次数过多，请重新获取' },
+    { wrongTries: 7, accepted: false, msg: '验证码错误次数过多，请重新获取' },
+  ])('after $wrongTries wrong tries the right code is accepted: $accepted', async ({ wrongTries, accepted, msg }) => {
+    const code = await requestCode(NEW_PHONE)
+    const answers: string[] = []
+    for (let i = 0; i < wrongTries; i++)
+      answers.push((await login({ code: otherThan(code), mobile: NEW_PHONE })).body.msg)
+    expect(answers.slice(0, 4)).toEqual(Array(Math.min(4, wrongTries)).fill('验证码错误'))
+    if (wrongTries >= 5) expect(answers[4]).toBe('验证码错误次数过多，请重新获取')
+    const { body } = await login({ code, mobile: NEW_PHONE })
+    expect(body.code === 0).toBe(accepted)
+    expect(body.msg).toBe(msg)
+  })
+
+  it('gives a number whose code died a fresh code that works, and leaves other numbers alone', async () => {
+    const other = '13712345679'
+    const otherCode = await requestCode(other)
+    const dead = await requestCode(NEW_PHONE)
+    for (let i = 0; i < 5; i++) await login({ code: otherThan(dead), mobile: NEW_PHONE })
+    expect((await login({ code: otherCode, mobile: other })).body.code).toBe(0)
+    sandbox.clock.now += 60_000
+    const fresh = await requestCode(NEW_PHONE)
+    expect((await login({ code: fresh, mobile: NEW_PHONE })).body.code).toBe(0)
+  })
+
+  it('refuses a second code within the interval, tells the wait, and sends nothing', async () => {
+    const code = await requestCode(NEW_PHONE)
+    sandbox.clock.now += 59_000
+    const refused = await send()
+    expect(refused.body).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请1秒后再试', data: null })
+    expect(await inbox()).toBe(code)
+    expect((await send('13712345679')).body.code).toBe(0)
+    sandbox.clock.now += 1_000
+    expect((await send()).body.code).toBe(0)
+  })
+
+  it('refuses the code past the hourly limit until the oldest send is an hour old', async () => {
+    sandbox.app.sandbox.smsMinIntervalS = 0
+    sandbox.app.sandbox.smsMaxPerHour = 3
+    const start = sandbox.clock.now
+    for (let i = 0; i < 3; i++) {
+      expect((await send()).body.code).toBe(0)
+      sandbox.clock.now += 10 * 60_000
+    }
+    const code = await inbox()
+    expect((await send()).body).toMatchObject({ code: 400, msg: '该号码1小时内最多获取3次验证码，请稍后再试' })
+    expect(await inbox()).toBe(code)
+    sandbox.clock.now = start + 3600_000
+    expect((await send()).body.code).toBe(0)
+  })
+
+  it.each([
+    { env: {}, resendAfterS: 60, perHour: 10 },
+    { env: { SMS_MIN_INTERVAL_S: '0', SMS_MAX_PER_HOUR: '1000' }, resendAfterS: 0, perHour: 1000 },
+    { env: { SMS_MIN_INTERVAL_S: '5', SMS_MAX_PER_HOUR: '2' }, resendAfterS: 5, perHour: 2 },
+    { env: { SMS_MIN_INTERVAL_S: 'soon', SMS_MAX_PER_HOUR: '-1' }, resendAfterS: 60, perHour: 10 },
+  ])('reads the limits from the environment: $env', async ({ env, resendAfterS, perHour }) => {
+    const saved = { ...process.env }
+    delete process.env.SMS_MIN_INTERVAL_S
+    delete process.env.SMS_MAX_PER_HOUR
+    Object.assign(process.env, env)
+    try {
+      let sent = 0
+      for (let i = 0; i < 12; i++) {
+        if ((await send()).body.code === 0) sent++
+        sandbox.clock.now += resendAfterS * 1000
+      }
+      expect(sent).toBe(Math.min(12, perHour))
+      if (resendAfterS > 0) {
+        sandbox.clock.now += 3600_000
+        expect((await send()).body.code).toBe(0)
+        sandbox.clock.now += resendAfterS * 1000 - 1000
+        expect((await send()).body.code).toBe(400)
+      }
+    } finally {
+      process.env = saved
+    }
   })
 })

@@ -1,13 +1,16 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../lib/auth.ts'
-import type { SandboxContext } from '../lib/context.ts'
+import { smsLimits, type SandboxContext } from '../lib/context.ts'
 import { apiFail, apiOk } from '../lib/envelope.ts'
 import { fieldsOf, isMobile, text } from '../lib/fields.ts'
 import { findOrCreateMember } from '../lib/members.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const LOGIN_TICKET_TTL_MS = 5 * 60_000
+/** Wrong codes a number may try before its live code is dead. */
+export const SMS_MAX_FAILED_TRIES = 5
+const HOUR_MS = 3600_000
 
 export function smsSign(phone: string, salt: string): string {
   return createHash('md5')
@@ -18,8 +21,66 @@ export function smsSign(phone: string, salt: string): string {
 
 interface SmsCodeRow {
   id: number
+  code: string
   expires_at: number
   used_at: number | null
+  failed_tries: number
+}
+
+/** Why a number may not be sent another code now, or undefined when it may. */
+function sendRefusal(ctx: SandboxContext, mobile: string): string | undefined {
+  const { minIntervalS, maxPerHour } = smsLimits(ctx)
+  const now = ctx.now()
+  const last = ctx.db
+    .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { created_at: number } | undefined
+  if (last && minIntervalS > 0) {
+    const waitS = Math.ceil((last.created_at + minIntervalS * 1000 - now) / 1000)
+    if (waitS > 0) return `验证码发送过于频繁，请${waitS}秒后再试`
+  }
+  const sentLastHour = (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
+      .get(mobile, now - HOUR_MS) as {
+      n: number
+    }
+  ).n
+  if (sentLastHour >= maxPerHour) return `该号码1小时内最多获取${maxPerHour}次验证码，请稍后再试`
+  return undefined
+}
+
+/**
+ * Checks a typed code against the number's newest one, the only code that can sign in:
+ * a newer code replaces the older ones, and a code dies after its fifth wrong try, so
+ * six digits cannot be guessed by walking through them. Answers the refusal, or null
+ * after spending the code.
+ */
+function spendCode(ctx: SandboxContext, mobile: string, code: string): string | null {
+  const { db } = ctx
+  const live = db
+    .prepare(
+      'SELECT id, code, expires_at, used_at, failed_tries FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(mobile) as SmsCodeRow | undefined
+  if (!live) return '验证码错误'
+  const now = ctx.now()
+  if (live.failed_tries >= SMS_MAX_FAILED_TRIES) return '验证码错误次数过多，请重新获取'
+  if (live.code !== code) {
+    // Only a code that could still sign in counts the try against itself.
+    if (live.used_at === null && live.expires_at > now) {
+      const tries = live.failed_tries + 1
+      db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE id = ?').run(tries, live.id)
+      if (tries >= SMS_MAX_FAILED_TRIES) return '验证码错误次数过多，请重新获取'
+    }
+    const older = db
+      .prepare('SELECT 1 FROM sms_codes WHERE mobile = ? AND code = ? AND id < ?')
+      .get(mobile, code, live.id)
+    return older ? '验证码已失效，请使用最新收到的验证码' : '验证码错误'
+  }
+  if (live.used_at !== null) return '验证码已使用，请重新获取'
+  if (live.expires_at <= now) return '验证码已过期，请重新获取'
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, live.id)
+  return null
 }
 
 /** Sign-in of the default service: SMS codes, tokens, the WeChat phone exchange. */
@@ -33,13 +94,19 @@ export function loginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!isMobile(phone)) return apiFail('手机号格式不正确')
     if (sign !== smsSign(phone, ctx.smsSalt)) return apiFail('签名校验失败')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const now = ctx.now()
-    db.prepare('INSERT INTO sms_codes (mobile, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      phone,
-      code,
-      now,
-      now + SMS_CODE_TTL_MS,
-    )
+    const refusal = db.transaction(() => {
+      const refused = sendRefusal(ctx, phone)
+      if (refused) return refused
+      const now = ctx.now()
+      db.prepare('INSERT INTO sms_codes (mobile, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        phone,
+        code,
+        now,
+        now + SMS_CODE_TTL_MS,
+      )
+      return undefined
+    })()
+    if (refusal) return apiFail(refusal)
     if (ctx.logSmsCodes) console.log(`[sms] ${phone} -> ${code}`)
     return apiOk(null, '发送成功')
   })
@@ -50,17 +117,7 @@ export function loginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const code = text(fields, 'code')
     if (!isMobile(mobile)) return apiFail('手机号格式不正确')
     if (!/^\d{6}$/.test(code)) return apiFail('验证码错误')
-    const outcome = db.transaction(() => {
-      const rows = db
-        .prepare('SELECT id, expires_at, used_at FROM sms_codes WHERE mobile = ? AND code = ? ORDER BY id DESC')
-        .all(mobile, code) as SmsCodeRow[]
-      if (rows.length === 0) return '验证码错误'
-      const usable = rows.find((row) => row.used_at === null && row.expires_at > ctx.now())
-      if (!usable)
-        return rows.some((row) => row.used_at === null) ? '验证码已过期，请重新获取' : '验证码已使用，请重新获取'
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(ctx.now(), usable.id)
-      return null
-    })()
+    const outcome = db.transaction(() => spendCode(ctx, mobile, code))()
     if (outcome) return apiFail(outcome)
     const member = findOrCreateMember(ctx, { mobile, pid: text(fields, 'pid'), channel: text(fields, 'channel') })
     return apiOk({ id: member.id, token: issueToken(ctx, member.id) }, '登录成功')

@@ -15,7 +15,7 @@
  *   `members.shop_role`: a member works for at most one store, which is all the store
  *   staff screens need.
  */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS settings (
@@ -53,7 +53,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  failed_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
 
@@ -299,7 +300,7 @@ CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   logo TEXT NOT NULL,
-  score INTEGER NOT NULL DEFAULT 5,
+  score REAL NOT NULL DEFAULT 5,
   label TEXT NOT NULL DEFAULT '',       -- tags separated by single blanks
   service_time TEXT NOT NULL,
   province TEXT NOT NULL,

@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/app/routes.ts'
+import { buildServer } from '../app.ts'
 import { openDatabase } from './database.ts'
+import { paintOf } from './drawing/cars.ts'
 
 const NOW = Date.UTC(2030, 0, 15, 12, 0, 0)
 const dirs: string[] = []
@@ -162,6 +164,106 @@ describe('seed', () => {
         count(db, `SELECT COUNT(*) AS n FROM ${tbl} WHERE ${col} IS NOT NULL AND typeof(${col}) <> 'integer'`),
         `${tbl}.${col}`,
       ).toBe(0)
+    }
+  })
+
+  it('registers every used car in its model year or later, and never after the seeding day', () => {
+    const cars = first.db
+      .prepare(
+        `SELECT c.id, c.spdate, y.name AS style_year, cy.name AS car_year FROM cars c
+         JOIN styles s ON s.id = c.style_id JOIN model_years y ON y.id = s.year_id
+         LEFT JOIN model_years cy ON cy.id = c.year_id WHERE c.is_new = 2`,
+      )
+      .all() as Array<{ id: number; spdate: string; style_year: string; car_year: string }>
+    expect(cars.length).toBeGreaterThan(20)
+    const seedDay = new Date(NOW).toISOString().slice(0, 10)
+    for (const car of cars) {
+      expect(car.spdate, `car ${car.id}`).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      expect(Number(car.spdate.slice(0, 4)), `car ${car.id}`).toBeGreaterThanOrEqual(parseInt(car.style_year, 10))
+      expect(car.spdate <= seedDay, `car ${car.id}`).toBe(true)
+      expect(car.car_year, `car ${car.id}`).toBe(car.style_year)
+    }
+    // The registration follows the model year by up to two years, not always the same.
+    const gaps = new Set(cars.map((car) => Number(car.spdate.slice(0, 4)) - parseInt(car.style_year, 10)))
+    expect(gaps.size).toBeGreaterThan(1)
+  })
+
+  it('scores stores from 3.5 to 5.0 with one decimal, and not all alike', () => {
+    const scores = (first.db.prepare('SELECT score FROM stores').all() as Array<{ score: number }>).map((r) => r.score)
+    for (const score of scores) {
+      expect(score).toBeGreaterThanOrEqual(3.5)
+      expect(score).toBeLessThanOrEqual(5)
+      expect(Number.isInteger(Math.round(score * 10 * 1e6) / 1e6)).toBe(true)
+    }
+    expect(new Set(scores).size).toBeGreaterThanOrEqual(4)
+  })
+
+  it('draws each car in its colour with its make and model', () => {
+    const cars = first.db
+      .prepare(
+        `SELECT c.image, c.color, mk.name AS make, md.name AS model FROM cars c
+         JOIN makes mk ON mk.id = c.make_id JOIN models md ON md.id = c.model_id`,
+      )
+      .all() as Array<{ image: string; color: string; make: string; model: string }>
+    for (const car of cars) {
+      const svg = readFileSync(join(first.dir, car.image), 'utf8')
+      expect(textsOf(svg)[0], car.image).toBe(`${car.make} ${car.model}`)
+      expect(svg, car.image).toContain(paintOf(car.color))
+    }
+  })
+
+  it('writes small SVG pictures whose words are Chinese captions, never file names', () => {
+    const files = [
+      ...readdirSync(join(first.dir, 'upload', 'seed')).map((name) => join(first.dir, 'upload', 'seed', name)),
+      ...readdirSync(join(first.dir, 'assets'), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name)),
+    ]
+    expect(files.length).toBeGreaterThan(500)
+    for (const file of files) {
+      const svg = readFileSync(file, 'utf8')
+      expect(svg.startsWith('<svg') && svg.endsWith('</svg>'), file).toBe(true)
+      expect(svg.length, file).toBeLessThan(6000)
+      for (const words of textsOf(svg)) {
+        expect(words, file).not.toMatch(/^[\x20-\x7e]*$/)
+        expect(words, file).not.toMatch(/[a-z]+[-_.][a-z]+/)
+      }
+      if (svg.includes('<text'))
+        expect(svg, file).toContain(`font-family="'Noto Sans CJK SC', 'PingFang SC', sans-serif"`)
+    }
+  })
+})
+
+const textsOf = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!)
+
+describe('flash sales on a database seeded earlier', () => {
+  const HOUR = 3600_000
+  const running = (db: Database.Database, now: number) =>
+    (
+      db.prepare('SELECT id, sale_ends_at - ? AS left FROM goods WHERE type = 2 ORDER BY id').all(now) as Array<{
+        id: number
+        left: number
+      }>
+    ).filter((sale) => sale.left > 0)
+
+  it.each([
+    { case: 'a day later', later: [24 * HOUR] },
+    { case: 'a month later', later: [30 * 24 * HOUR] },
+    { case: 'after two restarts', later: [20 * HOUR, 50 * HOUR] },
+    { case: 'a restart at the same moment', later: [0] },
+  ])('keeps the sales running and their remaining times: $case', async ({ later }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'veloqi-flash-'))
+    dirs.push(dir)
+    const dbFile = join(dir, 'sandbox.db')
+    const seededApp = await buildServer({ dbFile, now: () => NOW })
+    const atSeed = running(seededApp.sandbox.db, NOW)
+    await seededApp.close()
+    expect(atSeed.length).toBeGreaterThan(3)
+    for (const shift of later) {
+      const start = NOW + shift
+      const app = await buildServer({ dbFile, now: () => start })
+      expect(running(app.sandbox.db, start)).toEqual(atSeed)
+      await app.close()
     }
   })
 })

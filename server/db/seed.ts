@@ -1,5 +1,8 @@
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
+import { bodyOfLevel, paintOf, type CarBody } from './drawing/cars.ts'
+import { iconFor } from './drawing/icons.ts'
+import { PALETTE } from './drawing/text.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import {
   ASSET_PICTURES,
@@ -66,6 +69,15 @@ function prng(seed: number) {
 
 type Row = Record<string, string | number | null>
 
+/** "YYYY-MM-DD" of a registration, moved back to the seeding day when it would lie after it. */
+function registrationDate(year: number, month: number, day: number, now: number): string {
+  const today = new Date(now)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const candidate = `${year}-${pad(month)}-${pad(day)}`
+  const latest = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
+  return candidate > latest ? latest : candidate
+}
+
 export function seedDatabase(db: Database.Database, options: SeedOptions): void {
   const { now } = options
   const rand = prng(20240601)
@@ -89,25 +101,31 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     lng: +(DEFAULT_POSITION.lng + dLng).toFixed(6),
   })
 
-  for (const name of ASSET_PICTURES) {
-    writePicture(options.assetsDir, name, {
-      label: name
-        .split('/')
-        .pop()!
-        .replace(/\.\w+$/, ''),
-      sublabel: 'Veloqi',
-    })
-  }
+  for (const [name, spec] of Object.entries(ASSET_PICTURES)) writePicture(options.assetsDir, name, spec)
 
   db.transaction(() => {
     // Settings of the legacy service and the side screens.
     const settings: Record<string, string> = {
       telephone: '0351-7654321',
-      logo: picture('logo', { label: 'Veloqi', width: 300, height: 300 }),
+      logo: picture('logo', {
+        kind: 'tile',
+        label: '',
+        icon: 'car',
+        colour: '#0BB285',
+        width: 300,
+        height: 300,
+      }),
       claim_score: '500',
       claim_bhnums: '3',
       merge_manager_contact: '0351-7654322',
-      merge_manager_qrcode: picture('kefu-qrcode', { label: '客服二维码', width: 400, height: 400 }),
+      merge_manager_qrcode: picture('kefu-qrcode', {
+        kind: 'spot',
+        label: '',
+        icon: 'qrcode',
+        colour: '#333F57',
+        width: 400,
+        height: 400,
+      }),
       company_profile:
         '<p>Veloqi是立足太原市的汽车生活平台，提供新车、二手车、养车服务与驾校报名。</p><p>客服电话：0351-7654321</p>',
     }
@@ -137,7 +155,12 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       insert('members', {
         mobile,
         wxname,
-        avatar: picture(`avatar-${mobile}`, { label: wxname.slice(0, 2) || 'V', width: 200, height: 200 }),
+        avatar: picture(`avatar-${mobile}`, {
+          kind: 'badge',
+          label: wxname.slice(0, 2) || '车',
+          width: 200,
+          height: 200,
+        }),
         created_at: now - 90 * DAY,
         ...extra,
       })
@@ -153,7 +176,12 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         avatar:
           i % 3 === 2
             ? ''
-            : picture(`avatar-reviewer-${i + 1}`, { label: name.slice(0, 2) || 'V', width: 200, height: 200 }),
+            : picture(`avatar-reviewer-${i + 1}`, {
+                kind: 'badge',
+                label: name.slice(0, 2) || '车',
+                width: 200,
+                height: 200,
+              }),
         created_at: now - 120 * DAY,
       }),
     )
@@ -166,7 +194,13 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
           name,
           sort,
           is_refuel: name === '加油' || name === '充电' ? 1 : 0,
-          icon: picture(`category-${sort + 1}`, { label: name, width: 120, height: 120 }),
+          icon: picture(`category-${sort + 1}`, {
+            kind: 'tile',
+            label: name,
+            colour: PALETTE[sort % PALETTE.length],
+            width: 120,
+            height: 120,
+          }),
         }),
       ]),
     )
@@ -176,7 +210,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       const position = around(d.dLat, d.dLng)
       return insert('dealers', {
         name: d.name,
-        image: picture(`dealer-${i + 1}`, { label: d.name }),
+        image: picture(`dealer-${i + 1}`, { kind: 'store', label: d.name }),
         address: d.address,
         province: '山西省',
         city: d.area === '榆次区' ? '晋中市' : '太原市',
@@ -208,7 +242,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       const makeId = insert('makes', {
         name: make.name,
         initial: make.initial,
-        logo: picture(`make-${makeIndex + 1}`, { label: make.name, width: 200, height: 200 }),
+        logo: picture(`make-${makeIndex + 1}`, { kind: 'badge', label: make.name, width: 200, height: 200 }),
         is_hot: make.hot ? 1 : 0,
         sort: makeIndex,
       })
@@ -248,14 +282,19 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       const id = i + 1
       const dealerIndex = isNew === 1 ? (i % 3) + 1 : i % DEALERS.length === 5 ? 5 : i % 2 === 0 ? 0 : 4
       const dealer = DEALERS[dealerIndex]!
-      const usedYear = Math.min(style.year, 2018 + rand.int(0, 5))
+      // A used car is registered in its model year or up to two years later, never before it
+      // and never after the seeding year.
+      const usedYear = Math.min(style.year + (rand.int(0, 5) % 3), new Date(now).getFullYear())
       const priceWan = isNew === 1 ? style.msrp * (0.88 + rand.next() * 0.1) : style.msrp * (0.45 + rand.next() * 0.35)
       const name = `${style.makeName} ${style.modelName} ${style.styleName}`
+      const colour = COLOURS[i % COLOURS.length]!
+      const look = { kind: 'car', body: bodyOfLevel(style.level), paint: paintOf(colour) } as const
       const cover = picture(`car-${id}-cover`, {
+        ...look,
         label: `${style.makeName} ${style.modelName}`,
         sublabel: style.styleName,
       })
-      const cutout = picture(`car-${id}-cutout`, { label: `${style.makeName} ${style.modelName}`, cutout: true })
+      const cutout = picture(`car-${id}-cutout`, { ...look, label: '', cutout: true, width: 600, height: 300 })
       const tags = isNew === 1 ? rand.some(NEW_CAR_TAGS, rand.int(1, 3)) : rand.some(USED_CAR_TAGS, rand.int(1, 3))
       const fuel = style.state === 1
       const carId = insert('cars', {
@@ -265,7 +304,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         model_id: style.modelId,
         style_id: style.styleId,
         level_id: levelIds.get(style.level) ?? null,
-        year_id: yearIds.get(isNew === 1 ? style.year : usedYear) ?? null,
+        year_id: yearIds.get(style.year) ?? null,
         tag_id: style.state === 2 ? categoryIds.carstag![4]! : categoryIds.carstag![isNew === 1 ? 2 : rand.int(0, 3)]!,
         marketing_plan_id: i % 4 === 0 ? null : planIds[i % planIds.length]!,
         name,
@@ -275,12 +314,9 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         new_car_price_cents: wanCents(style.msrp),
         down_payment_cents: wanCents(Math.round(priceWan * 30) / 100),
         mileage_km: isNew === 1 ? 0 : rand.int(8, 95) * 1000,
-        spdate:
-          isNew === 1
-            ? ''
-            : `${usedYear}-${String(rand.int(1, 12)).padStart(2, '0')}-${String(rand.int(1, 28)).padStart(2, '0')}`,
+        spdate: isNew === 1 ? '' : registrationDate(usedYear, rand.int(1, 12), rand.int(1, 28), now),
         pfbz: fuel ? '国VI' : '',
-        color: COLOURS[i % COLOURS.length]!,
+        color: colour,
         province: '山西省',
         city: dealer.area === '榆次区' ? '晋中市' : '太原市',
         area: dealer.area,
@@ -308,14 +344,29 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         carId,
         'detail1',
         [1, 2].map((n) =>
-          picture(`car-${id}-${n}`, { label: `${style.makeName} ${style.modelName}`, sublabel: `外观 ${n}` }),
+          picture(`car-${id}-${n}`, {
+            ...look,
+            label: `${style.makeName} ${style.modelName}`,
+            sublabel: `${colour} ${style.styleName}`,
+            mirrored: n === 2,
+          }),
         ),
       )
       gallery('car', carId, 'detail2', [
-        picture(`car-${id}-3`, { label: `${style.modelName} 内饰`, sublabel: style.styleName }),
+        picture(`car-${id}-3`, {
+          kind: 'cabin',
+          icon: 'steering-wheel',
+          label: `${style.modelName} 内饰`,
+          sublabel: style.styleName,
+        }),
       ])
       gallery('car', carId, 'detail3', [
-        picture(`car-${id}-4`, { label: `${style.modelName} 空间`, sublabel: style.styleName }),
+        picture(`car-${id}-4`, {
+          kind: 'cabin',
+          icon: 'armchair',
+          label: `${style.modelName} 空间`,
+          sublabel: style.styleName,
+        }),
       ])
       const params: Array<[string, string, string]> = [
         ['基本参数', '厂商', style.makeName],
@@ -344,9 +395,16 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         Math.round((rand.next() - 0.5) * 0.12 * 1e6) / 1e6,
       )
       const refuel = store.categories.every((c) => c === '加油' || c === '充电')
+      const storeColour = PALETTE[i % PALETTE.length]!
       const storeId = insert('stores', {
         name: store.name,
-        logo: picture(`store-${i + 1}-logo`, { label: store.name.replace(/\(.*\)/, ''), width: 300, height: 300 }),
+        logo: picture(`store-${i + 1}-logo`, {
+          kind: 'tile',
+          label: store.name,
+          icon: iconFor(store.categories[0]!) ?? 'building-store',
+          width: 300,
+          height: 300,
+        }),
         score: 5,
         label: store.label,
         service_time: refuel ? '00:00-24:00' : '08:30-19:30',
@@ -365,14 +423,21 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         created_at: now - 200 * DAY,
       })
       storeIds.push(storeId)
-      gallery(
-        'store',
-        storeId,
-        '',
-        [1, 2, 3].map((n) =>
-          picture(`store-${i + 1}-${n}`, { label: store.name.replace(/\(.*\)/, ''), sublabel: `门店照片 ${n}` }),
-        ),
-      )
+      gallery('store', storeId, '', [
+        picture(`store-${i + 1}-1`, {
+          kind: 'store',
+          label: store.name.replace(/\(.*\)/, ''),
+          colour: storeColour,
+        }),
+        picture(`store-${i + 1}-2`, { kind: 'workshop', label: `${store.categories[0]}工位`, colour: storeColour }),
+        picture(`store-${i + 1}-3`, {
+          kind: 'card',
+          label: '客户休息区',
+          sublabel: store.label,
+          icon: 'armchair',
+          colour: storeColour,
+        }),
+      ])
       const list: Array<{ id: number; name: string; cover: string; priceCents: number; saleCents: number }> = []
       for (const categoryName of store.categories) {
         insert('store_categories', { store_id: storeId, category_id: categoryByName.get(categoryName)! })
@@ -415,6 +480,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         const cover = picture(`flash-${storeId}`, {
           label: `秒杀 ${goodsName.replace(/\(.*\)/, '')}`,
           sublabel: store.name.replace(/\(.*\)/, ''),
+          colour: '#EB5757',
         })
         const goodsId = insert('goods', {
           store_id: storeId,
@@ -597,7 +663,9 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
           created_at: createdAt + 3 * DAY,
         })
       }
-      const score = Math.round(scores.reduce((a, b) => a + b, 0) / scores.length)
+      // One decimal, as the store cards show it; no seeded store falls below 3.5.
+      const mean = scores.reduce((a, b) => a + b, 0) / scores.length
+      const score = Math.max(3.5, Math.round(mean * 10) / 10)
       db.prepare('UPDATE stores SET score = ? WHERE id = ?').run(score, storeId)
     })
 
@@ -732,18 +800,41 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     })
 
     // Banners, navigators, zones.
-    const banner = (type: number, sort: number, label: string, link: Row) =>
-      insert('banners', {
+    // What each banner shows beside its headline: a line under it and, for car offers, a car.
+    const BANNER_LOOKS: Record<string, { subline: string; body?: CarBody; icon?: string }> = {
+      '新春购车节 补贴叠加': { subline: '多重补贴 至高立省2万', body: 'suv' },
+      '精品二手车 准新车直降': { subline: '严选车源 检测报告可查', body: 'sedan' },
+      '驾校报名 赢金币': { subline: '报名即送200金币', icon: 'steering-wheel' },
+      '洗车低至19.9元': { subline: '附近门店 到店即洗' },
+      新人专享3000元养车礼包: { subline: '洗车 保养 美容 新人立减', icon: 'gift' },
+      '比亚迪 限时特惠': { subline: '新能源 限时钜惠', body: 'sedan' },
+      '优选车商 龙城优选': { subline: '品质车商 放心购车', body: 'suv' },
+      '二手好车 一手车源': { subline: '真实车况 一手车源', body: 'hatch' },
+      '保养套餐 会员价': { subline: '原厂机油 会员更优惠' },
+      '精致洗车 到店即享': { subline: '精洗内饰 焕然一新' },
+      '打车出行 新人立减': { subline: '首单立减 便捷出行', icon: 'map-pin' },
+      特价好车: { subline: '限时特价 先到先得', body: 'sedan' },
+      车型大全: { subline: '热门车型 一网打尽', body: 'suv' },
+    }
+    const banner = (type: number, sort: number, label: string, link: Row) => {
+      const look = BANNER_LOOKS[label] ?? { subline: '太原本地 好车好服务', body: 'sedan' as CarBody }
+      return insert('banners', {
         type,
         sort,
         image: picture(`banner-${type}-${sort + 1}`, {
+          kind: type === 3 ? 'poster' : 'banner',
           label,
-          sublabel: 'Veloqi',
+          sublabel: look.subline,
+          body: look.body,
+          icon: look.icon,
+          colour: PALETTE[(type + sort) % PALETTE.length],
+          action: type === 3 ? '立即领取' : '立即查看',
           height: type === 3 ? 900 : 340,
           width: type === 3 ? 600 : 750,
         }),
         ...link,
       })
+    }
     banner(4, 0, '新春购车节 补贴叠加', {
       trans_type: 9,
       trans_param: '/activityPages/pages/activity/activity?activityId=1',
@@ -766,6 +857,21 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     ;[0, 1].forEach((sort) => banner(6, sort, '车型大全', { dealer_id: dealerIds[sort]! }))
     ;[0, 1, 2].forEach((sort) => banner(7, sort, `精品车商 ${DEALERS[sort]!.name}`, { dealer_id: dealerIds[sort]! }))
 
+    const NAVIGATOR_ICONS: Record<string, string> = {
+      新车: 'car',
+      二手车: 'car-suv',
+      驾校报名: 'steering-wheel',
+      车辆评估: 'clipboard-check',
+      管家服务: 'headset',
+      车务代办: 'file-certificate',
+      特价车: 'rosette-discount',
+      车型大全: 'category',
+      会员中心: 'crown',
+      邀请有礼: 'gift',
+      加盟合作: 'heart-handshake',
+      租车: 'key',
+      省钱: 'pig-money',
+    }
     const navigator = (type: number, sort: number, title: string, path: string) =>
       insert('navigators', {
         type,
@@ -773,7 +879,10 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         title,
         path,
         label_image: picture(`nav-${type}-${String(sort + 1).padStart(2, '0')}`, {
+          kind: 'tile',
           label: title,
+          icon: NAVIGATOR_ICONS[title],
+          colour: PALETTE[sort % PALETTE.length],
           width: 120,
           height: 120,
         }),

@@ -32,10 +32,16 @@ export function sign(phone: string, salt = DEFAULT_SMS_SALT): string {
     .toUpperCase()
 }
 
+/**
+ * A sandbox on a fresh database. The test clock stands still, so the SMS send limits would
+ * refuse a second sign-in of the same number: they are lifted (a test about them unsets them).
+ */
 export async function createTestSandbox(): Promise<TestSandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'veloqi-sandbox-'))
   const clock = { now: Date.UTC(2030, 0, 15, 12, 0, 0) }
   const app = await buildServer({ dbFile: join(dir, 'sandbox.db'), now: () => clock.now })
+  app.sandbox.smsMinIntervalS = 0
+  app.sandbox.smsMaxPerHour = 1000
   const call: TestSandbox['call'] = async (method, url, fields = {}, token = '') => {
     const encoded = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
     const options: InjectOptions = { method, headers: { 'content-type': FORM, token } }

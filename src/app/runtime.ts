@@ -11,6 +11,29 @@ export interface AppRuntime {
   nav: Navigator
   pinia: Pinia
   uma: Uma
+  /**
+   * Whoever must act when the backend says the sign-in has expired. The request client
+   * raises it and the sign-in helpers listen, so neither module imports the other.
+   */
+  signInRequired: SignInSignal
+}
+
+export interface SignInSignal {
+  listen(listener: () => void): () => void
+  raise(): void
+}
+
+function createSignal(): SignInSignal {
+  const listeners = new Set<() => void>()
+  return {
+    listen(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    raise() {
+      for (const listener of [...listeners]) listener()
+    },
+  }
 }
 
 let current: AppRuntime | undefined
@@ -24,6 +47,7 @@ export function createRuntime(platform: Platform, isBuilt: (route: string) => bo
     nav: new Navigator({ isBuilt }),
     pinia,
     uma: createUma(),
+    signInRequired: createSignal(),
   }
   current = rt
   return rt

@@ -7,6 +7,7 @@ import { buildUrl, findRoute } from './routes'
 import { createRuntime, type AppRuntime } from './runtime'
 import type { NavigationRecord, PageControls, PageEntry, PageInstance } from './navigator'
 import { createPageContext, type Screen } from './page'
+import { listenForSignIn } from '@/utils/login'
 
 export interface TestApp extends AppRuntime {
   fake: FakePlatform
@@ -19,6 +20,7 @@ export interface TestApp extends AppRuntime {
 export function createTestApp(options: { isBuilt?: (route: string) => boolean; fake?: FakePlatform } = {}): TestApp {
   const fake = options.fake ?? new FakePlatform()
   const rt = createRuntime(fake, options.isBuilt ?? ((route) => findRoute(route) !== undefined))
+  listenForSignIn(rt)
   const navigations: NavigationRecord[] = []
   rt.nav.subscribe((record) => navigations.push(record))
   return {

@@ -151,6 +151,11 @@ export interface Position {
   longitude: number
 }
 
+export interface PositionFailure extends Error {
+  /** The user refused the location permission (rather than the fix failing). */
+  permissionDenied?: boolean
+}
+
 export interface RegionNames {
   province: string
   city: string
@@ -199,7 +204,10 @@ export interface Platform {
   ui: UiFacility
   /** Asks for one device permission; yields 1 when granted. */
   requestPermission(name: string): Promise<number>
-  /** The device's position in WGS-84. */
+  /**
+   * The device's position in WGS-84. Fails with a `PositionFailure`; where the system asks
+   * for the permission only when a fix is wanted (the browser), a refusal shows there.
+   */
   getPosition(): Promise<Position>
   /** Reverse geocoding through the configured map service. */
   reverseGeocode(position: Position): Promise<RegionNames>

@@ -117,7 +117,8 @@ function getPosition(): Promise<Position> {
     if (!('geolocation' in navigator)) return reject(new Error('no geolocation'))
     navigator.geolocation.getCurrentPosition(
       (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
-      (error) => reject(new Error(error.message)),
+      (error) =>
+        reject(Object.assign(new Error(error.message), { permissionDenied: error.code === error.PERMISSION_DENIED })),
       { enableHighAccuracy: true, timeout: 15000 },
     )
   })

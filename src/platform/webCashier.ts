@@ -7,11 +7,11 @@
  * `orderInfo` (WeChat Pay's fields as JSON text, or Alipay's order string as it came);
  * the answer is `{code: 0}` when the payment is taken, otherwise `{code, msg}`.
  */
-import { createApp, h, ref } from 'vue'
-import { Button, Popup } from 'vant'
-import 'vant/es/popup/style'
+import { h, ref } from 'vue'
+import { Button } from 'vant'
 import 'vant/es/button/style'
 import { settings } from '@/settings'
+import { openBottomPopup } from './sheetHost'
 import type { PaymentFailure, PaymentRequest } from './types'
 
 const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
@@ -38,77 +38,58 @@ async function reportPaid(request: PaymentRequest): Promise<void> {
   }
 }
 
-export function openCashier(request: PaymentRequest): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const busy = ref(false)
-    const error = ref('')
-    let outcome: { ok: true } | { ok: false; failure: PaymentFailure } = {
-      ok: false,
-      failure: { errMsg: 'requestPayment:fail cancel', cancelled: true },
-    }
-    const confirm = async () => {
-      if (busy.value) return
-      busy.value = true
-      error.value = ''
-      try {
-        await reportPaid(request)
-        outcome = { ok: true }
-        show.value = false
-      } catch (failure) {
-        outcome = { ok: false, failure: failure as PaymentFailure }
-        error.value = (failure as PaymentFailure).errMsg.replace(/^requestPayment:fail /, '')
-      } finally {
-        busy.value = false
+export async function openCashier(request: PaymentRequest): Promise<void> {
+  const busy = ref(false)
+  const error = ref('')
+  let outcome: { ok: true } | { ok: false; failure: PaymentFailure } = {
+    ok: false,
+    failure: { errMsg: 'requestPayment:fail cancel', cancelled: true },
+  }
+  const settled = await openBottomPopup(
+    ({ show }) => {
+      const confirm = async () => {
+        if (busy.value) return
+        busy.value = true
+        error.value = ''
+        try {
+          await reportPaid(request)
+          outcome = { ok: true }
+          show.value = false
+        } catch (failure) {
+          outcome = { ok: false, failure: failure as PaymentFailure }
+          error.value = (failure as PaymentFailure).errMsg.replace(/^requestPayment:fail /, '')
+        } finally {
+          busy.value = false
+        }
       }
-    }
-    const app = createApp({
-      render: () =>
+      return h('div', { class: 'sandbox-cashier', style: 'padding:20px 16px 24px;text-align:center' }, [
+        h('div', { style: 'font-size:17px;font-weight:600' }, `沙盒收银台 · ${PROVIDER_NAMES[request.provider]}`),
         h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            closeOnClickOverlay: !busy.value,
-            'onUpdate:show': (open: boolean) => (show.value = open),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              if (outcome.ok) resolve()
-              else reject(outcome.failure)
-            },
-          },
-          () =>
-            h('div', { class: 'sandbox-cashier', style: 'padding:20px 16px 24px;text-align:center' }, [
-              h('div', { style: 'font-size:17px;font-weight:600' }, `沙盒收银台 · ${PROVIDER_NAMES[request.provider]}`),
-              h(
-                'div',
-                { style: 'margin:10px 0 18px;font-size:13px;color:#c2410c;line-height:1.6' },
-                '这是测试环境的模拟支付，不会产生真实扣款',
-              ),
-              error.value ? h('div', { style: 'margin-bottom:12px;font-size:13px;color:#ee0a24' }, error.value) : null,
-              h(
-                Button,
-                { type: 'primary', block: true, round: true, color: '#0BB285', loading: busy.value, onClick: confirm },
-                () => '确认支付（模拟）',
-              ),
-              h(
-                Button,
-                {
-                  block: true,
-                  round: true,
-                  disabled: busy.value,
-                  style: 'margin-top:10px',
-                  onClick: () => (show.value = false),
-                },
-                () => '取消',
-              ),
-            ]),
+          'div',
+          { style: 'margin:10px 0 18px;font-size:13px;color:#c2410c;line-height:1.6' },
+          '这是测试环境的模拟支付，不会产生真实扣款',
         ),
-    })
-    app.mount(host)
-  })
+        error.value ? h('div', { style: 'margin-bottom:12px;font-size:13px;color:#ee0a24' }, error.value) : null,
+        h(
+          Button,
+          { type: 'primary', block: true, round: true, color: '#0BB285', loading: busy.value, onClick: confirm },
+          () => '确认支付（模拟）',
+        ),
+        h(
+          Button,
+          {
+            block: true,
+            round: true,
+            disabled: busy.value,
+            style: 'margin-top:10px',
+            onClick: () => (show.value = false),
+          },
+          () => '取消',
+        ),
+      ])
+    },
+    () => outcome,
+    { closeOnClickOverlay: () => !busy.value },
+  )
+  if (!settled.ok) throw settled.failure
 }

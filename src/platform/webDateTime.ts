@@ -1,8 +1,8 @@
-import { createApp, h, ref } from 'vue'
-import { DatePicker, PickerGroup, Popup, TimePicker } from 'vant'
-import 'vant/es/popup/style'
+import { h, ref } from 'vue'
+import { DatePicker, PickerGroup, TimePicker } from 'vant'
 import 'vant/es/picker/style'
 import 'vant/es/picker-group/style'
+import { openBottomPopup } from './sheetHost'
 import type { DateTimePickOptions } from './types'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -16,55 +16,36 @@ export function clampMoment(value: Date, min: Date, max: Date): Date {
 
 /** A date tab and a time tab in one bottom sheet; resolves null when dismissed. */
 export function openDateTimePicker({ title = '选择时间', min, max, value }: DateTimePickOptions): Promise<Date | null> {
-  return new Promise((resolve) => {
-    const start = clampMoment(value ?? min, min, max)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const date = ref(dayParts(start))
-    const time = ref([pad(start.getHours()), pad(start.getMinutes())])
-    let answer: Date | null = null
-    const finish = (chosen: Date | null) => {
-      answer = chosen
-      show.value = false
-    }
-    const confirm = () => {
-      const [y, m, d] = date.value.map(Number)
-      const [hh, mm] = time.value.map(Number)
-      finish(clampMoment(new Date(y, m - 1, d, hh, mm), min, max))
-    }
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            'onUpdate:show': (open: boolean) => (show.value = open),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              resolve(answer)
-            },
-          },
-          () =>
-            h(PickerGroup, { title, tabs: ['日期', '时间'], onConfirm: confirm, onCancel: () => finish(null) }, () => [
-              h(DatePicker, {
-                modelValue: date.value,
-                'onUpdate:modelValue': (parts: string[]) => (date.value = parts),
-                minDate: min,
-                maxDate: max,
-              }),
-              h(TimePicker, {
-                modelValue: time.value,
-                'onUpdate:modelValue': (parts: string[]) => (time.value = parts),
-                minTime: sameDay(date.value, min) ? `${pad(min.getHours())}:${pad(min.getMinutes())}:00` : undefined,
-                maxTime: sameDay(date.value, max) ? `${pad(max.getHours())}:${pad(max.getMinutes())}:59` : undefined,
-              }),
-            ]),
-        ),
-    })
-    app.mount(host)
-  })
+  const start = clampMoment(value ?? min, min, max)
+  const date = ref(dayParts(start))
+  const time = ref([pad(start.getHours()), pad(start.getMinutes())])
+  let answer: Date | null = null
+  return openBottomPopup(
+    ({ show }) => {
+      const finish = (chosen: Date | null) => {
+        answer = chosen
+        show.value = false
+      }
+      const confirm = () => {
+        const [y, m, d] = date.value.map(Number)
+        const [hh, mm] = time.value.map(Number)
+        finish(clampMoment(new Date(y, m - 1, d, hh, mm), min, max))
+      }
+      return h(PickerGroup, { title, tabs: ['日期', '时间'], onConfirm: confirm, onCancel: () => finish(null) }, () => [
+        h(DatePicker, {
+          modelValue: date.value,
+          'onUpdate:modelValue': (parts: string[]) => (date.value = parts),
+          minDate: min,
+          maxDate: max,
+        }),
+        h(TimePicker, {
+          modelValue: time.value,
+          'onUpdate:modelValue': (parts: string[]) => (time.value = parts),
+          minTime: sameDay(date.value, min) ? `${pad(min.getHours())}:${pad(min.getMinutes())}:00` : undefined,
+          maxTime: sameDay(date.value, max) ? `${pad(max.getHours())}:${pad(max.getMinutes())}:59` : undefined,
+        }),
+      ])
+    },
+    () => answer,
+  )
 }

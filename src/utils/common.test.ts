@@ -345,6 +345,15 @@ describe('location', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
+  it('a refusal given when the fix is asked for (the browser) keeps the chosen city', async () => {
+    app.fake.storage.set('area', '大同市')
+    app.fake.position = Object.assign(new Error('User denied Geolocation'), { permissionDenied: true })
+    const done = vi.fn()
+    await locateUser(done)
+    expect(stored()).toEqual({ area: '大同市', denyLocationTime: NOW })
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
   it('a fix stores the position, then the city and region from the geocoder, before done', async () => {
     app.fake.position = { latitude: 40.0768, longitude: 113.3001 }
     app.fake.region = { province: '山西省', city: '大同市', district: '平城区' }

@@ -7,7 +7,7 @@ import { runtime } from '@/app/runtime'
 import { useAppStore } from '@/app/store'
 import { findRoute, parseUrl } from '@/app/routes'
 import { fileUrlPrefix, settings } from '@/settings'
-import type { Position } from '@/platform/types'
+import type { Position, PositionFailure } from '@/platform/types'
 
 /** Where the lists look from when the device has never given a position. */
 export const DEFAULT_POSITION: Readonly<Position> = Object.freeze({ latitude: 37.793993, longitude: 112.560306 })
@@ -205,6 +205,12 @@ export async function locateUser(done?: () => void): Promise<void> {
       position = await platform.getPosition()
     } catch (error) {
       console.warn('[locateUser] no position fix', error)
+      // A refusal asked for at fix time is a refusal, not a failed fix: the city the user
+      // chose stays.
+      if ((error as PositionFailure | undefined)?.permissionDenied) {
+        storage.set('denyLocationTime', Date.now())
+        return
+      }
       storage.set('area', DEFAULT_CITY)
       storage.set('denyLocationTime', Date.now())
       return

@@ -52,18 +52,24 @@ describe('goLogin', () => {
 })
 
 describe('closeLoadingAfter', () => {
+  const expired = () => new RequestError('unauthorized', { code: 401, msg: '登录已过期，请重新登录', data: null })
   it.each([
-    { what: 'a transport failure', error: new RequestError('transport'), closes: true },
-    { what: 'a broken reply', error: new TypeError("Cannot read properties of null (reading 'id')"), closes: true },
-    {
-      what: 'a 401, whose toast has replaced the indicator',
-      error: new RequestError('unauthorized', { code: 401, msg: '登录已过期，请重新登录', data: null }),
-      closes: false,
-    },
-  ])('after $what closes the indicator: $closes', ({ error, closes }) => {
-    const hideLoading = vi.spyOn(app.fake.ui, 'hideLoading')
+    { what: 'a transport failure', error: new RequestError('transport') },
+    { what: 'a broken reply', error: new TypeError("Cannot read properties of null (reading 'id')") },
+    // the expiry is already being handled: no toast replaced the indicator this time
+    { what: 'a second 401', error: expired() },
+  ])('after $what the indicator is closed', ({ error }) => {
+    app.fake.ui.showLoading({ title: '登录中...', mask: true })
     closeLoadingAfter(error)
-    expect(hideLoading).toHaveBeenCalledTimes(closes ? 1 : 0)
+    expect(app.fake.loading).toBeNull()
+  })
+
+  it('after the first 401 the expiry message stays', () => {
+    app.fake.ui.showLoading({ title: '登录中...', mask: true })
+    app.fake.ui.toast({ title: '登录已过期，请重新登录', icon: 'none', mask: true })
+    closeLoadingAfter(expired())
+    expect(app.fake.toastTitles()).toEqual(['登录已过期，请重新登录'])
+    expect(app.fake.loading).toBeNull()
   })
 })
 

@@ -1,6 +1,6 @@
-import { runtime } from '@/app/runtime'
+import { runtime, type AppRuntime } from '@/app/runtime'
 import { settings } from '@/settings'
-import { clearLoginRequired, logFailure, request, RequestError } from './request'
+import { clearLoginRequired, logFailure, request } from './request'
 
 export const SMS_LOGIN_ROUTE = 'pages/verify_login/verify_login'
 
@@ -12,6 +12,11 @@ export function goLogin(): void {
   const { nav } = runtime()
   if (nav.top()?.route === SMS_LOGIN_ROUTE) return
   nav.navigateTo(`/${SMS_LOGIN_ROUTE}`)
+}
+
+/** Opens sign-in whenever the request client reports an expired sign-in. */
+export function listenForSignIn(rt: AppRuntime): () => void {
+  return rt.signInRequired.listen(goLogin)
 }
 
 /**
@@ -30,12 +35,12 @@ export function storedField(key: string): string {
 }
 
 /**
- * Closes the loading indicator a sign-in step opened, after that step failed. After a 401
- * the request client's toast has already replaced the indicator, and closing it again
- * would take that toast down too.
+ * Closes the loading indicator a sign-in step opened, after that step failed, 401 or not:
+ * a 401 that comes while the expiry is already being handled shows no toast of its own,
+ * and the indicator would stay up behind its mask. Closing it never takes down the
+ * expiry's message toast.
  */
-export function closeLoadingAfter(error: unknown): void {
-  if (error instanceof RequestError && error.kind === 'unauthorized') return
+export function closeLoadingAfter(_error?: unknown): void {
   runtime().platform.ui.hideLoading()
 }
 

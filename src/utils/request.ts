@@ -21,7 +21,6 @@
 import { runtime } from '@/app/runtime'
 import { settings } from '@/settings'
 import type { HttpHandle, LocalFile, TransportFailure } from '@/platform/types'
-import { goLogin } from './login'
 
 export interface ApiResponse<T = any> {
   code: number
@@ -136,7 +135,7 @@ function runUnauthorizedFlow(envelope: ApiResponse): void {
   for (const handle of inFlight) handle.abort()
   platform.ui.toast({ title: envelope.msg, icon: 'none', mask: true })
   for (const key of ['uid', 'token', 'vipInfo']) platform.storage.remove(key)
-  setTimeout(goLogin, LOGIN_DELAY)
+  setTimeout(() => runtime().signInRequired.raise(), LOGIN_DELAY)
 }
 
 /** A successful sign-in makes the next expiry run the 401 flow again. */

@@ -42,3 +42,24 @@ describe('serviceItem', () => {
     expect(wrapper.findAll('.service-card__list-price').map((p) => p.text())).toEqual(['¥39.90'])
   })
 })
+
+describe('serviceItem edge values', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    [null, false],
+    ['', false],
+    [1, true],
+  ])('distance %j on the services home shows a km figure: %s', (distance, shown) => {
+    const { wrapper } = mountOnApp(ServiceItem, {
+      props: { itemList: [{ ...wash, distance } as ServiceCard], detail: 'upkeep' },
+    })
+    expect(wrapper.find('.service-card__distance').exists()).toBe(shown)
+    expect(wrapper.text()).not.toMatch(/(^|[^\d])km/)
+  })
+
+  it.each([undefined, null, ''])('a list price of %j shows no bare "¥"', (price) => {
+    const { wrapper } = mountOnApp(ServiceItem, { props: { itemList: [{ ...wash, price } as ServiceCard] } })
+    expect(wrapper.find('.service-card__list-price').exists()).toBe(false)
+  })
+})

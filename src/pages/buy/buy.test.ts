@@ -187,7 +187,7 @@ describe('buy screen', () => {
       expect(carPages(fake)).toEqual(['1', '2'])
     })
 
-    it('pull-down refresh empties the list and restarts at page 1', async () => {
+    it('pull-down refresh restarts at page 1 and keeps the list until it arrives', async () => {
       script(fake, 3)
       const { page } = await open()
       page.onReachBottom!()
@@ -195,8 +195,8 @@ describe('buy screen', () => {
       fake.serve('car/page', 'pending')
       page.onPullDownRefresh!()
       await settle()
-      expect(page.state.carList).toEqual([])
-      expect(page.state).toMatchObject({ page: 1, hasMore: true, loading: false })
+      expect(page.state.carList).toHaveLength(20)
+      expect(page.state).toMatchObject({ hasMore: true, loading: false })
       expect(carPages(fake)).toEqual(['1', '2', '1'])
     })
   })
@@ -229,13 +229,19 @@ describe('buy screen', () => {
   describe('head and status bar', () => {
     it('shows with white status-bar text and marks the buy tab', async () => {
       script(fake)
-      const { page } = await open()
+      await open()
       expect(useAppStore(app.pinia).currentTab).toBe(1)
       expect(fake.statusBarStyles).toEqual(['light'])
+    })
+
+    it('shown again while scrolled past its white head, it keeps dark text', async () => {
+      script(fake)
+      const { page } = await open()
       page.onPageScroll!({ scrollTop: 300 })
       app.nav.switchTab('/pages/home/home')
+      app.fake.setStatusBarStyle('light') // what the home tab sets
       app.nav.switchTab('/pages/buy/buy')
-      expect(fake.statusBarStyles).toEqual(['light', 'dark', 'light'])
+      expect(fake.statusBarStyles).toEqual(['light', 'dark', 'light', 'dark'])
     })
 
     it('gains its background past 120 px and loses it scrolling back, both ways', async () => {

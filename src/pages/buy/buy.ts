@@ -3,8 +3,8 @@ import { definePage } from '@/app/page'
 import type { CarCard } from '@/components/records'
 import { goAdv, type AdvLink } from '@/utils/common'
 import { logFailure } from '@/utils/request'
-import { createFeedPager, type FeedPage } from '@/pages/home/feedPager'
-import { createLinkHandler } from '@/pages/home/trackedLink'
+import { createFeed } from '@/utils/feed'
+import { createLinkHandler } from '@/utils/trackedLink'
 
 export interface Banner extends AdvLink {
   id?: number | string
@@ -45,15 +45,21 @@ const emptyZone = (): BuyZone => ({ id: '', title: '', list: [] })
 export default definePage((ctx) => {
   const { request, storage, ui, platform, store } = ctx
 
+  const feed = createFeed<CarCard>(ctx, {
+    form: 'records',
+    where: 'car/page',
+    fetch: (page) => request('car/page', 'get', { pageNo: page }),
+  })
+
   const state = reactive({
     appBanner: [] as Banner[],
     optionsData: { brandList: [], priceList: [] } as HotOptions,
     // A zone the server did not send stays null, and its section is left out.
     bargain1: emptyZone() as BuyZone | null,
     bargain2: emptyZone() as BuyZone | null,
-    carList: [] as CarCard[],
-    page: 1,
-    hasMore: true,
+    carList: computed(() => feed.state.list),
+    page: computed(() => feed.state.page),
+    hasMore: computed(() => feed.state.hasMore),
     loading: false,
     currentIndex: 0,
     changeBg: false,
@@ -70,16 +76,6 @@ export default definePage((ctx) => {
     usedCar: `${assetHost}/buy/used-car.png`,
   }
   const footerText = computed(() => (state.hasMore ? state.loadingText[1] : state.loadingText[2]))
-
-  const feed = createFeedPager<CarCard>({
-    state,
-    where: 'car/page',
-    ctx,
-    beforeFetch: () => {
-      state.loading = false
-    },
-    fetch: (page) => request<FeedPage<CarCard>>('car/page', 'get', { pageNo: page }),
-  })
 
   // The status bar is only told when its text colour has to change.
   let statusBar: StatusBarStyle | undefined
@@ -122,6 +118,7 @@ export default definePage((ctx) => {
         state.bargain1 = zones[0] ?? null
         state.bargain2 = zones[1] ?? null
         state.currentIndex = 0
+        state.loading = false
         void feed.loadFirst()
       })
       .catch((error: unknown) => {
@@ -168,8 +165,9 @@ export default definePage((ctx) => {
     },
     onShow() {
       store.cutTab(1)
+      // another tab may have changed it meanwhile; match the head as it is now
       statusBar = undefined
-      setStatusBar('light')
+      setStatusBar(state.changeBg ? 'dark' : 'light')
     },
     onPullDownRefresh() {
       refresh()

@@ -187,8 +187,10 @@ describe('home screen', () => {
       const { page } = await open()
       const store = useAppStore(app.pinia)
       store.cutTab(3)
+      fake.setStatusBarStyle('dark')
       page.onShow!()
       expect(store.currentTab).toBe(0)
+      expect(fake.statusBarStyles.at(-1)).toBe('light')
     })
 
     it('presets the city picker on the district code of 小店区', () => {
@@ -283,17 +285,23 @@ describe('home screen', () => {
       expect(page.state.carList).toHaveLength(30)
     })
 
-    it('a refused next page may be asked for again', async () => {
+    it.each<[string, FakeAnswer]>([
+      ['refused', { body: { code: 500, msg: '稍后再试', data: null } }],
+      ['lost', { fail: 'network' }],
+      ['not JSON', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ])('a %s next page is asked for again on the next bottom event', async (_case, answer) => {
       script(fake, 3)
       const { page } = await open()
-      fake.reply('home/mix/List', 500, null, '稍后再试')
+      fake.serve('home/mix/List', answer)
       page.onReachBottom!()
       await settle()
+      expect(page.state.carList).toHaveLength(10)
       fake.serve('home/mix/List', mixPage(3))
       page.onReachBottom!()
       await settle()
-      expect(feedPages(fake)).toEqual(['1', '2', '3'])
+      expect(feedPages(fake)).toEqual(['1', '2', '2'])
       expect(page.state.carList).toHaveLength(20)
+      expect(page.state.hasMore).toBe(true)
     })
 
     it('appends nothing for a page beyond the last', async () => {
@@ -308,7 +316,7 @@ describe('home screen', () => {
       expect(page.state.hasMore).toBe(false)
     })
 
-    it('pull-down refresh empties the feed and shows page 1 again', async () => {
+    it('pull-down refresh keeps the feed on show until page 1 is back', async () => {
       script(fake, 3)
       const { page } = await open()
       page.onReachBottom!()
@@ -321,8 +329,8 @@ describe('home screen', () => {
       fake.serve('home/mix/List', held.hold(mixPage(3)))
       page.onPullDownRefresh!()
       await settle()
-      expect(page.state.carList).toEqual([])
-      expect(page.state).toMatchObject({ page: 1, hasMore: true, loading: false })
+      expect(page.state.carList).toHaveLength(30)
+      expect(page.state).toMatchObject({ hasMore: true, loading: false })
 
       held.releaseAll()
       await settle()
@@ -330,6 +338,23 @@ describe('home screen', () => {
       expect(page.state.carList).toEqual(mixRecords(1))
       expect(fake.requestsTo('home/bannerList')).toHaveLength(2)
       expect(fake.requestsTo('car/zoning')).toHaveLength(2)
+    })
+
+    it('a failed refresh shows msg and the old feed', async () => {
+      script(fake, 3)
+      const { page } = await open()
+      fake.reply('home/mix/List', 500, null, '服务繁忙')
+      page.onPullDownRefresh!()
+      await settle()
+      expect(fake.toastTitles()).toContain('服务繁忙')
+      expect(page.state.carList).toHaveLength(10)
+    })
+
+    it('a zone sent without its list renders as an empty zone', async () => {
+      script(fake, 1)
+      fake.reply('car/zoning', 0, [{ id: 5, title: '特价好车' }, ...zones.slice(1)])
+      const { page } = await open()
+      expect(page.state.bargain[0]).toMatchObject({ title: '特价好车', list: [] })
     })
 
     it('drops the answer to a page asked for before a refresh', async () => {

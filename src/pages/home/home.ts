@@ -10,8 +10,8 @@ import {
   type AdvLink,
 } from '@/utils/common'
 import { logFailure } from '@/utils/request'
-import { createFeedPager, type FeedPage } from './feedPager'
-import { createLinkHandler } from './trackedLink'
+import { createFeed } from '@/utils/feed'
+import { createLinkHandler } from '@/utils/trackedLink'
 
 export interface NavigatorEntry {
   title: string
@@ -58,15 +58,27 @@ const emptyZone = (): OfferZone => ({ id: '', title: '', list: [] })
 export default definePage((ctx) => {
   const { request, storage, ui, nav, platform, store } = ctx
 
+  const feed = createFeed<MixRecord>(ctx, {
+    form: 'records',
+    where: 'home/mix/List',
+    fetch: (page) =>
+      request('home/mix/List', 'post', {
+        city: storage.get<string>('area') || DEFAULT_CITY,
+        lng: storage.get('lng') ?? DEFAULT_POSITION.longitude,
+        lat: storage.get('lat') ?? DEFAULT_POSITION.latitude,
+        page,
+      }),
+  })
+
   const state = reactive({
     area: storage.get<string>('area') || DEFAULT_CITY,
     navList: Array.from({ length: 15 }, (): NavigatorEntry => ({ title: 'Veloqi', labelImage: '', path: '' })),
     appBanner: [{}] as Banner[],
     popupData: {} as Banner,
     bargain: [emptyZone(), emptyZone()],
-    carList: [] as MixRecord[],
-    page: 1,
-    hasMore: true,
+    carList: computed(() => feed.state.list),
+    page: computed(() => feed.state.page),
+    hasMore: computed(() => feed.state.hasMore),
     loading: true,
     showPopup: false,
     showTop: false,
@@ -83,22 +95,6 @@ export default definePage((ctx) => {
     zoneBackgrounds: [`${assetHost}/home/zone-bg-1.png`, `${assetHost}/home/zone-bg-2.png`],
   }
   const handleLink = createLinkHandler(ctx)
-
-  const feed = createFeedPager<MixRecord>({
-    state,
-    where: 'home/mix/List',
-    ctx,
-    beforeFetch: () => {
-      state.loading = false
-    },
-    fetch: (page) =>
-      request<FeedPage<MixRecord>>('home/mix/List', 'post', {
-        city: storage.get<string>('area') || DEFAULT_CITY,
-        lng: storage.get('lng') ?? DEFAULT_POSITION.longitude,
-        lat: storage.get('lat') ?? DEFAULT_POSITION.latitude,
-        page,
-      }),
-  })
 
   const popupShown = computed(() => state.showPopup && !!state.popupData.image)
   const footerText = computed(() => (state.hasMore ? state.loadingText[1] : state.loadingText[2]))
@@ -143,7 +139,11 @@ export default definePage((ctx) => {
     request<OfferZone[] | null>('car/zoning', 'get', { type: 'mix_zoning' })
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-        state.bargain = Array.isArray(res.data) ? res.data : []
+        // a zone sent without its list shows as an empty zone rather than breaking the tab
+        state.bargain = (Array.isArray(res.data) ? res.data : []).map((zone) => ({
+          ...zone,
+          list: Array.isArray(zone?.list) ? zone.list : [],
+        }))
       })
       .catch(logFailure('home car/zoning'))
   }
@@ -152,6 +152,8 @@ export default definePage((ctx) => {
     request<NavigatorEntry[] | null>('home/navigatorList', 'post', { type: 1 })
       .then((res) => {
         state.navList = Array.isArray(res.data) ? res.data : []
+        // the placeholders give way once the feed is on its way
+        state.loading = false
         void feed.loadFirst()
       })
       .catch((error: unknown) => {
@@ -269,6 +271,8 @@ export default definePage((ctx) => {
     },
     onShow() {
       store.cutTab(0)
+      // white text over the picture head; the buy tab may have left it dark
+      platform.setStatusBarStyle('light')
       showPopupIfDue()
     },
     onPullDownRefresh() {

@@ -22,7 +22,7 @@ interface PhoneNumberAuthorisation {
 export const UNSUPPORTED_QUICK_LOGIN = '当前环境不支持微信手机号快捷登录，请使用手机号登录'
 const BACK_DELAY = 1500
 
-export default definePage(({ request, ui, nav, platform }) => {
+export default definePage(({ request, ui, nav, platform, entry }) => {
   const state = reactive({ logo: '', checkedBox: false, showAgreePopup: false })
 
   async function getLogo() {
@@ -85,7 +85,10 @@ export default definePage(({ request, ui, nav, platform }) => {
         return
       }
       await loginWithPhone(res.data, () => {
-        setTimeout(() => nav.navigateBack(), BACK_DELAY)
+        setTimeout(() => {
+          // only this screen may be left: the user may already have gone back
+          if (nav.top() === entry) nav.navigateBack()
+        }, BACK_DELAY)
       })
     } catch (error) {
       closeLoadingAfter(error)

@@ -186,6 +186,50 @@ describe('requesting a code', () => {
   })
 })
 
+describe('leaving while a request is out', () => {
+  it('a code answer after the screen was left shows nothing and starts no countdown', async () => {
+    const { app, fake, page } = openFromCarDetail()
+    const answer = deferred()
+    fake.serve('login/getPhoneCheckCode', () => answer.promise)
+    page.state.phoneNum = PHONE
+    const asking = page.getCode()
+    app.nav.navigateBack()
+    page.onUnload?.()
+    answer.resolve({ body: { code: 0, msg: 'ok', data: null } })
+    await asking
+    expect(fake.toasts).toEqual([])
+    expect(page.state.countdown).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a sign-in that completes after the user went back pops no second screen', async () => {
+    const { app, fake, page } = openFromCarDetail()
+    scriptSignIn(app)
+    const member = deferred()
+    fake.serve('member/memberInfo', () => member.promise)
+    Object.assign(page.state, { phoneNum: PHONE, code: '246810', checkedBox: true })
+    const signingIn = page.login()
+    await settle()
+    app.nav.navigateBack()
+    member.resolve({ body: { code: 0, msg: 'ok', data: { memberVipViewModel: VIP } } })
+    await signingIn
+    expect(app.nav.pages().map((e) => e.route)).toEqual(['pages/home/home', 'pages/car_detail/car_detail'])
+    expect(fake.loading).toBeNull()
+    expect(fake.storage.get('token')).toBe('tok-42')
+  })
+
+  it('a second 401 during the expiry flow still closes "登录中..."', async () => {
+    const { app, fake, page } = openFromCarDetail()
+    app.globalData.isLoginRequired = true
+    fake.reply('login/apiLogin', 401, null, '登录已过期，请重新登录')
+    Object.assign(page.state, { phoneNum: PHONE, code: '246810', checkedBox: true })
+    await page.login()
+    await settle()
+    expect(fake.loadings).toHaveLength(1)
+    expect(fake.loading).toBeNull()
+  })
+})
+
 describe('signing in: the exchange', () => {
   function ready(page: ReturnType<typeof openFromCarDetail>['page']) {
     Object.assign(page.state, { phoneNum: PHONE, code: '246810', checkedBox: true })

@@ -8,7 +8,7 @@ import { closeLoadingAfter, smsSign, storedField } from '@/utils/login'
 export const CODE_COOL_DOWN = 60
 export const CODE_BUTTON_IDLE = '获取验证码'
 
-export default definePage(({ request, storage, ui, nav }) => {
+export default definePage(({ request, storage, ui, nav, entry }) => {
   const state = reactive({
     phoneNum: '',
     code: '',
@@ -23,6 +23,8 @@ export default definePage(({ request, storage, ui, nav }) => {
     }),
   })
   let timer: ReturnType<typeof setInterval> | undefined
+  // A code answer that lands after the user left says and starts nothing.
+  let left = false
 
   function warn(title: string) {
     ui.toast({ title, icon: 'none', mask: true })
@@ -52,6 +54,7 @@ export default definePage(({ request, storage, ui, nav }) => {
         sign: await smsSign(state.phoneNum),
       })
       state.isSending = false
+      if (left) return
       warn(res.code === 0 ? '发送成功' : res.msg)
       if (res.code === 0) startCountdown()
     } catch (error) {
@@ -92,7 +95,8 @@ export default definePage(({ request, storage, ui, nav }) => {
       if (info.code !== 0) return warn(info.msg)
       storage.set('vipInfo', info.data?.memberVipViewModel)
       ui.hideLoading()
-      nav.navigateBack()
+      // the user may have gone back while "登录中..." was up: never pop the screen below
+      if (nav.top() === entry) nav.navigateBack()
     } catch (error) {
       closeLoadingAfter(error)
       logFailure('verify_login login')(error)
@@ -123,6 +127,9 @@ export default definePage(({ request, storage, ui, nav }) => {
     closeAgreePopup,
     openAgreement,
     goBack,
-    onUnload: stopCountdown,
+    onUnload: () => {
+      left = true
+      stopCountdown()
+    },
   }
 })

@@ -1,0 +1,44 @@
+import { createApp, h, ref, type Ref, type VNodeChild } from 'vue'
+import { Popup } from 'vant'
+import 'vant/es/popup/style'
+
+export interface HostedPopup {
+  /** Whether the popup is open; set false to close it with its animation. */
+  show: Ref<boolean>
+}
+
+/**
+ * Shows a bottom popup outside any screen's markup, the way the phone's system sheets
+ * appear, and resolves with `answer()` once it has closed and been taken down.
+ */
+export function openBottomPopup<T>(
+  content: (host: HostedPopup) => VNodeChild,
+  answer: () => T,
+  options: { closeOnClickOverlay?: () => boolean } = {},
+): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            closeOnClickOverlay: options.closeOnClickOverlay?.() ?? true,
+            'onUpdate:show': (open: boolean) => (show.value = open),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(answer())
+            },
+          },
+          () => content({ show }),
+        ),
+    })
+    app.mount(host)
+  })
+}
