@@ -5,6 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxUnits } from './scripts/rpx-units.ts'
 import { staticFiles } from './scripts/static-files.ts'
+import { precompress } from './scripts/precompress.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
+import { firstScreen } from './scripts/first-screen.ts'
 
 export default defineConfig({
   publicDir: false,
@@ -13,7 +16,14 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles('src/static'),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url))),
+    // the entry tab, shown first on every visit
+    firstScreen('src/pages/home/home.vue'),
+    precompress(),
   ],
+  // every component here and in Vant is written with setup(): Vue's options API support
+  // is dead weight in the entry
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {
@@ -32,6 +42,7 @@ export default defineConfig({
       ].map((prefix) => [prefix, 'http://localhost:8080']),
     ),
   },
-  // "/assets" belongs to the asset host's pictures
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app' },
+  // "/assets" belongs to the asset host's pictures; the manifest tells the size budget
+  // which files the first screen needs
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app', manifest: true },
 })

@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { carRoutes } from './api/car.ts'
+import { serveApp } from './appFiles.ts'
 import { homeRoutes } from './api/home.ts'
 import { loginRoutes } from './api/login.ts'
 import { memberRoutes } from './api/member.ts'
@@ -66,6 +67,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
+  // Before any route: replies of 1 KB and more go out compressed (the built app's files
+  // come precompressed and are left alone); request bodies are taken as they are sent.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
 
@@ -120,7 +124,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] })
+    await serveApp(app, distDir)
   } else {
     app.get('/', async (_request, reply) =>
       reply

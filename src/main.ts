@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import App from './App.vue'
 import { createRuntime } from './app/runtime'
 import { isBuilt } from './app/screens'
@@ -16,7 +15,6 @@ launch(rt)
 
 const app = createApp(App)
 app.use(rt.pinia)
-app.use(Lazyload, { lazyComponent: true })
 registerGlobals(app, rt)
 bindAddressBar(rt.nav, `/${entryRoute}`)
 app.mount('#app')

@@ -29,14 +29,17 @@ afterEach(() => {
 })
 
 describe('smsSign', () => {
-  it.each(['13800000000', '19987654321', '15000000001'])('is the upper-case hex MD5 of %s and the salt', (phone) => {
-    const expected = createHash('md5')
-      .update(phone + settings.smsSalt)
-      .digest('hex')
-      .toUpperCase()
-    expect(smsSign(phone)).toBe(expected)
-    expect(smsSign(phone)).toMatch(/^[0-9A-F]{32}$/)
-  })
+  it.each(['13800000000', '19987654321', '15000000001'])(
+    'is the upper-case hex MD5 of %s and the salt',
+    async (phone) => {
+      const expected = createHash('md5')
+        .update(phone + settings.smsSalt)
+        .digest('hex')
+        .toUpperCase()
+      expect(await smsSign(phone)).toBe(expected)
+      expect(await smsSign(phone)).toMatch(/^[0-9A-F]{32}$/)
+    },
+  )
 })
 
 describe('goLogin', () => {

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5'
 import { runtime, type AppRuntime } from '@/app/runtime'
 import { settings } from '@/settings'
 import { clearLoginRequired, logFailure, request } from './request'
@@ -20,8 +19,12 @@ export function listenForSignIn(rt: AppRuntime): () => void {
   return rt.signInRequired.listen(goLogin)
 }
 
-/** Signature of the SMS code request: the server recomputes it with the same salt. */
-export function smsSign(phoneNum: string): string {
+/**
+ * Signature of the SMS code request: the server recomputes it with the same salt. The
+ * digest code loads on the first signing, so that it stays out of the first screen.
+ */
+export async function smsSign(phoneNum: string): Promise<string> {
+  const { md5 } = await import('js-md5')
   return md5(phoneNum + settings.smsSalt).toUpperCase()
 }
 

@@ -3,7 +3,8 @@ import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
 import { useAppStore } from '@/app/store'
 import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
 import type { MixRecord } from '@/components/records'
-import screen, { MIX_SEARCH, districtCode } from './home'
+import screen, { MIX_SEARCH } from './home'
+import { districtCode } from './cityPicker/cityArea'
 
 const ROUTE = 'pages/home/home'
 const HOUR = 3600000

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue'
-import { areaList } from '@vant/area-data'
 import { definePage } from '@/app/page'
 import type { MixRecord } from '@/components/records'
 import {
@@ -54,16 +53,6 @@ export const MIX_SEARCH = '/servicePages/pages/mix_search/mix_search'
 const HOME_BANNER = 4
 const HOME_POPUP = 3
 
-/** The district code the picker needs for a province/city/district triple, if the area data knows it. */
-export function districtCode([province, city, district]: readonly string[]): string | undefined {
-  return Object.keys(areaList.county_list).find(
-    (code) =>
-      areaList.county_list[code] === district &&
-      areaList.city_list[`${code.slice(0, 4)}00`] === city &&
-      areaList.province_list[`${code.slice(0, 2)}0000`] === province,
-  )
-}
-
 const emptyZone = (): OfferZone => ({ id: '', title: '', list: [] })
 
 export default definePage((ctx) => {
@@ -100,7 +89,6 @@ export default definePage((ctx) => {
 
   // Read once: the tab bar's height does not change while the app runs.
   const tabbarHeight = ctx.globalData.tabbarHeight
-  const defaultAreaCode = districtCode(state.defaultValue) ?? ''
   const assetHost = ctx.settings.assetHost
   const assets = {
     background: `${assetHost}/home/home-bg.png`,
@@ -260,7 +248,6 @@ export default definePage((ctx) => {
   return {
     state,
     tabbarHeight,
-    defaultAreaCode,
     assets,
     popupShown,
     footerText,

@@ -37,6 +37,17 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
+const settleFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Lets timers and promises run until `ready` holds (the waterfall places, chunks load). */
+async function until(ready: () => boolean) {
+  for (let i = 0; i < 100 && !ready(); i += 1) {
+    await settleFor(10)
+    await flushPromises()
+  }
+  expect(ready()).toBe(true)
+}
+
 async function mountScreen() {
   const entry = app.nav.top()!
   const wrapper = mount(View, {
@@ -74,7 +85,80 @@ describe('the home view', () => {
     expect(zones[0].text()).toContain('12.58万')
     expect(zones[0].text()).toContain('已售5份')
     expect(zones[0].text()).toContain('¥39.90¥59.00')
+    await until(() => wrapper.find('.home__footer').exists())
     expect(wrapper.get('.home__footer').text()).toBe('加载中...')
+    wrapper.unmount()
+  })
+
+  it('draws the footer only once the first cards are in place, not under a list that still grows', async () => {
+    app.fake.reply('home/bannerList', 0, [])
+    const records = Array.from({ length: 6 }, (_, i) => ({
+      type: 1,
+      car: { id: i + 1, imageUrl: '/upload/c.png', name: `车${i + 1}`, price: 10 },
+    }))
+    app.fake.reply('home/mix/List', 0, { records, pages: 2 })
+    const { wrapper } = await mountScreen()
+    const seen: Array<[number, boolean]> = []
+    await until(() => {
+      seen.push([wrapper.findAll('.mix-card').length, wrapper.find('.home__footer').exists()])
+      return wrapper.find('.home__footer').exists()
+    })
+    expect(seen[0][0]).toBeLessThan(records.length)
+    expect(seen.filter(([cards, footer]) => footer && cards < records.length)).toEqual([])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['while the banner list is on its way', 'pending'],
+    ['when the banner list never comes', 'failed'],
+  ] as const)('keeps the carousel box in the banner shape %s, the fallback picture in it', async (_case, answer) => {
+    app.fake.serve('home/bannerList', answer === 'pending' ? 'pending' : { fail: 'network' })
+    const { wrapper } = await mountScreen()
+    const box = wrapper.get('[data-test="banner"]')
+    expect((box.element as HTMLElement).style.aspectRatio).toBe('386 / 175')
+    const pictures = box.findAll('.home__banner-img')
+    expect(pictures).toHaveLength(1)
+    expect(pictures[0].attributes('src')).toBe('/static/load-image.png')
+    expect(pictures[0].attributes('fetchpriority')).toBe('high')
+    wrapper.unmount()
+  })
+
+  it('shows the banners in the same box when they arrive, the first one fetched first', async () => {
+    app.fake.reply('home/bannerList', 0, [
+      { id: 1, type: 4, image: '/upload/b1.png' },
+      { id: 2, type: 3, image: '/upload/pop.png' },
+      { id: 3, type: 4, image: '/upload/b2.png' },
+    ])
+    const { wrapper } = await mountScreen()
+    const box = wrapper.get('[data-test="banner"]')
+    expect((box.element as HTMLElement).style.aspectRatio).toBe('386 / 175')
+    const pictures = box.findAll('.home__banner-img')
+    expect(pictures.map((p) => p.attributes('src'))).toEqual([
+      expect.stringMatching(/\/Vaultrix\/upload\/b1\.png$/),
+      expect.stringMatching(/\/Vaultrix\/upload\/b2\.png$/),
+    ])
+    expect(pictures.map((p) => p.attributes('fetchpriority'))).toEqual(['high', 'low'])
+    wrapper.unmount()
+  })
+
+  it('loads the city picker on the first tap and opens it on 山西省/太原市/小店区', async () => {
+    app.fake.reply('home/bannerList', 0, [])
+    app.fake.storage.set('hasGetLocation', true)
+    const { wrapper } = await mountScreen()
+    expect(wrapper.find('.van-area').exists()).toBe(false)
+
+    await wrapper.get('[data-test="city"]').trigger('click')
+    await until(() => wrapper.findAll('.van-picker-column__item--selected').length === 3)
+    expect(wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual([
+      '山西省',
+      '太原市',
+      '小店区',
+    ])
+
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(app.fake.storage.get('area')).toBe('太原市')
+    expect(app.fake.storage.get('region')).toEqual(['山西省', '太原市', '小店区'])
     wrapper.unmount()
   })
 

@@ -123,6 +123,8 @@ describe('requesting a code', () => {
     expect(page.state.isSending).toBe(true)
     expect(page.state.codeText).toBe('发送中...')
     await page.getCode()
+    // the signing code loads on first use, so the one request leaves a moment later
+    await settle()
     expect(fake.requestsTo('login/getPhoneCheckCode')).toHaveLength(1)
 
     answer.resolve({ body: { code: 0, msg: 'ok', data: null } })

@@ -51,7 +51,7 @@ export default definePage(({ request, storage, ui, nav, entry }) => {
     try {
       const res = await request('login/getPhoneCheckCode', 'post', {
         phoneNum: state.phoneNum,
-        sign: smsSign(state.phoneNum),
+        sign: await smsSign(state.phoneNum),
       })
       state.isSending = false
       if (left) return
