@@ -3,7 +3,7 @@ import App from './App.vue'
 import { createRuntime } from './app/runtime'
 import { isBuilt } from './app/screens'
 import { launch } from './app/launch'
-import { registerGlobals } from './app/globals'
+import { registerGlobals, warmUpGlobals } from './app/globals'
 import { bindAddressBar } from './app/addressBar'
 import { entryRoute } from './app/routes'
 import { createWebPlatform } from './platform/web'
@@ -18,3 +18,4 @@ app.use(rt.pinia)
 registerGlobals(app, rt)
 bindAddressBar(rt.nav, `/${entryRoute}`)
 app.mount('#app')
+warmUpGlobals([() => import('./platform/webMessages')])

@@ -1,14 +1,28 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { request } from '@/utils/request'
 import { settings } from '@/settings'
-import NavigationBar from '@/components/navBar/navBar.vue'
-import SearchNavBar from '@/components/searchNavBar/searchNavBar.vue'
+import type NavigationBar from '@/components/navBar/navBar.vue'
+import type SearchNavBar from '@/components/searchNavBar/searchNavBar.vue'
 import LazyImage from '@/components/lazyImage/lazyImage.vue'
 import CustomTabBar from '@/components/customTabBar/customTabBar.vue'
-import CarList from '@/components/carList/carList.vue'
+import type CarList from '@/components/carList/carList.vue'
 import UmaStatis from '@/components/umaStatis/umaStatis.vue'
 import { useAppStore } from './store'
 import type { AppRuntime } from './runtime'
+
+// The entry tab draws none of these: their code loads apart, and early (see warmUpGlobals).
+const loadNavBar = () => import('@/components/navBar/navBar.vue')
+const loadSearchNavBar = () => import('@/components/searchNavBar/searchNavBar.vue')
+const loadCarList = () => import('@/components/carList/carList.vue')
+
+/** Fetches the shared code the first screen did not need, once the app is idle. */
+export function warmUpGlobals(extra: Array<() => Promise<unknown>> = []): void {
+  const load = () => {
+    for (const loader of [loadNavBar, loadSearchNavBar, loadCarList, ...extra]) void loader().catch(() => {})
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 })
+  else setTimeout(load, 1500)
+}
 
 /** The four app-wide services and the six shared components every screen reaches by name. */
 export function registerGlobals(app: App, rt: AppRuntime): void {
@@ -16,11 +30,11 @@ export function registerGlobals(app: App, rt: AppRuntime): void {
   app.config.globalProperties.$network = settings.uploadBase
   app.config.globalProperties.$store = useAppStore(rt.pinia)
   app.config.globalProperties.$uma = rt.uma
-  app.component('navBar', NavigationBar)
+  app.component('navBar', defineAsyncComponent(loadNavBar))
   app.component('lazyImage', LazyImage)
-  app.component('searchNavBar', SearchNavBar)
+  app.component('searchNavBar', defineAsyncComponent(loadSearchNavBar))
   app.component('customTabBar', CustomTabBar)
-  app.component('carList', CarList)
+  app.component('carList', defineAsyncComponent(loadCarList))
   app.component('uma-statis', UmaStatis)
 }
 

@@ -1,6 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { Messages } from './webMessages'
 import { settings } from '@/settings'
 import type {
   HttpHandle,
@@ -184,6 +182,16 @@ function getImageInfo(path: string): Promise<ImageInfo> {
   })
 }
 
+/**
+ * The toast and dialog code loads on first use (or when the app is idle). Every call goes
+ * through the same promise, so they take effect in the order they were made.
+ */
+let messagesLoading: Promise<Messages> | undefined
+export function withMessages<T>(use: (m: Messages) => T): Promise<T> {
+  messagesLoading ??= import('./webMessages').then((module) => module.messages)
+  return messagesLoading.then(use)
+}
+
 export function createWebPlatform(): Platform {
   // Vant keeps one toast at a time: a message toast replaces the loading one, and closing
   // "the loading indicator" afterwards must not erase that message.
@@ -197,26 +205,30 @@ export function createWebPlatform(): Platform {
         const type =
           icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
         loadingShown = false
-        showToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' })
+        void withMessages((m) =>
+          m.showToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' }),
+        )
       },
       showLoading: ({ title, mask = false }) => {
         loadingShown = true
-        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+        void withMessages((m) => m.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
       },
       hideLoading: () => {
         if (!loadingShown) return
         loadingShown = false
-        closeToast()
+        void withMessages((m) => m.closeToast())
       },
       confirm: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
-        showConfirmDialog({
-          title,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          showCancelButton: showCancel,
-          confirmButtonColor: '#0BB285',
-        }).then(
+        withMessages((m) =>
+          m.showConfirmDialog({
+            title,
+            message: content,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            showCancelButton: showCancel,
+            confirmButtonColor: '#0BB285',
+          }),
+        ).then(
           () => true,
           () => false,
         ),
@@ -227,7 +239,7 @@ export function createWebPlatform(): Platform {
           .then((index) => (index === null ? -1 : Number(index))),
       pick: (options) => import('./webSheets').then(({ openSheet }) => openSheet({ kind: 'picker', ...options })),
       alert: ({ title, content }) =>
-        showDialog({ title, message: content, confirmButtonColor: '#0BB285' }).then(
+        withMessages((m) => m.showDialog({ title, message: content, confirmButtonColor: '#0BB285' })).then(
           () => undefined,
           () => undefined,
         ),
