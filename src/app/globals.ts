@@ -15,13 +15,17 @@ const loadNavBar = () => import('@/components/navBar/navBar.vue')
 const loadSearchNavBar = () => import('@/components/searchNavBar/searchNavBar.vue')
 const loadCarList = () => import('@/components/carList/carList.vue')
 
-/** Fetches the shared code the first screen did not need, once the app is idle. */
+/** A few seconds after the page has loaded: the first screen's own pictures come first. */
+export const WARM_UP_DELAY_MS = 4000
+
+/** Fetches the shared code the first screen did not need, once that screen is up. */
 export function warmUpGlobals(extra: Array<() => Promise<unknown>> = []): void {
   const load = () => {
     for (const loader of [loadNavBar, loadSearchNavBar, loadCarList, ...extra]) void loader().catch(() => {})
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 })
-  else setTimeout(load, 1500)
+  const later = () => setTimeout(load, WARM_UP_DELAY_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /** The four app-wide services and the six shared components every screen reaches by name. */

@@ -1,4 +1,4 @@
-import type { Messages } from './webMessages'
+import { messages, type Messages } from './webMessages'
 import { settings } from '@/settings'
 import type {
   HttpHandle,
@@ -183,13 +183,11 @@ function getImageInfo(path: string): Promise<ImageInfo> {
 }
 
 /**
- * The toast and dialog code loads on first use (or when the app is idle). Every call goes
- * through the same promise, so they take effect in the order they were made.
+ * Toasts and dialogs. They stay in the entry: fetching them apart put one more request
+ * before the first paint, which cost more than their size.
  */
-let messagesLoading: Promise<Messages> | undefined
-export function withMessages<T>(use: (m: Messages) => T): Promise<T> {
-  messagesLoading ??= import('./webMessages').then((module) => module.messages)
-  return messagesLoading.then(use)
+function withMessages<T>(use: (m: Messages) => T): T {
+  return use(messages)
 }
 
 export function createWebPlatform(): Platform {
