@@ -36,7 +36,9 @@ function source(bundle: Bundle, file: string): string {
  * Makes the first screen (`view`, loaded on demand like every screen) start with the
  * page instead of after the entry script has run:
  * - its chunk and the chunks it imports are named in index.html (modulepreload), so the
- *   browser fetches them beside the entry script; both come first in the head;
+ *   browser fetches them beside the entry script; both come first in the head. They ask
+ *   for a low priority: on a slow link the page's first paint and its pictures go first,
+ *   and the code still arrives before the entry script has run;
  * - the entry's stylesheet and the screen's are written into index.html, so that nothing
  *   holds back the first paint of the page and no round trip is spent on them. A disabled
  *   link stays for each of the screen's sheets: vite's loader looks for it before adding
@@ -82,7 +84,7 @@ export function firstScreen(view: string): Plugin {
         page = page.replace(entry[0], '')
         const preloads = scripts
           .filter((script) => !html.includes(`"${href(script)}"`))
-          .map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">\n`)
+          .map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href(file)}">\n`)
         page = page.replace(/<\/title>\s*/, (title) => `${title}${entry[0].trim()}\n${preloads.join('')}`)
         return { html: page, tags }
       },
