@@ -17,8 +17,8 @@ import { legacyCarRoutes } from './legacy/cars.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
 import { legacySiteRoutes } from './legacy/site.ts'
 import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
-import { LEGACY_FAILURE, Refusal, UNAUTHORIZED, UNAUTHORIZED_MSG } from './lib/envelope.ts'
-import { memberOfToken } from './lib/auth.ts'
+import { LEGACY_FAILURE, Refusal } from './lib/envelope.ts'
+import { rejectStaleToken } from './lib/auth.ts'
 import { pageRoutes } from './pages.ts'
 import { sandboxRoutes } from './sandbox.ts'
 
@@ -95,12 +95,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     async (api) => {
       // A token that is sent must still be valid, on public endpoints too: that is how an
       // expired sign-in shows itself to the app, whichever screen asks first.
-      api.addHook('onRequest', async (request, reply) => {
-        const token = request.headers.token
-        if (typeof token === 'string' && token !== '' && memberOfToken(ctx, token) === undefined) {
-          return reply.code(401).send({ code: UNAUTHORIZED, msg: UNAUTHORIZED_MSG, data: null })
-        }
-      })
+      api.addHook('onRequest', rejectStaleToken(ctx))
       loginRoutes(api, ctx)
       memberRoutes(api, ctx)
       homeRoutes(api, ctx)

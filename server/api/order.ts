@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import qrcode from 'qrcode'
-import { memberOfToken, requireMember, signedIn } from '../lib/auth.ts'
+import { rejectStaleToken, requireMember, signedIn } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
-import { apiOk, Refusal, UNAUTHORIZED, UNAUTHORIZED_MSG } from '../lib/envelope.ts'
+import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, likePattern, num, pageNumber, text } from '../lib/fields.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 import { createOrder, releaseCoupon } from './orderCreate.ts'
@@ -30,12 +30,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
   await app.register(
     async (api) => {
       // Same rule as the rest of the service: a token that is sent must still be valid.
-      api.addHook('onRequest', async (request, reply) => {
-        const token = request.headers.token
-        if (typeof token === 'string' && token !== '' && memberOfToken(ctx, token) === undefined) {
-          return reply.code(401).send({ code: UNAUTHORIZED, msg: UNAUTHORIZED_MSG, data: null })
-        }
-      })
+      api.addHook('onRequest', rejectStaleToken(ctx))
       const guard = { preHandler: requireMember(ctx) }
 
       api.post('/order/createOrder', guard, async (request) => {

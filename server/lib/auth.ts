@@ -45,3 +45,17 @@ export function signedIn(request: FastifyRequest): number {
   if (request.memberId === undefined) throw new Error('member route without requireMember')
   return request.memberId
 }
+
+/**
+ * An `onRequest` hook for the default service: a token that is sent must still be valid,
+ * on public endpoints too. That is how an expired sign-in shows itself to the app,
+ * whichever screen asks first.
+ */
+export function rejectStaleToken(ctx: SandboxContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = request.headers.token
+    if (typeof token === 'string' && token !== '' && memberOfToken(ctx, token) === undefined) {
+      return reply.code(401).send({ code: UNAUTHORIZED, msg: UNAUTHORIZED_MSG, data: null })
+    }
+  }
+}
