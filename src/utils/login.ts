@@ -14,6 +14,12 @@ export function goLogin(): void {
   nav.navigateTo(`/${SMS_LOGIN_ROUTE}`)
 }
 
+/** Whether a sign-in is stored: the guards of the user centre look at "uid". */
+export function isSignedIn(): boolean {
+  const uid = runtime().platform.storage.get('uid')
+  return uid !== undefined && uid !== null && uid !== ''
+}
+
 /** Opens sign-in whenever the request client reports an expired sign-in. */
 export function listenForSignIn(rt: AppRuntime): () => void {
   return rt.signInRequired.listen(goLogin)

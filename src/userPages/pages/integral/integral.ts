@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { AgreementType, openAgreement } from '@/utils/common'
-import { goLogin } from '@/utils/login'
+import { goLogin, isSignedIn } from '@/utils/login'
 import { createPager } from '@/utils/pager'
 
 /** One change of the balance, as `Member/integral` lists it. */
@@ -37,8 +37,6 @@ export function amountOf(row: BalanceRow): { text: string; debit: boolean } {
   return { text: '', debit: false }
 }
 
-const hasUid = (uid: unknown) => uid !== undefined && uid !== null && uid !== ''
-
 export default definePage(({ request, storage, ui, query, settings }) => {
   const labels = balanceLabels(query.type)
   const state = reactive({ integral: '' as number | string })
@@ -65,7 +63,7 @@ export default definePage(({ request, storage, ui, query, settings }) => {
     amountOf,
     openRules: () => openAgreement(labels.agreement),
     onShow() {
-      if (!hasUid(storage.get('uid'))) return goLogin()
+      if (!isSignedIn()) return goLogin()
       // The first appearance with a signed-in member loads the history; coming back keeps it.
       if (!pager.state.loaded && !pager.state.loading) void pager.reload()
     },

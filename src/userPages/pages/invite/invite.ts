@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { goLogin } from '@/utils/login'
+import { goLogin, isSignedIn } from '@/utils/login'
 import { createPager } from '@/utils/pager'
 
 /** An invited person, as `Member/myInvite` lists them. */
@@ -15,8 +15,6 @@ interface InviteReply {
   shareImg?: string
   list?: unknown
 }
-
-const hasUid = (uid: unknown) => uid !== undefined && uid !== null && uid !== ''
 
 export default definePage(({ request, storage, ui, settings }) => {
   const state = reactive({ nums: 0 as number | string, shareImg: '' })
@@ -43,7 +41,7 @@ export default definePage(({ request, storage, ui, settings }) => {
       if (state.shareImg) ui.previewImage([state.shareImg], state.shareImg)
     },
     onShow() {
-      if (!hasUid(storage.get('uid'))) return goLogin()
+      if (!isSignedIn()) return goLogin()
       if (!pager.state.loaded && !pager.state.loading) void pager.reload()
     },
     onReachBottom: () => void pager.loadNext(),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { PictureSource } from '@/platform/types'
-import { goLogin } from '@/utils/login'
+import { goLogin, isSignedIn } from '@/utils/login'
 import { logFailure, RequestError } from '@/utils/request'
 
 export const DEFAULT_AVATAR_PATH = 'mini-my/4.7/logo.png'
@@ -11,8 +11,6 @@ export const SOURCE_PERMISSION: Record<PictureSource, string> = {
   album: 'WRITE_EXTERNAL_STORAGE',
 }
 export const SAVE_FAILED_TEXT = '保存失败，请稍后再试'
-
-const hasUid = (uid: unknown) => uid !== undefined && uid !== null && uid !== ''
 
 export default definePage(({ request, upload, storage, ui, store, platform, settings }) => {
   const defaultAvatar = `${settings.assetHost}/${DEFAULT_AVATAR_PATH}`
@@ -109,10 +107,10 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       state.avatar = defaultAvatar
     },
     onLoad() {
-      if (hasUid(storage.get('uid'))) getInfo()
+      if (isSignedIn()) getInfo()
     },
     onShow() {
-      if (!hasUid(storage.get('uid'))) return goLogin()
+      if (!isSignedIn()) return goLogin()
       // Opened before signing in: the profile loads once the member is back.
       if (!loaded) getInfo()
     },
