@@ -7,11 +7,32 @@ import { runtime } from '@/app/runtime'
 import { useAppStore } from '@/app/store'
 import { findRoute, parseUrl } from '@/app/routes'
 import { fileUrlPrefix, settings } from '@/settings'
-import type { Position, PositionFailure } from '@/platform/types'
+import type { KeyValueStore, Position, PositionFailure } from '@/platform/types'
 
 /** Where the lists look from when the device has never given a position. */
 export const DEFAULT_POSITION: Readonly<Position> = Object.freeze({ latitude: 37.793993, longitude: 112.560306 })
 export const DEFAULT_CITY = '太原市'
+
+export interface LatLng {
+  lat: number | string
+  lng: number | string
+}
+
+const presentCoordinate = (value: unknown): value is number | string =>
+  value !== undefined && value !== null && value !== ''
+
+/**
+ * The stored position of the device as request fields. Most lists fall back on the default
+ * position; the screens that want the server to leave distances out send 0, 0 instead.
+ */
+export function storedPosition(storage: KeyValueStore, fallback: 'default' | 'zero'): LatLng {
+  const lat = storage.get<number | string>('lat')
+  const lng = storage.get<number | string>('lng')
+  return {
+    lat: presentCoordinate(lat) ? lat : fallback === 'default' ? DEFAULT_POSITION.latitude : 0,
+    lng: presentCoordinate(lng) ? lng : fallback === 'default' ? DEFAULT_POSITION.longitude : 0,
+  }
+}
 
 /** After a refused permission or a failed fix, the user is not asked again for 48 hours. */
 export const LOCATION_COOL_DOWN_MS = 172800000

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { ensureLocation } from '@/utils/common'
+import { ensureLocation, storedPosition } from '@/utils/common'
 import { createPager, type PageOutcome } from '@/utils/pager'
-import { storedPosition } from '@/servicePages/pages/store_list/position'
 
 /** A flash-sale card of `goods/goodsList` with `type` 2. */
 export interface FlashGoods {

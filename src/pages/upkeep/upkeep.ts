@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { ServiceCard } from '@/components/records'
-import { DEFAULT_CITY, goAdv, type AdvLink } from '@/utils/common'
+import { type AdvLink, DEFAULT_CITY, goAdv, storedPosition } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
-import { footerText, storedPosition } from '@/servicePages/pages/store_list/position'
+import { footerText } from '@/servicePages/pages/store_list/position'
 
 export interface NavigatorEntry {
   title: string

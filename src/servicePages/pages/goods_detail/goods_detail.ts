@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { formatDistance } from '@/utils/common'
+import { formatDistance, storedPosition } from '@/utils/common'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { logFailure } from '@/utils/request'
-import { storedPosition } from '../store_list/position'
 
 export interface GoodsReview {
   avatar?: string

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { MixRecord } from '@/components/records'
-import { DEFAULT_CITY, SEARCH_WINDOW, throttle } from '@/utils/common'
+import { DEFAULT_CITY, SEARCH_WINDOW, storedPosition, throttle } from '@/utils/common'
 import { createPager } from '@/utils/pager'
-import { footerText, storedPosition } from '../store_list/position'
+import { footerText } from '../store_list/position'
 
 /** The pull-down indicator, if any, stops this long after a good reply. */
 export const STOP_REFRESH_AFTER_MS = 1000

@@ -4,7 +4,8 @@ import type { PaymentRequest } from '@/platform/types'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { closeLoadingAfter, refreshMemberInfo } from '@/utils/login'
 import { logFailure } from '@/utils/request'
-import { payRemainingSeconds, positionFields } from './payWindow'
+import { payRemainingSeconds } from './payWindow'
+import { storedPosition } from '@/utils/common'
 
 export const PAY_TYPES = [
   { payType: 1, name: '微信支付', tip: '使用微信支付' },
@@ -44,7 +45,7 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
 
   async function getData() {
     try {
-      const res = await request('order/orderInfo', 'post', { id: state.id, ...positionFields(storage) })
+      const res = await request('order/orderInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.info = res.data ?? {}
       if (Number(state.info.order?.orderStatus) === 0)

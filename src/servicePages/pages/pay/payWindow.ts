@@ -1,5 +1,3 @@
-import type { KeyValueStore } from '@/platform/types'
-
 /** An order waits this long for its payment. */
 export const PAY_WINDOW_MS = 1800000
 
@@ -13,9 +11,4 @@ export function payRemainingSeconds(createTime: string | null | undefined, now: 
   const placed = new Date(createTime.replace(/-/g, '/')).getTime()
   if (Number.isNaN(placed)) return 0
   return Math.trunc((placed + PAY_WINDOW_MS - now) / 1000)
-}
-
-/** The stored position as request fields; 0 and 0 when none was ever found. */
-export function positionFields(storage: KeyValueStore): { lat: number; lng: number } {
-  return { lat: storage.get<number>('lat') ?? 0, lng: storage.get<number>('lng') ?? 0 }
 }

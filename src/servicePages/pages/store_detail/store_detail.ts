@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { ServiceCard } from '@/components/records'
-import { formateFileUrl } from '@/utils/common'
+import { formateFileUrl, storedPosition } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
 import type { GoodsRecord } from '../goods_detail/goods_detail'
-import { footerText, labelTags, storedPosition } from '../store_list/position'
+import { footerText, labelTags } from '../store_list/position'
 
 /** The store record of `shop/shopInfo`. */
 export interface StoreRecord {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createPager } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
-import { storedPosition } from './position'
+import { storedPosition } from '@/utils/common'
 
 /** A store card of `home/shopList`. */
 export interface StoreSummary {

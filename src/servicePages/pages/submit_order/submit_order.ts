@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { formatDate } from '@/utils/common'
+import { formatDate, storedPosition } from '@/utils/common'
 import { goLogin } from '@/utils/login'
 import { logFailure, RequestError } from '@/utils/request'
-import { positionFields } from '../pay/payWindow'
 import { basePrice, chooseManually, NO_COUPON, preselect, type CouponChoice, type MemberCoupon } from './orderTotal'
 
 /** What the time row shows before a choice, and the marker that none was made. */
@@ -89,7 +88,7 @@ export default definePage(({ request, storage, ui, nav, query }) => {
   async function getData() {
     const mine = ++loadTicket
     try {
-      const res = await request('goods/goodInfo', 'post', { id: state.id, ...positionFields(storage) })
+      const res = await request('goods/goodInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
       if (mine !== loadTicket) return
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.data = res.data ?? {}

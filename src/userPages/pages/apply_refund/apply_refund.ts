@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { closeLoadingAfter } from '@/utils/login'
 import { logFailure } from '@/utils/request'
-import { positionFields } from '@/servicePages/pages/pay/payWindow'
+import { storedPosition } from '@/utils/common'
 import type { OrderDetail } from '../order_detail/order_detail'
 import { createSubmission, SUCCESS_TOAST_MS } from './followUp'
 
@@ -22,7 +22,7 @@ export default definePage(({ request, storage, ui, nav, query }) => {
 
   async function getInfo() {
     try {
-      const res = await request('order/orderInfo', 'post', { id: state.id, ...positionFields(storage) })
+      const res = await request('order/orderInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.info = res.data ?? {}
     } catch (error) {

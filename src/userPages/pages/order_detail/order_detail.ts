@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { logFailure } from '@/utils/request'
-import { payRemainingSeconds, positionFields } from '@/servicePages/pages/pay/payWindow'
+import { payRemainingSeconds } from '@/servicePages/pages/pay/payWindow'
+import { storedPosition } from '@/utils/common'
 import { detailHeader, detailSecondLine, isDeduction, ORDER_STATUS } from './orderStatus'
 
 export interface OrderDetail {
@@ -42,7 +43,7 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
     const mine = ++loadTicket
     ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const res = await request('order/orderInfo', 'post', { id: state.id, ...positionFields(storage) })
+      const res = await request('order/orderInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
       if (mine !== loadTicket) return
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       ui.hideLoading()
