@@ -3,6 +3,7 @@ import { definePage } from '@/app/page'
 import type { ServiceCard } from '@/components/records'
 import { formateFileUrl, storedPosition } from '@/utils/common'
 import { createPager } from '@/utils/pager'
+import { callStore, contactNumbers } from '@/utils/storeContact'
 import { logFailure } from '@/utils/request'
 import type { GoodsRecord } from '../goods_detail/goods_detail'
 import { footerText, labelTags } from '../store_list/position'
@@ -103,7 +104,7 @@ export default definePage((ctx) => {
         const store = res.data
         state.tabs = [ALL, ...pieces(store.serviceInfoItem, ',')]
         state.isCollected = store.ifCollect === true || Number(store.ifCollect) === 1
-        state.contact = pieces(store.contact, ',')
+        state.contact = contactNumbers(store.contact)
         state.data = store
         void goods.reload()
       })
@@ -131,14 +132,8 @@ export default definePage((ctx) => {
       })
   }
 
-  async function phone(): Promise<void> {
-    if (!state.contact.length) return
-    const index = await ui.actionSheet(
-      state.contact.map((number) => `商家电话：${number}`),
-      { cancelText: '取消' },
-    )
-    const number = state.contact[index]
-    if (number) platform.makePhoneCall(number)
+  function phone(): Promise<void> {
+    return callStore(platform, state.contact)
   }
 
   return {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
+import { callStore, contactNumbers } from '@/utils/storeContact'
 import { logFailure } from '@/utils/request'
 import { payRemainingSeconds } from '@/servicePages/pages/pay/payWindow'
 import { storedPosition } from '@/utils/common'
@@ -49,7 +50,7 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
       ui.hideLoading()
       state.info = res.data ?? {}
       const contact = shop.value?.contact
-      state.contacts = typeof contact === 'string' ? contact.split(',').filter((n) => n.trim() !== '') : []
+      state.contacts = contactNumbers(contact)
       if (Number(state.info.order?.orderStatus) === 0)
         countdown.start(payRemainingSeconds(state.info.order?.createTime, Date.now()))
       else countdown.stop()
@@ -68,13 +69,8 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
     }
   }
 
-  async function callShop() {
-    const index = await ui.actionSheet(
-      state.contacts.map((number) => `商家电话：${number}`),
-      { cancelText: '取消' },
-    )
-    const number = state.contacts[index]
-    if (number) platform.makePhoneCall(number)
+  function callShop() {
+    return callStore(platform, state.contacts)
   }
 
   /** The goods row: the goods, or for a group coupon its own detail; a membership has none. */
