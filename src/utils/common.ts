@@ -256,9 +256,14 @@ export async function locateUser(done?: () => void): Promise<void> {
 }
 
 /** `locateUser`, unless the user refused (or the fix failed) within the last 48 hours. */
-export async function ensureLocation(done?: () => void): Promise<void> {
+/** The user refused the location (or a fix failed) less than 48 hours ago. */
+export function locationRecentlyRefused(): boolean {
   const deniedAt = Number(runtime().platform.storage.get('denyLocationTime'))
-  if (deniedAt && deniedAt + LOCATION_COOL_DOWN_MS > Date.now()) {
+  return !!deniedAt && deniedAt + LOCATION_COOL_DOWN_MS > Date.now()
+}
+
+export async function ensureLocation(done?: () => void): Promise<void> {
+  if (locationRecentlyRefused()) {
     done?.()
     return
   }

@@ -4,7 +4,7 @@ import { useAppStore } from '@/app/store'
 import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
 import type { MixRecord } from '@/components/records'
 import screen, { MIX_SEARCH } from './home'
-import { districtCode } from './cityPicker/cityArea'
+import { districtCode } from '@/components/cityPicker/cityArea'
 
 const ROUTE = 'pages/home/home'
 const HOUR = 3600000

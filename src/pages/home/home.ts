@@ -4,7 +4,7 @@ import type { MixRecord } from '@/components/records'
 import {
   DEFAULT_CITY,
   DEFAULT_POSITION,
-  LOCATION_COOL_DOWN_MS,
+  locationRecentlyRefused,
   ensureLocation,
   goAdv,
   type AdvLink,
@@ -214,9 +214,7 @@ export default definePage((ctx) => {
   }
 
   function chooseCity(): void {
-    const deniedAt = Number(storage.get('denyLocationTime'))
-    const recentlyDenied = !!deniedAt && deniedAt + LOCATION_COOL_DOWN_MS > Date.now()
-    if (storage.get('hasGetLocation') !== undefined || recentlyDenied) {
+    if (storage.get('hasGetLocation') !== undefined || locationRecentlyRefused()) {
       state.cityVisible = true
       return
     }

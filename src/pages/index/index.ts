@@ -42,8 +42,8 @@ export interface HomeContent {
   school: School[]
 }
 
-/** The district the region picker starts at: 山西省 太原市 小店区. */
-export const START_DISTRICT = '140105'
+/** Where the region picker starts. */
+export const START_REGION: readonly string[] = ['山西省', '太原市', '小店区']
 /** Fuel cars and new-energy cars, the two catalogue sections. */
 export type EnergyState = 1 | 2
 
