@@ -25,6 +25,7 @@ export default definePage(({ request, ui, nav, platform }) => {
     popupLetter: '',
     /** The section the list should scroll to (its anchor id), set by a tap. */
     scrollTarget: '',
+    scrollRequests: 0,
   })
   let ends: number[] = []
   let closeTimer: ReturnType<typeof setTimeout> | undefined
@@ -60,8 +61,9 @@ export default definePage(({ request, ui, nav, platform }) => {
     // A letter without makes has no section to go to, and is never marked.
     if (!state.sections.some((s) => s.letter === letter)) return
     state.currentLetter = letter
-    state.scrollTarget = ''
     state.scrollTarget = letter
+    // a second tap on the same letter scrolls to it again
+    state.scrollRequests += 1
   }
 
   return {
