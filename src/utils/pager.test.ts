@@ -57,9 +57,13 @@ describe('parsePage', () => {
 
 describe('createPager', () => {
   const toast = vi.fn()
-  const ui = { toast }
+  const showLoading = vi.fn()
+  const hideLoading = vi.fn()
+  const ui = { toast, showLoading, hideLoading }
   beforeEach(() => {
     toast.mockReset()
+    showLoading.mockReset()
+    hideLoading.mockReset()
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
   afterEach(() => vi.restoreAllMocks())
@@ -196,6 +200,21 @@ describe('createPager', () => {
     expect(pager.state.list).toEqual(['X'])
     expect(totals).toEqual([7])
     expect(settled).toEqual(['stale:1', 'ok:1'])
+  })
+
+  it('shows its indicator per request and closes it only when no later request is out', async () => {
+    const backend = scriptedBackend()
+    const indicator = { title: '加载中...', mask: true }
+    const pager = createPager<number>({ form: 'content', fetch: backend.fetch, ui, where: 'test', indicator })
+    void pager.reload()
+    void pager.reload()
+    expect(showLoading).toHaveBeenCalledTimes(2)
+    expect(showLoading).toHaveBeenLastCalledWith(indicator)
+    backend.lose(0) // the older one fails first
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(hideLoading).not.toHaveBeenCalled()
+    backend.answer(1, { code: 500, msg: '稍后再试', data: null })
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1))
   })
 
   it('changes nothing once disposed', async () => {

@@ -15,7 +15,7 @@
  * show until a reload's first page has arrived, unless the screen asks for it to empty.
  */
 import { reactive } from 'vue'
-import type { UiFacility } from '@/platform/types'
+import type { LoadingOptions, UiFacility } from '@/platform/types'
 import { logFailure, type ApiResponse } from './request'
 
 export type PageForm = 'records' | 'content' | 'legacy' | 'legacyShort'
@@ -37,8 +37,14 @@ export interface PagerOptions<T> {
   form: PageForm
   /** Sends the request for `page`. */
   fetch(page: number): Promise<ApiResponse<unknown>>
-  /** For the toast of a refusal. */
-  ui: Pick<UiFacility, 'toast'>
+  /** For the toast of a refusal, and the loading indicator. */
+  ui: Pick<UiFacility, 'toast' | 'showLoading' | 'hideLoading'>
+  /**
+   * A loading indicator shown with each page request. It closes however the request
+   * ended, once no later request of this list is still out (a stale reply does not close
+   * the indicator of the request that followed it).
+   */
+  indicator?: LoadingOptions
   /** Names the screen in the failure log. */
   where: string
   /** Empties the list as soon as a reload starts. */
@@ -106,10 +112,13 @@ export function createPager<T>(options: PagerOptions<T>) {
   // Each reload takes a new ticket; a reply carrying an older ticket is dropped.
   let ticket = 0
   let disposed = false
+  let requestsOut = 0
 
   function request(page: number, mine: number): Promise<void> {
     state.loading = true
     let outcome: PageOutcome = 'stale'
+    requestsOut += 1
+    if (options.indicator) options.ui.showLoading(options.indicator)
     return options
       .fetch(page)
       .then((res) => {
@@ -137,6 +146,8 @@ export function createPager<T>(options: PagerOptions<T>) {
       })
       .finally(() => {
         if (mine === ticket) state.loading = false
+        requestsOut -= 1
+        if (options.indicator && requestsOut === 0) options.ui.hideLoading()
         options.onSettled?.(outcome, page)
       })
   }

@@ -67,22 +67,12 @@ export default definePage((ctx) => {
     return { ...common, orderType: state.currentTab, serviceInfo: state.currentCategory }
   }
 
-  // The indicator closes however a page ended, a lost reply included, once no newer
-  // page is still on its way.
-  let inFlight = 0
   const pager = createPager<StoreSummary>({
     form: 'content',
     ui,
     where: 'store_list home/shopList',
-    fetch: (page) => {
-      inFlight += 1
-      ui.showLoading({ title: '加载中...', mask: true })
-      return request('home/shopList', 'post', shopFields(page))
-    },
-    onSettled: () => {
-      inFlight -= 1
-      if (inFlight === 0) ui.hideLoading()
-    },
+    indicator: { title: '加载中...', mask: true },
+    fetch: (page) => request('home/shopList', 'post', shopFields(page)),
   })
 
   function getShops(): void {

@@ -23,19 +23,13 @@ export default definePage(({ request, ui, nav, page: host, settings, query }) =>
     ui,
     where: 'group_coupon member/memberCouponList',
     clearOnReload: true,
-    fetch: (page) => {
-      ui.showLoading({ title: '加载中...', mask: true })
-      return request('member/memberCouponList', 'post', { page, type: state.current === 0 ? '' : state.current })
-    },
+    indicator: { title: '加载中...', mask: true },
+    fetch: (page) =>
+      request('member/memberCouponList', 'post', { page, type: state.current === 0 ? '' : state.current }),
     onReply: (res) => {
       if (state.counts) return
       const map = ((res.data as { extensionMap?: unknown } | null)?.extensionMap ?? {}) as Record<string, unknown>
       state.counts = Object.fromEntries(COUPON_TABS.map((tab) => [tab.type, Number(map[tab.type]) || 0]))
-    },
-    // A refusal's toast has already replaced the indicator; a reply to an older tab must
-    // not close the indicator of the request that followed it.
-    onSettled: (outcome) => {
-      if (outcome === 'ok' || outcome === 'failed') ui.hideLoading()
     },
   })
 

@@ -106,9 +106,6 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
     avatarFailed: () => {
       state.avatar = defaultAvatar
     },
-    onLoad() {
-      if (isSignedIn()) getInfo()
-    },
     onShow() {
       if (!isSignedIn()) return goLogin()
       // Opened before signing in: the profile loads once the member is back.
