@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
-import type { MixRecord } from '@/components/records'
+import { zoneEntryUrl, type MixRecord, type ZoneEntry } from '@/components/records'
 import {
   DEFAULT_CITY,
   DEFAULT_POSITION,
@@ -25,21 +25,8 @@ export interface Banner extends AdvLink {
   type?: number | string
 }
 
-export interface ZoneItem {
-  /** 1 for a car, anything else for a service. */
-  extType: number | string
-  id: number | string
-  name: string
-  imageUrl?: string
-  tags?: string[] | null
-  price?: number | string
-  goods?: {
-    coverImg?: string
-    saleCount?: number | string
-    salePrice?: number | string
-    price?: number | string
-  } | null
-}
+/** An entry of an offer zone. */
+export type ZoneItem = ZoneEntry
 
 export interface OfferZone {
   id: number | string
@@ -206,11 +193,7 @@ export default definePage((ctx) => {
   }
 
   function openZoneItem(item: ZoneItem): void {
-    handleLink(
-      Number(item.extType) === 1
-        ? `/pages/car_detail/car_detail?id=${item.id}`
-        : `/servicePages/pages/goods_detail/goods_detail?id=${item.id}`,
-    )
+    handleLink(zoneEntryUrl(item))
   }
 
   function chooseCity(): void {

@@ -1,25 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { logFailure } from '@/utils/request'
-
-export interface ZoneEntry {
-  /** 1 a car; anything else a service goods. */
-  extType: number | string
-  id: number | string
-  name: string
-  imageUrl?: string
-  desc?: string
-  tags?: string[] | null
-  price?: number | string
-  goods?: {
-    coverImg?: string
-    saleCount?: number | string
-    salePrice?: string | number
-    price?: string | number
-  } | null
-}
-
-export const isZoneCar = (entry: ZoneEntry) => Number(entry.extType) === 1
+import { zoneEntryUrl, type ZoneEntry } from '@/components/records'
 
 export default definePage(({ request, ui, nav }) => {
   const state = reactive({ title: '', list: [] as ZoneEntry[] })
@@ -41,12 +23,7 @@ export default definePage(({ request, ui, nav }) => {
   return {
     state,
     open(entry: ZoneEntry) {
-      // a goods entry opens its detail by the entry's id, with or without its goods record
-      nav.navigateTo(
-        isZoneCar(entry)
-          ? `/pages/car_detail/car_detail?id=${entry.id}`
-          : `/servicePages/pages/goods_detail/goods_detail?id=${entry.id}`,
-      )
+      nav.navigateTo(zoneEntryUrl(entry))
     },
     onLoad(query: Record<string, string>) {
       state.title = query.title ?? ''
