@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, int, pageNumber } from '../lib/fields.ts'
+import { fieldsOf, int, pageNumber, pageSize } from '../lib/fields.ts'
 import { yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
@@ -20,8 +20,7 @@ interface CouponRow {
 export function couponRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/coupon/goodsCouponList', async (request) => {
     const fields = fieldsOf(request)
-    const rows = int(fields, 'rows')
-    const size = rows !== undefined && rows >= 1 && rows <= 50 ? rows : 10
+    const size = pageSize(fields)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM group_coupons').get() as { n: number }).n
     const window = pageWindow(total, pageNumber(fields, 'page'), size)
     const page = ctx.db

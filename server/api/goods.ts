@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, int, num, pageNumber, text, type Fields } from '../lib/fields.ts'
+import { fieldsOf, int, num, pageNumber, pageSize, text, type Fields } from '../lib/fields.ts'
 import { dateTime, distanceMetres, positionOf, yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 import { ALL_CATEGORIES } from './shopList.ts'
@@ -59,6 +59,17 @@ export function storeReviews(ctx: SandboxContext, storeId: number, limit: number
     .all(storeId, limit, offset) as ReviewRow[]
 }
 
+/** What every review record says, whichever list it is in. */
+function reviewFields(review: ReviewRow) {
+  return {
+    name: review.wxname,
+    createTime: dateTime(review.created_at),
+    shopScore: review.shop_score,
+    serviceScore: review.service_score,
+    qualityScore: review.quality_score,
+  }
+}
+
 export function reviewCount(ctx: SandboxContext, storeId: number): number {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE store_id = ?').get(storeId) as { n: number }).n
 }
@@ -88,12 +99,8 @@ function goodsRecord(ctx: SandboxContext, request: FastifyRequest, row: GoodsRow
     score: row.score,
     commentCount: reviewCount(ctx, row.store_id),
     commentList: storeReviews(ctx, row.store_id, GOODS_REVIEW_COUNT).map((review) => ({
+      ...reviewFields(review),
       avatar: review.avatar ? fileUrl(request, review.avatar) : '',
-      name: review.wxname,
-      createTime: dateTime(review.created_at),
-      shopScore: review.shop_score,
-      serviceScore: review.service_score,
-      qualityScore: review.quality_score,
     })),
     goodDetail: row.detail_html,
   }
@@ -113,11 +120,6 @@ interface ListRow {
   lat: number
   lng: number
   category_name: string
-}
-
-function pageSize(fields: Fields): number {
-  const rows = int(fields, 'rows')
-  return rows !== undefined && rows >= 1 && rows <= 50 ? rows : 10
 }
 
 /**
@@ -201,12 +203,8 @@ export function goodsRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (shopId === undefined || !store) throw new Refusal('门店不存在', 404)
     const window = pageWindow(reviewCount(ctx, shopId), pageNumber(fields, 'page'), pageSize(fields))
     const content = storeReviews(ctx, shopId, window.size, window.offset).map((review) => ({
+      ...reviewFields(review),
       avatar: review.avatar,
-      name: review.wxname,
-      createTime: dateTime(review.created_at),
-      shopScore: review.shop_score,
-      serviceScore: review.service_score,
-      qualityScore: review.quality_score,
       shopName: review.store_name,
       goodName: review.good_name,
     }))

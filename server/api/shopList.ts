@@ -1,6 +1,6 @@
 import { GOODS_CARD_COLUMNS, GOODS_CARD_FROM, serviceCard, type GoodsCardRow } from '../lib/cards.ts'
 import type { SandboxContext } from '../lib/context.ts'
-import { int, likePattern, num, pageNumber, text, type Fields } from '../lib/fields.ts'
+import { int, likePattern, num, pageNumber, pageSize, text, type Fields } from '../lib/fields.ts'
 import { distanceMetres, positionOf, yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 
@@ -47,11 +47,6 @@ interface StoreRow {
   lat: number
   lng: number
   sold: number
-}
-
-function pageSize(fields: Fields): number {
-  const rows = int(fields, 'rows')
-  return rows !== undefined && rows >= 1 && rows <= 50 ? rows : 10
 }
 
 /**

@@ -43,6 +43,12 @@ export function pageNumber(fields: Fields, name: string): number {
   return value !== undefined && value >= 1 ? value : 1
 }
 
+/** The `rows` a list asks for, 1 to 50; 10 when it names none (or an unusable one). */
+export function pageSize(fields: Fields): number {
+  const rows = int(fields, 'rows')
+  return rows !== undefined && rows >= 1 && rows <= 50 ? rows : 10
+}
+
 /** A list sent as JSON text. Absent or empty fields are the empty list; anything else must parse. */
 export function list(fields: Fields, name: string): unknown[] {
   const value = text(fields, name)
