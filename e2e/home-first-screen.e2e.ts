@@ -120,3 +120,79 @@ test('a long feed keeps only the cards near the screen in the page, and brings t
   await expect(page.locator(`${HOME} [data-item="${firstKey}"]`)).toBeVisible()
   await expect(page.locator(`${HOME} [data-test="banner"]`)).toBeInViewport()
 })
+
+/** The launch picture drawn by index.html alone, with the app's code held back. */
+async function launchPictureBox(page: Page) {
+  await page.route(/\/_app\/.*\.js$/, (route) => route.abort())
+  await page.goto('/')
+  const picture = page.locator('#boot .boot__carousel')
+  await expect(picture).toBeVisible()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const box = await picture.boundingBox()
+  await page.unrouteAll()
+  return box!
+}
+
+test('the launch picture has the home tab’s shapes and gives way once the tab has drawn itself', async ({
+  browser,
+}) => {
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 412, height: 823 },
+  ]) {
+    const context = await browser.newContext({ viewport })
+    const launch = await launchPictureBox(await context.newPage())
+
+    const page = await context.newPage()
+    // the placeholders stay up while the navigator list is on its way
+    await page.route('**/api/home/navigatorList*', () => {})
+    await page.goto('/')
+    const placeholder = page.locator(`${HOME} .home__placeholder .ph--banner`)
+    await expect(placeholder).toBeVisible()
+    await expect(page.locator('#boot')).toHaveCount(0)
+    const drawn = (await placeholder.boundingBox())!
+    expect(drawn.x).toBeCloseTo(launch.x, 1)
+    expect(drawn.y).toBeCloseTo(launch.y, 1)
+    expect(drawn.width).toBeCloseTo(launch.width, 1)
+    expect(drawn.height).toBeCloseTo(launch.height, 1)
+    // whole pixels, or the carousel's rounded slides would not fit its box
+    const carousel = (await page.locator(`${HOME} [data-test="banner"]`).boundingBox())!
+    expect(Number.isInteger(carousel.width)).toBe(true)
+    expect(carousel.width).toBeCloseTo(drawn.width, 1)
+    await context.close()
+  }
+})
+
+test('nothing the home tab paints later is larger than the launch picture', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 823 })
+  await page.addInitScript(() => {
+    const paints: Array<{ size: number; boot: boolean }> = []
+    ;(window as unknown as { __paints: typeof paints }).__paints = paints
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { size: number; element: Element | null }>) {
+        paints.push({ size: entry.size, boot: !!entry.element?.closest('#boot') })
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto('/')
+  await expect(page.locator(`${HOME} .home__banner-img`)).toHaveCount(4)
+  await expect(page.locator(`${HOME} .mix-card`).first()).toBeVisible()
+  await delayed(500)
+  const paints = await page.evaluate(
+    () => (window as unknown as { __paints: Array<{ size: number; boot: boolean }> }).__paints,
+  )
+  const largest = paints[paints.length - 1]
+  expect(largest.boot).toBe(true)
+})
+
+test('another address starts without the launch picture', async ({ page }) => {
+  await page.goto('/#/pages/user/user')
+  await expect(page.locator('[data-route="pages/user/user"]')).toBeVisible()
+  await expect(page.locator('#boot')).toHaveCount(0)
+})
+
+test('a first screen whose code cannot load is not left hidden under the launch picture', async ({ page }) => {
+  await page.route(/\/_app\/home-[^/]*\.js$/, (route) => route.abort())
+  await page.goto('/')
+  await expect(page.locator('#boot')).toHaveCount(0)
+})

@@ -33,12 +33,27 @@ function source(bundle: Bundle, file: string): string {
 }
 
 /**
+ * An inline script that adds a low-priority modulepreload link for each address once the
+ * browser has drawn its first frame. A module asked for twice (here and by vite's loader) is
+ * fetched once.
+ */
+export function preloadAtFirstFrame(addresses: string[]): string {
+  if (addresses.length === 0) return ''
+  const body =
+    `requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(addresses)}.forEach(function(h){` +
+    `var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
+    `l.fetchPriority='low';l.href=h;document.head.appendChild(l)})})})`
+  return `<script>${body}</script>`
+}
+
+/**
  * Makes the first screen (`view`, loaded on demand like every screen) start with the
  * page instead of after the entry script has run:
- * - its chunk and the chunks it imports are named in index.html (modulepreload), so the
- *   browser fetches them beside the entry script; both come first in the head. They ask
- *   for a low priority: on a slow link the page's first paint and its pictures go first,
- *   and the code still arrives before the entry script has run;
+ * - its chunk and the chunks it imports are named in index.html and preloaded
+ *   (modulepreload, low priority) once the first frame is drawn, so the browser fetches them
+ *   beside the entry script instead of after it has run. Waiting for that frame lets the
+ *   launch picture and the entry script have the link to themselves first; on a slow
+ *   link the code still arrives before the entry script has run;
  * - the entry's stylesheet and the screen's are written into index.html, so that nothing
  *   holds back the first paint of the page and no round trip is spent on them. A disabled
  *   link stays for each of the screen's sheets: vite's loader looks for it before adding
@@ -82,10 +97,8 @@ export function firstScreen(view: string): Plugin {
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(page)
         if (!entry) throw new Error('no entry script in index.html')
         page = page.replace(entry[0], '')
-        const preloads = scripts
-          .filter((script) => !html.includes(`"${href(script)}"`))
-          .map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href(file)}">\n`)
-        page = page.replace(/<\/title>\s*/, (title) => `${title}${entry[0].trim()}\n${preloads.join('')}`)
+        const preloads = scripts.filter((script) => !html.includes(`"${href(script)}"`)).map(href)
+        page = page.replace(/<\/title>\s*/, (title) => `${title}${entry[0].trim()}\n${preloadAtFirstFrame(preloads)}\n`)
         return { html: page, tags }
       },
     },

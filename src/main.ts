@@ -17,5 +17,9 @@ const app = createApp(App)
 app.use(rt.pinia)
 registerGlobals(app, rt)
 bindAddressBar(rt.nav, `/${entryRoute}`)
-app.mount('#app')
-warmUpGlobals()
+// The app is drawn in a task of its own: evaluating the code and drawing the first screen
+// in one go would hold the main thread twice as long on a slow phone.
+setTimeout(() => {
+  app.mount('#app')
+  warmUpGlobals()
+})

@@ -1,7 +1,8 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { KeyValueStore, Platform, UiFacility } from '@/platform/types'
 import { request, upload } from '@/utils/request'
 import { settings } from '@/settings'
+import { removeBootFrame } from './bootFrame'
 import type { GlobalData } from './globalData'
 import type { Navigator, PageControls, PageEntry, PageInstance } from './navigator'
 import { runtime } from './runtime'
@@ -69,6 +70,8 @@ export function usePage<T extends PageInstance>(screen: Screen<T>): T {
   if (!entry) throw new Error('usePage must be called inside a page host')
   const instance = screen.setup(createPageContext(entry))
   runtime().nav.attach(entry, instance)
+  // the screen's own first frame takes over from the launch picture in the same paint
+  onMounted(() => removeBootFrame())
   onBeforeUnmount(() => {
     if (entry.instance === instance) entry.instance = undefined
   })

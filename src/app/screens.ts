@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { removeBootFrame } from './bootFrame'
 
 /**
  * The screens of this build, found by their folder: a route counts as built when its
@@ -26,7 +27,14 @@ const cache = new Map<string, Component>()
 export function screenView(route: string): Component {
   let view = cache.get(route)
   if (!view) {
-    view = defineAsyncComponent(views[viewKey(route)])
+    view = defineAsyncComponent({
+      loader: views[viewKey(route)],
+      onError(_error, _retry, fail) {
+        // a screen that cannot load must not stay hidden under the launch picture
+        removeBootFrame()
+        fail()
+      },
+    })
     cache.set(route, view)
   }
   return view

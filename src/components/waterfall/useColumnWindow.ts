@@ -1,4 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowReactive, watch, type Ref } from 'vue'
+import { afterNextFrame } from '@/utils/afterFrame'
 
 /** Columns this short are drawn whole; windowing only pays off on a long feed. */
 export const WINDOW_FROM = 24
@@ -114,9 +115,9 @@ export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, 
     if (!frame) frame = requestAnimationFrame(locate)
   }
 
-  onMounted(() => {
+  function attach() {
     const el = column()
-    if (!el || typeof requestAnimationFrame === 'undefined') return
+    if (!el || scroller) return
     scroller = scrollParent(el)
     scroller?.addEventListener('scroll', schedule, { passive: true })
     if (typeof ResizeObserver !== 'undefined' && scroller) {
@@ -124,8 +125,18 @@ export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, 
       resize.observe(scroller)
     }
     schedule()
+  }
+
+  // Finding the scroller reads computed styles; done while the screen is being built, it
+  // would force the screen's whole first layout into that task. Nothing is windowed
+  // before the first frame anyway.
+  let cancelAttach: (() => void) | undefined
+  onMounted(() => {
+    if (typeof requestAnimationFrame === 'undefined') return
+    cancelAttach = afterNextFrame(attach)
   })
   onBeforeUnmount(() => {
+    cancelAttach?.()
     scroller?.removeEventListener('scroll', schedule)
     resize?.disconnect()
     if (frame) cancelAnimationFrame(frame)

@@ -130,6 +130,8 @@ describe('the home view', () => {
       { id: 3, type: 4, image: '/upload/b2.png' },
     ])
     const { wrapper } = await mountScreen()
+    // the carousel itself starts once the tab's first frame is drawn
+    await until(() => wrapper.find('.van-swipe').exists())
     const box = wrapper.get('[data-test="banner"]')
     expect((box.element as HTMLElement).style.aspectRatio).toBe('386 / 175')
     const pictures = box.findAll('.home__banner-img')
