@@ -49,6 +49,9 @@ try {
   })
   const page = await context.newPage()
   await page.addInitScript(() => {
+    // the new-visitor advert was closed long before anyone has scrolled through 50 pages;
+    // left up, it would take the wheel instead of the feed
+    if (localStorage.getItem('popupTime') === null) localStorage.setItem('popupTime', JSON.stringify(Date.now()))
     const tasks: number[] = []
     ;(window as unknown as { __longTasks: number[] }).__longTasks = tasks
     new PerformanceObserver((list) => {
@@ -120,6 +123,8 @@ try {
     await sleep(500)
   }
   const scrolling = await longTasks(page)
+  const scrolledBack = await page.evaluate((selector) => document.querySelector(selector)!.scrollTop, host)
+  if (scrolledBack < scrollHeight / 2) throw new Error('the wheel did not scroll the feed')
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
   const cards = await page.evaluate(() => document.querySelectorAll('.mix-card').length)
 

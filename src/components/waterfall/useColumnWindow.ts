@@ -51,6 +51,32 @@ function scrollParent(el: HTMLElement): HTMLElement | undefined {
   return undefined
 }
 
+// Every column window due for a look is looked at in one frame callback. Vue draws what
+// they change after that callback, so the frame lays the page out once; a callback per
+// column would lay it out again for each column drawn before the next one measures.
+const due = new Set<() => void>()
+let batchFrame = 0
+
+function lookInNextFrame(look: () => void): void {
+  due.add(look)
+  if (!batchFrame) batchFrame = requestAnimationFrame(lookAtAll)
+}
+
+function forget(look: () => void): void {
+  due.delete(look)
+  if (due.size === 0 && batchFrame) {
+    cancelAnimationFrame(batchFrame)
+    batchFrame = 0
+  }
+}
+
+function lookAtAll(): void {
+  batchFrame = 0
+  const looks = [...due]
+  due.clear()
+  looks.forEach((look) => look())
+}
+
 /**
  * Draws only the cards of a long waterfall column that are near the visible part; the
  * others are replaced by their measured height (`above`, `below`), so the column keeps
@@ -62,7 +88,6 @@ export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, 
   const heights = shallowReactive(new Map<string, number>())
   const span = ref<{ top: number; bottom: number } | undefined>()
   let scroller: HTMLElement | undefined
-  let frame = 0
   let resize: ResizeObserver | undefined
 
   const range = computed<ColumnRange>(() => {
@@ -94,7 +119,6 @@ export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, 
   }
 
   function locate() {
-    frame = 0
     const el = column()
     if (!el || !scroller || scroller.clientHeight <= 0) {
       span.value = undefined
@@ -112,7 +136,7 @@ export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, 
   }
 
   function schedule() {
-    if (!frame) frame = requestAnimationFrame(locate)
+    lookInNextFrame(locate)
   }
 
   function attach() {
@@ -139,7 +163,7 @@ export function useColumnWindow<T>(items: Ref<T[]>, keyOf: (item: T) => string, 
     cancelAttach?.()
     scroller?.removeEventListener('scroll', schedule)
     resize?.disconnect()
-    if (frame) cancelAnimationFrame(frame)
+    forget(locate)
   })
 
   // Newly drawn cards are measured as soon as they are in the page.
