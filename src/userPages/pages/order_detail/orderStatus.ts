@@ -61,3 +61,16 @@ export function isDeduction(amount: unknown): boolean {
   const value = Number(amount ?? 0)
   return Number.isFinite(value) && value !== 0
 }
+
+/** The screens an order's buttons open, each with the order's id. */
+export const ORDER_ACTION_SCREENS = {
+  cancel: '/userPages/pages/order_cancel/order_cancel',
+  pay: '/servicePages/pages/pay/pay',
+  refund: '/userPages/pages/apply_refund/apply_refund',
+  comment: '/userPages/pages/mark/mark',
+} as const
+export type OrderAction = keyof typeof ORDER_ACTION_SCREENS
+
+export function orderActionUrl(action: OrderAction, id: unknown): string {
+  return `${ORDER_ACTION_SCREENS[action]}?id=${id}`
+}

@@ -173,15 +173,21 @@ describe('rows and controls', () => {
   })
 
   it.each([
-    ['cancelOrder', '/userPages/pages/order_cancel/order_cancel?id=9001'],
-    ['goPay', '/servicePages/pages/pay/pay?id=9001'],
-    ['applyRefund', '/userPages/pages/apply_refund/apply_refund?id=9001'],
-    ['goComment', '/userPages/pages/mark/mark?id=9001'],
-    ['openShop', '/servicePages/pages/store_detail/store_detail?id=3'],
+    ['cancel', '/userPages/pages/order_cancel/order_cancel?id=9001'],
+    ['pay', '/servicePages/pages/pay/pay?id=9001'],
+    ['refund', '/userPages/pages/apply_refund/apply_refund?id=9001'],
+    ['comment', '/userPages/pages/mark/mark?id=9001'],
   ] as const)('%s opens %s', async (action, target) => {
     const { app, page } = open(detail(0))
     await settle()
-    page[action]()
+    page.act(action)
     expect(app.opened().at(-1)).toBe(target)
+  })
+
+  it('opens the store', async () => {
+    const { app, page } = open(detail(0))
+    await settle()
+    page.openShop()
+    expect(app.opened().at(-1)).toBe('/servicePages/pages/store_detail/store_detail?id=3')
   })
 })

@@ -5,7 +5,14 @@ import { callStore, contactNumbers } from '@/utils/storeContact'
 import { logFailure } from '@/utils/request'
 import { payRemainingSeconds } from '@/servicePages/pages/pay/payWindow'
 import { storedPosition } from '@/utils/common'
-import { detailHeader, detailSecondLine, isDeduction, ORDER_STATUS } from './orderStatus'
+import {
+  detailHeader,
+  detailSecondLine,
+  isDeduction,
+  ORDER_STATUS,
+  orderActionUrl,
+  type OrderAction,
+} from './orderStatus'
 
 export interface OrderDetail {
   mobile?: string
@@ -81,7 +88,7 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
     else if (Number(goodType) !== 4) nav.navigateTo(`/servicePages/pages/goods_detail/goods_detail?id=${goodId}`)
   }
 
-  const go = (path: string) => nav.navigateTo(`${path}?id=${state.id}`)
+  const act = (action: OrderAction) => nav.navigateTo(orderActionUrl(action, state.id))
 
   return {
     state,
@@ -96,10 +103,7 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
     openGoods,
     goBack: () => nav.navigateBack(),
     openShop: () => shop.value && nav.navigateTo(`/servicePages/pages/store_detail/store_detail?id=${shop.value.id}`),
-    cancelOrder: () => go('/userPages/pages/order_cancel/order_cancel'),
-    goPay: () => go('/servicePages/pages/pay/pay'),
-    applyRefund: () => go('/userPages/pages/apply_refund/apply_refund'),
-    goComment: () => go('/userPages/pages/mark/mark'),
+    act,
     onShow: () => void getData(),
     onUnload: () => countdown.stop(),
   }

@@ -145,14 +145,19 @@ describe('paging', () => {
 
 describe('the card buttons', () => {
   it.each([
-    ['openDetail', '/userPages/pages/order_detail/order_detail?id=7'],
-    ['cancelOrder', '/userPages/pages/order_cancel/order_cancel?id=7'],
-    ['goPay', '/servicePages/pages/pay/pay?id=7'],
-    ['applyRefund', '/userPages/pages/apply_refund/apply_refund?id=7'],
-    ['goComment', '/userPages/pages/mark/mark?id=7'],
+    ['cancel', '/userPages/pages/order_cancel/order_cancel?id=7'],
+    ['pay', '/servicePages/pages/pay/pay?id=7'],
+    ['refund', '/userPages/pages/apply_refund/apply_refund?id=7'],
+    ['comment', '/userPages/pages/mark/mark?id=7'],
   ] as const)('%s opens %s', (action, target) => {
     const { app, page } = open()
-    page[action](7)
+    page.act(action, 7)
     expect(app.opened().at(-1)).toBe(target)
+  })
+
+  it('opens the detail', () => {
+    const { app, page } = open()
+    page.openDetail(7)
+    expect(app.opened().at(-1)).toBe('/userPages/pages/order_detail/order_detail?id=7')
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createPager } from '@/utils/pager'
-import { listLabel } from '../order_detail/orderStatus'
+import { listLabel, orderActionUrl, type OrderAction } from '../order_detail/orderStatus'
 
 /** The status tabs; 999 lists every order. */
 export const TAB_LIST = [
@@ -74,7 +74,7 @@ export default definePage(({ request, ui, nav, page, query }) => {
 
   const footerText = () => `- ${pager.state.hasMore ? '加载更多..' : '没有更多了'} -`
 
-  const open = (path: string, id: number) => nav.navigateTo(`${path}?id=${id}`)
+  const act = (action: OrderAction, id: number) => nav.navigateTo(orderActionUrl(action, id))
 
   return {
     state,
@@ -87,11 +87,8 @@ export default definePage(({ request, ui, nav, page, query }) => {
     search,
     changeTab,
     getList,
-    openDetail: (id: number) => open('/userPages/pages/order_detail/order_detail', id),
-    cancelOrder: (id: number) => open('/userPages/pages/order_cancel/order_cancel', id),
-    goPay: (id: number) => open('/servicePages/pages/pay/pay', id),
-    applyRefund: (id: number) => open('/userPages/pages/apply_refund/apply_refund', id),
-    goComment: (id: number) => open('/userPages/pages/mark/mark', id),
+    openDetail: (id: number) => nav.navigateTo(`/userPages/pages/order_detail/order_detail?id=${id}`),
+    act,
     onShow: () => void getList(),
     onReachBottom: () => void pager.loadNext(),
     onUnload: () => pager.dispose(),
