@@ -2,6 +2,9 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { ensureLocation, storedPosition } from '@/utils/common'
 import { createPager, type PageOutcome } from '@/utils/pager'
+import { createRefreshHold } from '@/utils/refreshHold'
+
+export { REFRESH_HOLD_MS } from '@/utils/refreshHold'
 
 /** A flash-sale card of `goods/goodsList` with `type` 2. */
 export interface FlashGoods {
@@ -26,7 +29,6 @@ export interface GroupCoupon {
 
 export const FLASH_TAB = 1
 export const COUPON_TAB = 2
-export const REFRESH_HOLD_MS = 1500
 const ROWS = 10
 
 export default definePage((ctx) => {
@@ -42,14 +44,13 @@ export default definePage((ctx) => {
     /** Grows by one each time the list must jump back to its top. */
     scrollToTop: 0,
   })
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  const refreshHold = createRefreshHold(() => {
+    state.isRefresh = false
+  })
 
   function settled(outcome: PageOutcome): void {
     if (outcome === 'stale') return
-    clearTimeout(refreshTimer)
-    refreshTimer = setTimeout(() => {
-      state.isRefresh = false
-    }, REFRESH_HOLD_MS)
+    refreshHold.release()
   }
 
   // One list per tab, so a late page of the tab just left never lands in the other's list.
@@ -109,7 +110,7 @@ export default definePage((ctx) => {
     onUnload() {
       flash.dispose()
       coupons.dispose()
-      clearTimeout(refreshTimer)
+      refreshHold.dispose()
     },
   }
 })

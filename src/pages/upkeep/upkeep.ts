@@ -5,6 +5,9 @@ import { type AdvLink, DEFAULT_CITY, goAdv, storedPosition } from '@/utils/commo
 import { createPager } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
 import { footerText } from '@/servicePages/pages/store_list/position'
+import { createRefreshHold } from '@/utils/refreshHold'
+
+export { REFRESH_HOLD_MS } from '@/utils/refreshHold'
 
 export interface NavigatorEntry {
   title: string
@@ -27,8 +30,6 @@ export const ALL = '全部'
 export const MORE_DEFAULT_CATEGORY = '洗车'
 export const STORE_LIST = '/servicePages/pages/store_list/store_list'
 const SERVICES_TYPE = 2
-/** The pull-down indicator stays this long after the goods reply. */
-export const REFRESH_HOLD_MS = 1500
 
 export default definePage((ctx) => {
   const { request, storage, ui, nav, store } = ctx
@@ -52,10 +53,7 @@ export default definePage((ctx) => {
     onSettled: (outcome) => {
       if (outcome === 'stale') return
       state.loading = false
-      clearTimeout(refreshTimer)
-      refreshTimer = setTimeout(() => {
-        state.isRefresh = false
-      }, REFRESH_HOLD_MS)
+      refreshHold.release()
     },
   })
 
@@ -76,7 +74,9 @@ export default definePage((ctx) => {
       return pager.state.hasMore
     },
   })
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  const refreshHold = createRefreshHold(() => {
+    state.isRefresh = false
+  })
 
   function loadGoods(): void {
     void pager.reload()
@@ -147,7 +147,7 @@ export default definePage((ctx) => {
     },
     onUnload() {
       pager.dispose()
-      clearTimeout(refreshTimer)
+      refreshHold.dispose()
     },
   }
 })
