@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { columnRange } from './useColumnWindow'
+import { columnRange, nearestShapes } from './useColumnWindow'
 
 const tall = (count: number, height = 100) => Array.from({ length: count }, () => height)
 
@@ -32,5 +32,21 @@ describe('columnRange', () => {
     // an unmeasured card above the span starts the drawn part
     const withHole = [100, 100, undefined, ...tall(20)]
     expect(columnRange(withHole, 1500, 1700)).toMatchObject({ first: 2, above: 200 })
+  })
+})
+
+describe('nearestShapes', () => {
+  // five cards of 100 px from the top of the column; b, c and e are shapes
+  const cards = ['a', 'b', 'c', 'd', 'e'].map((key, i) => ({ key, top: i * 100, height: 100 }))
+  const shapes = new Set(['b', 'c', 'e'])
+
+  it.each([
+    ['the middle on a shape', 250, 1, ['c']],
+    ['the middle on a whole card', 350, 2, ['c', 'e']],
+    ['the middle above the column', -500, 2, ['b', 'c']],
+    ['more asked for than there are', 0, 5, ['b', 'c', 'e']],
+    ['none asked for', 250, 0, []],
+  ])('fills the shapes nearest to the visible middle first: %s', (_case, middle, count, expected) => {
+    expect(nearestShapes(cards, shapes, middle, count)).toEqual(expected)
   })
 })
