@@ -47,33 +47,44 @@ async function loadWholeFeed(page: Page) {
 }
 
 /**
- * Moves the home tab by `step` px a frame for `frames` frames, as a finger's fling does,
- * and tells the most card shapes seen in a frame and where each drawn card stood
- * (content coordinates) one frame after the last move.
+ * Moves the home tab by `steps[i]` px in frame i, as a finger's fling does, and tells the
+ * most card shapes seen in a frame, how many shapes were filled in while it moved, and
+ * where each drawn card stood (content coordinates) one frame after the last move.
  */
-function move(page: Page, step: number, frames: number) {
+function move(page: Page, steps: number[]) {
   return page.locator(HOME).evaluate(
-    (host, [step, frames]) =>
-      new Promise<{ mostShapes: number; tops: Record<string, number>; height: number }>((done) => {
-        let mostShapes = 0
-        let left = frames
-        const tops = () =>
-          Object.fromEntries(
-            [...host.querySelectorAll<HTMLElement>('.mix-card')].map((card) => [
-              card.dataset.item!,
-              Math.round(card.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop),
-            ]),
-          )
-        const frame = () => {
-          mostShapes = Math.max(mostShapes, host.querySelectorAll('.mix-card--shape').length)
-          if (left === 0) return done({ mostShapes, tops: tops(), height: host.scrollHeight })
-          host.scrollTop += step
-          left -= 1
-          requestAnimationFrame(() => requestAnimationFrame(frame))
-        }
-        frame()
-      }),
-    [step, frames] as const,
+    (host, steps) =>
+      new Promise<{ mostShapes: number; filledWhileMoving: number; tops: Record<string, number>; height: number }>(
+        (done) => {
+          let mostShapes = 0
+          const shapesSeen = new Set<string>()
+          const filled = new Set<string>()
+          let next = 0
+          const tops = () =>
+            Object.fromEntries(
+              [...host.querySelectorAll<HTMLElement>('.mix-card')].map((card) => [
+                card.dataset.item!,
+                Math.round(card.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop),
+              ]),
+            )
+          const frame = () => {
+            const shapes = [...host.querySelectorAll<HTMLElement>('.mix-card--shape')]
+            mostShapes = Math.max(mostShapes, shapes.length)
+            shapes.forEach((shape) => shapesSeen.add(shape.dataset.item!))
+            host.querySelectorAll<HTMLElement>('.mix-card:not(.mix-card--shape)').forEach((card) => {
+              if (shapesSeen.has(card.dataset.item!)) filled.add(card.dataset.item!)
+            })
+            if (next === steps.length) {
+              return done({ mostShapes, filledWhileMoving: filled.size, tops: tops(), height: host.scrollHeight })
+            }
+            host.scrollTop += steps[next]
+            next += 1
+            requestAnimationFrame(() => requestAnimationFrame(frame))
+          }
+          frame()
+        },
+      ),
+    steps,
   )
 }
 
@@ -85,12 +96,12 @@ test('a flung feed draws the cards it passes as their shapes, then fills them in
   // windowed: the document holds only the cards near the visible part
   expect(await drawn.count()).toBeLessThan(PAGES * 10)
 
-  const flung = await move(page, -700, 12)
+  const flung = await move(page, Array(12).fill(-700))
   expect(flung.mostShapes).toBeGreaterThan(0)
 
   const shapes = page.locator(`${HOME} .mix-card--shape`)
   await expect(shapes).toHaveCount(0)
-  const settled = await move(page, 0, 0)
+  const settled = await move(page, [])
   // every shape was the size of its card: filling in moved nothing and kept the feed's length
   expect(settled.height).toBe(flung.height)
   for (const [key, top] of Object.entries(flung.tops)) {
@@ -102,7 +113,19 @@ test('a flung feed draws the cards it passes as their shapes, then fills them in
 
 test('a feed scrolled at reading pace draws whole cards only', async ({ page }) => {
   await loadWholeFeed(page)
-  const read = await move(page, -12, 120)
+  const read = await move(page, Array(120).fill(-12))
   expect(read.mostShapes).toBe(0)
   expect(Object.keys(read.tops).length).toBeGreaterThan(0)
+})
+
+test('a slow frame inside a fling fills nothing in: the cards it would fill are about to leave', async ({ page }) => {
+  await loadWholeFeed(page)
+  // a wheel: long steps with a short one between each two
+  const wheel = await move(
+    page,
+    Array.from({ length: 16 }, (_, i) => (i % 2 ? -20 : -700)),
+  )
+  expect(wheel.mostShapes).toBeGreaterThan(0)
+  expect(wheel.filledWhileMoving).toBe(0)
+  await expect(page.locator(`${HOME} .mix-card--shape`)).toHaveCount(0)
 })

@@ -17,7 +17,7 @@ export const FLING_SPEED = 2
  * card costs a slow phone most of a frame.
  */
 export const FILLS_PER_FRAME = 1
-/** A feed that sends no scroll for this long has stopped (ms). */
+/** A feed that has not moved at fling speed for this long has slowed down (ms). */
 export const SETTLE_MS = 120
 
 export interface ColumnRange {
@@ -151,6 +151,7 @@ export function useColumnWindow<T extends object>(
   let scroller: HTMLElement | undefined
   let resize: ResizeObserver | undefined
   let lastLook: { top: number; at: number } | undefined
+  let lastFlingAt = -Infinity
   let settleTimer: ReturnType<typeof setTimeout> | undefined
 
   const range = computed<ColumnRange>(() => {
@@ -228,7 +229,10 @@ export function useColumnWindow<T extends object>(
     const elapsed = lastLook ? Math.min(Math.max(1, now - lastLook.at), SETTLE_MS) : 0
     const speed = lastLook ? Math.abs(top - lastLook.top) / elapsed : 0
     lastLook = { top, at: now }
-    const flung = speed > FLING_SPEED
+    // a slow frame inside a fling (a wheel between two steps, a hitch of the phone) is
+    // still the fling: filling in then would draw cards about to leave the window
+    if (speed > FLING_SPEED) lastFlingAt = now
+    const flung = now - lastFlingAt < SETTLE_MS
 
     const next = { top: top - margin, bottom: top + scroller.clientHeight + margin }
     const current = span.value
