@@ -90,10 +90,51 @@ describe('address bar', () => {
     expect(browser.position).toBe(0)
   })
 
-  it('a link to another tab opens that tab alone', () => {
+  it('a link to another tab opens that tab alone, with home below it in history', () => {
     const { browser, routes } = start('#/pages/buy/buy')
     expect(routes()).toEqual(['buy'])
-    expect(browser.shown()).toEqual(['#/pages/buy/buy'])
+    expect(browser.shown()).toEqual(['#/pages/home/home', '#/pages/buy/buy'])
+  })
+
+  it.each([
+    ['opened by link', '#/pages/buy/buy', false],
+    ['switched to', '', true],
+  ])('back from a tab other than home (%s) shows home; back from home leaves', (_name, hash, switchFirst) => {
+    const { nav, browser, routes } = start(hash)
+    if (switchFirst) {
+      nav.switchTab('/pages/buy/buy')
+      browser.settle()
+    }
+    expect(routes()).toEqual(['buy'])
+    browser.back()
+    expect(routes()).toEqual(['home'])
+    expect(browser.shown()).toEqual(['#/pages/home/home'])
+    expect(browser.position).toBe(0)
+    // nothing is left below home: the next back is the browser's own
+    expect(browser.entries[0]!.hash).toBe('#/pages/home/home')
+  })
+
+  it('back from a screen over another tab pops to that tab, then to home', () => {
+    const { nav, browser, routes } = start()
+    nav.switchTab('/pages/buy/buy')
+    browser.settle()
+    nav.navigateTo('/pages/car_detail/car_detail?id=1')
+    expect(browser.shown()).toEqual(['#/pages/home/home', '#/pages/buy/buy', '#/pages/car_detail/car_detail?id=1'])
+    browser.back()
+    expect(routes()).toEqual(['buy'])
+    browser.back()
+    expect(routes()).toEqual(['home'])
+    expect(browser.shown()).toEqual(['#/pages/home/home'])
+  })
+
+  it("the app's own back at another tab's root shows home and leaves one entry", () => {
+    const { nav, browser, routes } = start()
+    nav.switchTab('/pages/buy/buy')
+    browser.settle()
+    nav.navigateBack()
+    browser.settle()
+    expect(routes()).toEqual(['home'])
+    expect(browser.shown()).toEqual(['#/pages/home/home'])
   })
 
   it('pushes one entry per screen and the browser back pops them one by one', () => {
@@ -123,12 +164,14 @@ describe('address bar', () => {
     nav.switchTab('/pages/buy/buy')
     browser.settle()
     expect(routes()).toEqual(['buy'])
-    expect(browser.shown()).toEqual(['#/pages/buy/buy'])
-    // three tab switches later one back press is all history has
+    expect(browser.shown()).toEqual(['#/pages/home/home', '#/pages/buy/buy'])
+    // three tab switches later history holds the tab over home, nothing more
     nav.switchTab(HOME)
+    browser.settle()
     nav.switchTab('/pages/buy/buy')
     browser.settle()
-    expect(browser.position).toBe(0)
+    expect(browser.position).toBe(1)
+    expect(browser.shown()).toEqual(['#/pages/home/home', '#/pages/buy/buy'])
   })
 
   it('a redirect replaces its entry', () => {
@@ -138,14 +181,14 @@ describe('address bar', () => {
     expect(browser.shown()).toEqual(['#/pages/home/home', '#/pages/car_detail/car_detail?id=9'])
   })
 
-  it('a typed address opens on top; a typed tab rewinds history to one entry', () => {
+  it('a typed address opens on top; a typed tab rewinds history to the tab over home', () => {
     const { browser, routes } = start()
     browser.type('#/pages/car_detail/car_detail?id=4')
     expect(routes()).toEqual(['home', 'car_detail'])
     expect(browser.shown()).toHaveLength(2)
     browser.type('#/pages/buy/buy')
     expect(routes()).toEqual(['buy'])
-    expect(browser.shown()).toEqual(['#/pages/buy/buy'])
+    expect(browser.shown()).toEqual(['#/pages/home/home', '#/pages/buy/buy'])
   })
 
   it('a typed address that opens nothing leaves the screen and history as they were', () => {
@@ -153,5 +196,20 @@ describe('address bar', () => {
     browser.type('#/pages/nowhere/nowhere')
     expect(routes()).toEqual(['home'])
     expect(browser.shown()).toEqual(['#/pages/home/home'])
+  })
+
+  it('tab switches and pushes made while history is still moving end in the same history', () => {
+    const { nav, browser, routes } = start()
+    nav.navigateTo('/pages/new/new')
+    nav.switchTab('/pages/buy/buy')
+    nav.switchTab(HOME)
+    nav.switchTab('/pages/buy/buy')
+    nav.navigateTo('/pages/car_detail/car_detail?id=2')
+    browser.settle()
+    expect(routes()).toEqual(['buy', 'car_detail'])
+    expect(browser.shown()).toEqual(['#/pages/home/home', '#/pages/buy/buy', '#/pages/car_detail/car_detail?id=2'])
+    browser.back()
+    browser.back()
+    expect(routes()).toEqual(['home'])
   })
 })

@@ -29,7 +29,12 @@ export function urlFromHash(hash: string): string | undefined {
 export function bindAddressBar(nav: Navigator, homeUrl: string, win: BrowserWindow = window): void {
   const { history } = win
   const session = Math.random().toString(36).slice(2)
-  const mark = (index = nav.stack.length - 1): HistoryMark => ({ veloqi: session, index })
+  /**
+   * History entries below the stack's root: one, showing home, when the root is another
+   * tab, so that back from that tab falls to home as the app's own back does.
+   */
+  const base = () => (nav.stack.length > 0 && nav.urlOf(nav.stack[0]!) !== homeUrl ? 1 : 0)
+  const mark = (index = base() + nav.stack.length - 1): HistoryMark => ({ veloqi: session, index })
   const ours = (state: unknown): state is HistoryMark => (state as HistoryMark | null)?.veloqi === session
   const address = () => {
     const top = nav.top()
@@ -37,20 +42,35 @@ export function bindAddressBar(nav: Navigator, homeUrl: string, win: BrowserWind
   }
   /** The index of the history entry showing now. */
   let current = 0
-  /** Set while the app itself moves through history; its popstate only settles the address. */
-  let rewinding = false
+  /** Set while the app itself moves through history: what its popstate then settles. */
+  let afterMove: (() => void) | undefined
+  /** The stack changed while such a move was on its way: history is rebuilt after it. */
+  let stale = false
   /** Set while the app follows a popstate, so its own records do not move history again. */
   let following = false
 
+  const move = (delta: number, then: () => void) => {
+    afterMove = then
+    history.go(delta)
+  }
   const replace = () => {
-    current = nav.stack.length - 1
+    current = base() + nav.stack.length - 1
     history.replaceState(mark(), '', address())
+  }
+  /** At the first entry: the stack's entries, over home's when its root is another tab. */
+  const settleRoot = () => {
+    const addresses = nav.stack.map((entry) => `#${nav.urlOf(entry)}`)
+    if (base() === 1) addresses.unshift(`#${homeUrl}`)
+    addresses.forEach((hash, index) => {
+      if (index === 0) history.replaceState(mark(0), '', hash)
+      else history.pushState(mark(index), '', hash)
+    })
+    current = addresses.length - 1
   }
   /** Back to the first entry (a new stack root), then the address of the new root. */
   const rewindToRoot = () => {
-    if (current === 0) return replace()
-    rewinding = true
-    history.go(-current)
+    if (current === 0) return settleRoot()
+    move(-current, settleRoot)
   }
 
   const linked = urlFromHash(win.location.hash)
@@ -63,20 +83,24 @@ export function bindAddressBar(nav: Navigator, homeUrl: string, win: BrowserWind
 
   nav.subscribe((record) => {
     if (!record.opened || following) return
+    // history is still moving: whatever the stack became is written once it has arrived
+    if (afterMove) {
+      stale = true
+      return
+    }
     switch (record.kind) {
       case 'navigateTo':
-        current = nav.stack.length - 1
+        current = base() + nav.stack.length - 1
         history.pushState(mark(), '', address())
         break
       case 'redirectTo':
         replace()
         break
       case 'navigateBack': {
-        const steps = current - (nav.stack.length - 1)
+        const steps = current - (base() + nav.stack.length - 1)
         if (steps > 0) {
-          rewinding = true
-          current = nav.stack.length - 1
-          history.go(-steps)
+          current -= steps
+          move(-steps, replace)
         } else replace()
         break
       }
@@ -90,23 +114,28 @@ export function bindAddressBar(nav: Navigator, homeUrl: string, win: BrowserWind
 
   win.addEventListener('popstate', (event) => {
     const state: unknown = event.state
-    if (rewinding) {
-      rewinding = false
-      return replace()
+    if (afterMove) {
+      const then = afterMove
+      afterMove = undefined
+      then()
+      if (stale) {
+        stale = false
+        rewindToRoot()
+      }
+      return
     }
     if (ours(state) && state.index < current) {
-      // the browser's back: pop as many screens as it went back
+      // the browser's back: pop as many screens as it went back (to home below another tab)
       following = true
       nav.navigateBack(current - state.index)
       following = false
-      if (nav.stack.length - 1 === state.index) current = state.index
-      else rewindToRoot()
-      return replace()
+      current = state.index
+      if (base() + nav.stack.length - 1 === state.index) return replace()
+      return rewindToRoot()
     }
     if (ours(state)) {
       // forward into screens that are gone: stay on the screen that shows
-      rewinding = true
-      history.go(current - state.index)
+      move(current - state.index, replace)
       return
     }
     // an address typed or followed from outside the app opens that screen on top
@@ -118,15 +147,14 @@ export function bindAddressBar(nav: Navigator, homeUrl: string, win: BrowserWind
       following = true
       const opened = nav.navigateTo(typed)
       following = false
-      if (opened && nav.stack.length - 1 === position) return replace()
+      if (opened && base() + nav.stack.length - 1 === position) return replace()
       if (opened) {
-        // a tab: its stack has one screen, so history goes back to one entry too
+        // a tab: its stack has one screen, so history goes back to its root entries too
         current = position
         return rewindToRoot()
       }
     }
     current = position
-    rewinding = true
-    history.go(-1)
+    move(-1, replace)
   })
 }

@@ -27,6 +27,8 @@ export interface PageEntry {
   /** The screen's logic, once its view has created it. */
   instance?: PageInstance
   controls?: PageControls
+  /** What the screen opened through its context; closed when it is hidden or unloaded. */
+  scope?: { hidden(): void; unloaded(): void }
 }
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch'
@@ -132,7 +134,7 @@ export class Navigator {
       root = this.createEntry(target.route, target.query)
       this.tabRoots.set(target.route, root)
     }
-    if (current && current !== root && isTabRoute(current.route)) current.instance?.onHide?.()
+    if (current && current !== root && isTabRoute(current.route)) this.hide(current)
     this.stack.splice(0, this.stack.length, root)
     if (!fresh && current !== root) root.instance?.onShow?.()
     return this.record('switchTab', url, true)
@@ -184,11 +186,18 @@ export class Navigator {
   }
 
   private hideTop(): void {
-    this.top()?.instance?.onHide?.()
+    const top = this.top()
+    if (top) this.hide(top)
+  }
+
+  private hide(entry: PageEntry): void {
+    entry.instance?.onHide?.()
+    entry.scope?.hidden()
   }
 
   private unload(entry: PageEntry): void {
     entry.instance?.onUnload?.()
+    entry.scope?.unloaded()
   }
 
   private record(kind: NavigationKind, target: string, opened: boolean): boolean {

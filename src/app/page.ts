@@ -1,10 +1,11 @@
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import { inject, markRaw, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { KeyValueStore, Platform, UiFacility } from '@/platform/types'
 import { request, upload } from '@/utils/request'
 import { settings } from '@/settings'
 import { removeBootFrame } from './bootFrame'
 import type { GlobalData } from './globalData'
 import type { Navigator, PageControls, PageEntry, PageInstance } from './navigator'
+import { createScreenScope } from './pageScope'
 import { runtime } from './runtime'
 import { useAppStore, type AppStore } from './store'
 import type { Uma } from './uma'
@@ -15,7 +16,10 @@ export interface PageContext {
   upload: typeof upload
   storage: KeyValueStore
   nav: Navigator
+  /** Toasts, loader and dialogs as this screen may open them (see `createScreenScope`). */
   ui: UiFacility
+  /** A delay that is cancelled when the screen is unloaded. */
+  later(action: () => void, ms: number): () => void
   globalData: GlobalData
   store: AppStore
   platform: Platform
@@ -41,12 +45,15 @@ export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry')
 
 export function createPageContext(entry: PageEntry): PageContext {
   const rt = runtime()
+  const scope = createScreenScope(rt.platform.ui, () => rt.nav.top() === entry)
+  entry.scope = markRaw(scope)
   return {
     request,
     upload,
     storage: rt.platform.storage,
     nav: rt.nav,
-    ui: rt.platform.ui,
+    ui: scope.ui,
+    later: scope.later,
     globalData: rt.globalData,
     store: useAppStore(rt.pinia),
     platform: rt.platform,

@@ -22,7 +22,7 @@ interface PhoneNumberAuthorisation {
 export const UNSUPPORTED_QUICK_LOGIN = '当前环境不支持微信手机号快捷登录，请使用手机号登录'
 const BACK_DELAY = 1500
 
-export default definePage(({ request, ui, nav, platform, entry }) => {
+export default definePage(({ request, ui, nav, platform, entry, later }) => {
   const state = reactive({ logo: '', checkedBox: false, showAgreePopup: false })
 
   async function getLogo() {
@@ -85,8 +85,8 @@ export default definePage(({ request, ui, nav, platform, entry }) => {
         return
       }
       await loginWithPhone(res.data, () => {
-        setTimeout(() => {
-          // only this screen may be left: the user may already have gone back
+        later(() => {
+          // only this screen may be left: another one may have been opened over it
           if (nav.top() === entry) nav.navigateBack()
         }, BACK_DELAY)
       })

@@ -1,0 +1,85 @@
+import type { UiFacility } from '@/platform/types'
+
+/**
+ * What a screen opens belongs to it. Each screen talks to the phone's toasts, loader and
+ * dialogs through its own scope:
+ *
+ * - its loading indicator closes when the screen is hidden under another one or unloaded,
+ *   and its `hideLoading` never closes a loader another screen opened;
+ * - while it is not the screen on top, it opens no loader, dialog, sheet, picker or viewer
+ *   (a reply that lands late covers nothing); once unloaded it shows no toast either;
+ * - its delays (`later`) are cancelled when it is unloaded, so "1500 ms later goes back"
+ *   never pops the screen that came after it.
+ */
+export interface ScreenScope {
+  ui: UiFacility
+  /** Runs `action` after `ms` unless the screen is unloaded first; yields a cancel. */
+  later(action: () => void, ms: number): () => void
+  /** The screen went under another one (or its tab was left). */
+  hidden(): void
+  /** The screen left the stack for good. */
+  unloaded(): void
+  readonly alive: boolean
+}
+
+export function createScreenScope(ui: UiFacility, isOnTop: () => boolean): ScreenScope {
+  let alive = true
+  let loaderOpen = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const showing = () => alive && isOnTop()
+
+  function closeLoader() {
+    if (!loaderOpen) return
+    loaderOpen = false
+    ui.hideLoading()
+  }
+
+  const scopedUi: UiFacility = {
+    toast(options) {
+      if (!alive) return
+      // the platform keeps one toast: a message replaces this screen's loader
+      loaderOpen = false
+      ui.toast(options)
+    },
+    showLoading(options) {
+      if (!showing()) return
+      loaderOpen = true
+      ui.showLoading(options)
+    },
+    hideLoading: closeLoader,
+    confirm: (options) => (showing() ? ui.confirm(options) : Promise.resolve(false)),
+    actionSheet: (items, options) => (showing() ? ui.actionSheet(items, options) : Promise.resolve(-1)),
+    alert: (options) => (showing() ? ui.alert(options) : Promise.resolve()),
+    previewImage(urls, current) {
+      if (showing()) ui.previewImage(urls, current)
+    },
+    pickDateTime: (options) => (showing() ? ui.pickDateTime(options) : Promise.resolve(null)),
+    pick: (options) => (showing() ? ui.pick(options) : Promise.resolve(null)),
+  }
+
+  return {
+    ui: scopedUi,
+    later(action, ms) {
+      if (!alive) return () => {}
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        if (alive) action()
+      }, ms)
+      timers.add(timer)
+      return () => {
+        clearTimeout(timer)
+        timers.delete(timer)
+      }
+    },
+    hidden: closeLoader,
+    unloaded() {
+      closeLoader()
+      alive = false
+      for (const timer of timers) clearTimeout(timer)
+      timers.clear()
+    },
+    get alive() {
+      return alive
+    },
+  }
+}
