@@ -12,6 +12,13 @@ describe('sanitizeHtml', () => {
     ['<a href="https://example.com/x">x</a>', '<a href="https://example.com/x" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://evil"></iframe><p style="color:red">红</p>', '<p style="color:red">红</p>'],
     ['<svg><a xlink:href="javascript:1">s</a></svg>', '<svg><a>s</a></svg>'],
+    [
+      '<div style="position:fixed; inset:0; z-index:99999; background:#fff">盖住</div>',
+      '<div style="inset:0; background:#fff">盖住</div>',
+    ],
+    ['<p style="POSITION: absolute;z-index :9">x</p>', '<p>x</p>'],
+    ['<p style="background:url(\'a;b.png\'); position:sticky">x</p>', '<p style="background:url(\'a;b.png\')">x</p>'],
+    ['<style>body{display:none}</style><p>规则</p>', '<p>规则</p>'],
   ])('%s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
   })

@@ -16,6 +16,17 @@ describe('richText', () => {
     expect(wrapper.find('img').attributes('src')).toBe('/a.png')
   })
 
+  it('keeps an overlay inside its box: no position or z-index, its own clipping containing block', () => {
+    const wrapper = mount(RichText, {
+      props: { html: '<div style="position:fixed;inset:0;z-index:99999">遮罩</div><style>body{display:none}</style>' },
+      attachTo: document.body,
+    })
+    const overlay = wrapper.find('.rich-text div')
+    expect(overlay.attributes('style')).toBe('inset:0')
+    expect(document.querySelector('style')).toBeNull()
+    wrapper.unmount()
+  })
+
   it('shows nothing for a missing text', () => {
     expect(mount(RichText, { props: { html: null } }).text()).toBe('')
   })
