@@ -227,4 +227,52 @@ describe('createPager', () => {
     await Promise.resolve()
     expect(pager.state.list).toEqual([])
   })
+
+  it('shows a reload-only indicator with the first page, none with the next, and closes it when all are in', async () => {
+    const backend = scriptedBackend()
+    const reloadIndicator = { title: '加载中...', mask: false }
+    const pager = createPager<number>({ form: 'content', fetch: backend.fetch, ui, where: 'test', reloadIndicator })
+    void pager.reload()
+    backend.answer(0, ok({ content: [1], maxPage: 3 }))
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1))
+    void pager.loadNext()
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    void pager.reload() // while page 2 is out
+    expect(showLoading).toHaveBeenCalledTimes(2)
+    backend.answer(2, ok({ content: [1], maxPage: 3 }))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    backend.answer(1, ok({ content: [2], maxPage: 3 }))
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(2))
+  })
+
+  it.each([
+    ['toast', ['已关闭']],
+    ['ignore', []],
+  ] as const)('a refused page with refusal %s shows %j', async (refusal, toasts) => {
+    const backend = scriptedBackend()
+    const pager = createPager<number>({ form: 'records', fetch: backend.fetch, ui, where: 'test', refusal })
+    void pager.reload()
+    backend.answer(0, { code: 3, msg: '已关闭', data: null })
+    await vi.waitFor(() => expect(pager.state.loading).toBe(false))
+    expect(toast.mock.calls.map(([t]) => t.title)).toEqual(toasts)
+    expect(pager.state.failed).toBe(false)
+  })
+
+  it('marks a first page lost in transport as failed until it is asked for again', async () => {
+    const backend = scriptedBackend()
+    const pager = createPager<number>({ form: 'records', fetch: backend.fetch, ui, where: 'test' })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    void pager.reload()
+    backend.lose(0)
+    await vi.waitFor(() => expect(pager.state.failed).toBe(true))
+    void pager.reload()
+    expect(pager.state.failed).toBe(false)
+    backend.answer(1, ok({ records: [1], pages: 2 }))
+    await vi.waitFor(() => expect(pager.state.list).toEqual([1]))
+    void pager.loadNext()
+    backend.lose(2) // a lost next page leaves the list on show, with no retry state
+    await vi.waitFor(() => expect(pager.state.loading).toBe(false))
+    expect(pager.state.failed).toBe(false)
+  })
 })

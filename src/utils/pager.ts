@@ -16,7 +16,7 @@
  */
 import { reactive } from 'vue'
 import type { LoadingOptions, UiFacility } from '@/platform/types'
-import { logFailure, type ApiResponse } from './request'
+import { logFailure, RequestError, type ApiResponse } from './request'
 
 export type PageForm = 'records' | 'content' | 'legacy' | 'legacyShort'
 
@@ -28,6 +28,11 @@ export interface PagerState<T> {
   loading: boolean
   /** A first page has arrived since the last reload. */
   loaded: boolean
+  /**
+   * The latest first page was lost in transport (not refused): with an empty list the
+   * screen shows the retry state, whose "重新加载" asks again.
+   */
+  failed: boolean
 }
 
 /** What became of one page request. */
@@ -45,6 +50,10 @@ export interface PagerOptions<T> {
    * the indicator of the request that followed it).
    */
   indicator?: LoadingOptions
+  /** A loading indicator shown with a reload's first page only, closed as `indicator` is. */
+  reloadIndicator?: LoadingOptions
+  /** What a refused page shows: the server's `msg` (the default), or nothing. */
+  refusal?: 'toast' | 'ignore'
   /** Names the screen in the failure log. */
   where: string
   /** Empties the list as soon as a reload starts. */
@@ -108,24 +117,31 @@ export function createPager<T>(options: PagerOptions<T>) {
     hasMore: true,
     loading: false,
     loaded: false,
+    failed: false,
   }) as PagerState<T>
   // Each reload takes a new ticket; a reply carrying an older ticket is dropped.
   let ticket = 0
   let disposed = false
   let requestsOut = 0
+  let indicatorShown = false
 
-  function request(page: number, mine: number): Promise<void> {
+  function request(page: number, mine: number, isReload = false): Promise<void> {
     state.loading = true
+    if (page === 1) state.failed = false
     let outcome: PageOutcome = 'stale'
     requestsOut += 1
-    if (options.indicator) options.ui.showLoading(options.indicator)
+    const indicator = options.indicator ?? (isReload ? options.reloadIndicator : undefined)
+    if (indicator) {
+      indicatorShown = true
+      options.ui.showLoading(indicator)
+    }
     return options
       .fetch(page)
       .then((res) => {
         if (mine !== ticket || disposed) return
         if (res.code !== successCode) {
           outcome = 'refused'
-          options.ui.toast({ title: res.msg, icon: 'none' })
+          if (options.refusal !== 'ignore') options.ui.toast({ title: res.msg, icon: 'none' })
           return
         }
         outcome = 'ok'
@@ -142,12 +158,16 @@ export function createPager<T>(options: PagerOptions<T>) {
       .catch((error: unknown) => {
         if (mine !== ticket || disposed) return
         outcome = 'failed'
+        if (page === 1 && !(error instanceof RequestError && error.kind === 'unauthorized')) state.failed = true
         logFailure(options.where)(error)
       })
       .finally(() => {
         if (mine === ticket) state.loading = false
         requestsOut -= 1
-        if (options.indicator && requestsOut === 0) options.ui.hideLoading()
+        if (indicatorShown && requestsOut === 0) {
+          indicatorShown = false
+          options.ui.hideLoading()
+        }
         options.onSettled?.(outcome, page)
       })
   }
@@ -163,7 +183,7 @@ export function createPager<T>(options: PagerOptions<T>) {
         state.list = []
         state.page = 0
       }
-      return request(1, mine)
+      return request(1, mine, true)
     },
     /** The bottom of the list: the next page, unless one is on its way or none is left. */
     loadNext(): Promise<void> {

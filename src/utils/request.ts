@@ -20,7 +20,7 @@
  */
 import { runtime } from '@/app/runtime'
 import { settings } from '@/settings'
-import type { HttpHandle, LocalFile, TransportFailure } from '@/platform/types'
+import type { HttpHandle, LocalFile, TransportFailure, UiFacility } from '@/platform/types'
 
 export interface ApiResponse<T = any> {
   code: number
@@ -169,5 +169,24 @@ export function logFailure(where: string): (error: unknown) => void {
   return (error) => {
     const detail = error instanceof RequestError ? error.message : String(error)
     console.warn(`[${where}] ${detail}`)
+  }
+}
+
+/** The one text for a user's action that got no answer (refusals show the server's `msg`). */
+export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'
+
+/** No usable answer arrived: a network error, time-out, abort or a body that is no envelope. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof RequestError && error.kind === 'transport'
+}
+
+/**
+ * For a user's action (submit, pay, save, cancel): the failure is logged, and a transport
+ * failure says so once; a 401 has already been told by its own flow.
+ */
+export function toastFailure(ui: Pick<UiFacility, 'toast'>, where: string): (error: unknown) => void {
+  return (error) => {
+    logFailure(where)(error)
+    if (isTransportFailure(error)) ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })
   }
 }

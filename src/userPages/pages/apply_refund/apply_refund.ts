@@ -4,12 +4,12 @@ import { closeLoadingAfter } from '@/utils/login'
 import { logFailure } from '@/utils/request'
 import { storedPosition } from '@/utils/common'
 import type { OrderDetail } from '../order_detail/order_detail'
-import { createSubmission, SUCCESS_TOAST_MS } from './followUp'
+import { createSubmission, FOLLOW_UP_BACK_MS, FOLLOW_UP_TOAST_MS } from '@/utils/submission'
 
 /** What the reason row shows before a choice. */
 export const NO_REASON = '至少选择一项原因'
 
-export default definePage(({ request, storage, ui, nav, query }) => {
+export default definePage(({ request, storage, ui, nav, query, later }) => {
   const state = reactive({
     id: query.id ?? '',
     info: {} as OrderDetail,
@@ -18,7 +18,7 @@ export default definePage(({ request, storage, ui, nav, query }) => {
     remark: '',
     showReasons: false,
   })
-  const submission = createSubmission()
+  const submission = createSubmission({ ui, later, where: 'apply_refund refundOrder' })
 
   async function getInfo() {
     try {
@@ -52,28 +52,22 @@ export default definePage(({ request, storage, ui, nav, query }) => {
     state.showReasons = false
   }
 
-  async function submit() {
-    if (!submission.idle) return
-    if (!state.reason) return ui.toast({ title: '请选择原因', icon: 'none', mask: true })
-    submission.begin()
-    ui.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await request('order/refundOrder', 'post', {
-        refundReason: state.reason,
-        remark: state.remark,
-        orderId: state.id,
-      })
-      if (res.code !== 0) {
-        submission.end()
-        return ui.toast({ title: res.msg, icon: 'none' })
-      }
-      ui.toast({ title: String(res.data ?? res.msg), icon: 'none', mask: true, duration: SUCCESS_TOAST_MS })
-      submission.succeeded(() => nav.navigateBack())
-    } catch (error) {
-      submission.end()
-      closeLoadingAfter(error)
-      logFailure('apply_refund refundOrder')(error)
-    }
+  function submit() {
+    return submission.run({
+      check: () => {
+        if (state.reason) return true
+        ui.toast({ title: '请选择原因', icon: 'none', mask: true })
+        return false
+      },
+      send: () =>
+        request('order/refundOrder', 'post', { refundReason: state.reason, remark: state.remark, orderId: state.id }),
+      successCode: 0,
+      loading: { title: '提交中...', mask: true },
+      onSuccess: (res) =>
+        ui.toast({ title: String(res.data ?? res.msg), icon: 'none', mask: true, duration: FOLLOW_UP_TOAST_MS }),
+      wait: FOLLOW_UP_TOAST_MS + FOLLOW_UP_BACK_MS,
+      next: () => nav.navigateBack(),
+    })
   }
 
   return {
@@ -83,6 +77,5 @@ export default definePage(({ request, storage, ui, nav, query }) => {
     openReasons: () => (state.showReasons = true),
     closeReasons: () => (state.showReasons = false),
     onShow: () => void getData(),
-    onUnload: () => submission.dispose(),
   }
 })

@@ -4,9 +4,9 @@ import { closeLoadingAfter } from '@/utils/login'
 import { logFailure } from '@/utils/request'
 import { storedPosition } from '@/utils/common'
 import type { OrderDetail } from '../order_detail/order_detail'
-import { createSubmission, SUCCESS_TOAST_MS } from '../apply_refund/followUp'
+import { createSubmission, FOLLOW_UP_BACK_MS, FOLLOW_UP_TOAST_MS } from '@/utils/submission'
 
-export default definePage(({ request, storage, ui, nav, query }) => {
+export default definePage(({ request, storage, ui, nav, query, later }) => {
   const state = reactive({
     id: query.id ?? '',
     info: {} as OrderDetail,
@@ -17,7 +17,7 @@ export default definePage(({ request, storage, ui, nav, query }) => {
       { name: '质量情况', value: 0 },
     ],
   })
-  const submission = createSubmission()
+  const submission = createSubmission({ ui, later, where: 'mark orderComment' })
 
   async function getData() {
     ui.showLoading({ title: '加载中...', mask: true })
@@ -32,37 +32,33 @@ export default definePage(({ request, storage, ui, nav, query }) => {
     }
   }
 
-  async function submit() {
-    if (!submission.idle) return
-    const [shop, service, quality] = state.markList.map((row) => row.value)
-    if (state.markList.some((row) => !(row.value >= 1 && row.value <= 5)))
-      return ui.toast({ title: '请评价全部', icon: 'none', mask: true })
-    submission.begin()
-    ui.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await request('order/orderComment', 'post', {
-        qualityScore: quality,
-        serviceScore: service,
-        shopScore: shop,
-        orderId: state.id,
-      })
-      if (res.code !== 0) {
-        submission.end()
-        return ui.toast({ title: res.msg, icon: 'none' })
-      }
-      ui.toast({ title: '感谢您的评价', icon: 'none', mask: true, duration: SUCCESS_TOAST_MS })
-      submission.succeeded(() => nav.navigateBack())
-    } catch (error) {
-      submission.end()
-      closeLoadingAfter(error)
-      logFailure('mark orderComment')(error)
-    }
+  function submit() {
+    return submission.run({
+      check: () => {
+        if (state.markList.every((row) => row.value >= 1 && row.value <= 5)) return true
+        ui.toast({ title: '请评价全部', icon: 'none', mask: true })
+        return false
+      },
+      send: () => {
+        const [shop, service, quality] = state.markList.map((row) => row.value)
+        return request('order/orderComment', 'post', {
+          qualityScore: quality,
+          serviceScore: service,
+          shopScore: shop,
+          orderId: state.id,
+        })
+      },
+      successCode: 0,
+      loading: { title: '提交中...', mask: true },
+      onSuccess: () => ui.toast({ title: '感谢您的评价', icon: 'none', mask: true, duration: FOLLOW_UP_TOAST_MS }),
+      wait: FOLLOW_UP_TOAST_MS + FOLLOW_UP_BACK_MS,
+      next: () => nav.navigateBack(),
+    })
   }
 
   return {
     state,
     submit,
     onShow: () => void getData(),
-    onUnload: () => submission.dispose(),
   }
 })

@@ -2,14 +2,15 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { closeLoadingAfter } from '@/utils/login'
 import { logFailure } from '@/utils/request'
+import { createSubmission } from '@/utils/submission'
 
-export default definePage(({ request, ui, nav, query }) => {
+export default definePage(({ request, ui, nav, query, later }) => {
   const state = reactive({
     id: query.id ?? '',
     reasons: [] as string[],
     reason: '',
-    busy: false,
   })
+  const submission = createSubmission({ ui, later, where: 'order_cancel cancelOrder' })
 
   async function getReasons() {
     ui.showLoading({ title: '加载中..', mask: true })
@@ -28,26 +29,23 @@ export default definePage(({ request, ui, nav, query }) => {
     state.reason = reason
   }
 
-  async function confirmCancel() {
-    if (state.busy) return
-    if (!state.reason) return ui.toast({ title: '请选择原因', icon: 'none', mask: true })
-    state.busy = true
-    ui.showLoading({ title: '取消中...', mask: true })
-    try {
-      const res = await request('order/cancelOrder', 'post', { cancelReason: state.reason, id: state.id })
-      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-      ui.hideLoading()
-      nav.navigateBack()
-    } catch (error) {
-      closeLoadingAfter(error)
-      logFailure('order_cancel cancelOrder')(error)
-    } finally {
-      state.busy = false
-    }
+  function confirmCancel() {
+    return submission.run({
+      check: () => {
+        if (state.reason) return true
+        ui.toast({ title: '请选择原因', icon: 'none', mask: true })
+        return false
+      },
+      send: () => request('order/cancelOrder', 'post', { cancelReason: state.reason, id: state.id }),
+      successCode: 0,
+      loading: { title: '取消中...', mask: true },
+      next: () => nav.navigateBack(),
+    })
   }
 
   return {
     state,
+    submission: submission.state,
     choose,
     confirmCancel,
     keep: () => nav.navigateBack(),
