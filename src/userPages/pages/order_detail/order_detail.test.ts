@@ -121,6 +121,28 @@ describe('loading', () => {
     page.onShow?.()
     await settle()
     expect(page.view.header).toBe('待使用')
+    expect(page.state.loadFailed).toBe(false)
+  })
+
+  it.each([
+    ['a lost reply', { fail: 'network' as const }],
+    ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }],
+  ])('after %s with nothing to show, offers the retry, which loads the order', async (_name, answer) => {
+    const { fake, page } = open(answer)
+    await settle()
+    expect(page.state.loadFailed).toBe(true)
+    fake.serve('order/orderInfo', { body: { code: 0, msg: 'ok', data: detail(1) } })
+    void page.getData()
+    expect(page.state.loadFailed).toBe(false)
+    await settle()
+    expect(page.view.header).toBe('待使用')
+    expect(fake.loading).toBeNull()
+  })
+
+  it('a refusal is no retry state: the server said why', async () => {
+    const { page } = open({ body: { code: 404, msg: '订单不存在', data: null } })
+    await settle()
+    expect(page.state.loadFailed).toBe(false)
   })
 })
 

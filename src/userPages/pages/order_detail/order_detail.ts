@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { callStore, contactNumbers } from '@/utils/storeContact'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { payRemainingSeconds } from '@/servicePages/pages/pay/payWindow'
 import { storedPosition } from '@/utils/common'
 import {
@@ -28,6 +28,8 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
     id: query.id ?? '',
     info: {} as OrderDetail,
     contacts: [] as string[],
+    /** The order was lost in transport and nothing of it shows: the retry state. */
+    loadFailed: false,
     ...ZERO_DISPLAY,
   })
   const countdown = createCountdown((display) => Object.assign(state, display))
@@ -49,6 +51,7 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
 
   async function getData() {
     const mine = ++loadTicket
+    state.loadFailed = false
     ui.showLoading({ title: '加载中...', mask: true })
     try {
       const res = await request('order/orderInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
@@ -62,7 +65,9 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
         countdown.start(payRemainingSeconds(state.info.order?.createTime, Date.now()))
       else countdown.stop()
     } catch (error) {
-      if (mine === loadTicket) ui.hideLoading()
+      if (mine !== loadTicket) return
+      ui.hideLoading()
+      state.loadFailed = isTransportFailure(error) && status.value === undefined
       logFailure('order_detail orderInfo')(error)
     }
   }
