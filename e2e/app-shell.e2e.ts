@@ -32,6 +32,44 @@ test("the browser's back from a linked screen lands on home, and tab switches le
 
   for (const tab of ['1', '0', '1']) await page.locator(`[data-tab="${tab}"]:visible`).click()
   await expect(page).toHaveURL(/#\/pages\/buy\/buy$/)
-  // one history entry for the one screen on the stack
+  // the tab's one entry over home's, so that back shows home rather than leaving the app
+  expect(await page.evaluate(() => history.state?.index)).toBe(1)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible()
   expect(await page.evaluate(() => history.state?.index)).toBe(0)
+})
+
+test('back from a tab opened by link shows home', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('popupTime', JSON.stringify(Date.now())))
+  await page.goto('/#/pages/user/user')
+  await expect(page.locator('[data-route="pages/user/user"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible()
+})
+
+test('a screen left while its request is slow takes its loader with it; the screen below takes taps', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('popupTime', JSON.stringify(Date.now())))
+  await page.goto('/')
+  await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible()
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/legacy/cars/carsInfo', async (route) => {
+    await held
+    await route.fulfill({ json: { code: 0, msg: '车辆不存在', data: null } }).catch(() => {})
+  })
+  await page.evaluate(() => (location.hash = '#/pages/car_detail/car_detail?id=1'))
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // the late refusal opens nothing over home
+  release()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.locator('[data-tab="1"]:visible').click()
+  await expect(page).toHaveURL(/#\/pages\/buy\/buy$/)
 })
