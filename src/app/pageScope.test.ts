@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
 import { FakePlatform } from '@/platform/fake'
-import { createTestApp, flush, openScreen, type TestApp } from './testing'
+import { flush, useScreenTest } from './testing'
 import { createScreenScope } from './pageScope'
 import type { Screen } from './page'
 import type { PageInstance } from './navigator'
@@ -15,20 +15,7 @@ import mark from '@/userPages/pages/mark/mark'
 import orderCancel from '@/userPages/pages/order_cancel/order_cancel'
 import applyRefund from '@/userPages/pages/apply_refund/apply_refund'
 
-let app: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  app = createTestApp()
-  app.fake.store.set('uid', '"7"')
-  app.fake.store.set('token', '"t"')
-  app.nav.reLaunch('/pages/home/home')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const screenTest = useScreenTest({ fakeTimers: true, signedIn: { uid: '7', token: 't' } })
 
 /** Holds every request to `path` until `release` answers them all. */
 function hold(fake: FakePlatform, path: string) {
@@ -67,9 +54,9 @@ const screens: Row[] = [
 describe('a screen left while its first request is slow', () => {
   it.each(screens)('%s: its loader closes with it and the late reply opens nothing', async (...row) => {
     const [, screen, route, query, path] = row
+    const { app } = screenTest
     const held = hold(app.fake, path)
-    openScreen(app, screen, route, query)
-    await flush(20)
+    await screenTest.open(screen, route, query)
     expect(held.count).toBeGreaterThan(0)
     expect(app.fake.loading).toMatchObject({ mask: true })
 

@@ -2,6 +2,7 @@
  * Opens the app's logic on the in-memory phone, for tests: a fresh runtime per call,
  * every route of the table counted as built unless told otherwise.
  */
+import { afterEach, beforeEach, vi } from 'vitest'
 import { FakePlatform } from '@/platform/fake'
 import { buildUrl, findRoute } from './routes'
 import { createRuntime, type AppRuntime } from './runtime'
@@ -70,4 +71,73 @@ export function openScreen<T extends PageInstance>(
 /** Lets every settled promise run its continuations. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i += 1) await Promise.resolve()
+}
+
+export interface ScreenTestOptions {
+  /** The screen the tested one is opened over (a tab root); home unless told. */
+  below?: string
+  /** Fake timers from the start, set to this moment when given. */
+  fakeTimers?: boolean | number | Date
+  /** Starts signed in as this member ("uid" and "token" stored as the sign-in stores them). */
+  signedIn?: { uid: string | number; token: string }
+  /** Scripts the backend before each test, once the app exists. */
+  serve?(fake: FakePlatform): void
+}
+
+export interface ScreenTest {
+  readonly app: TestApp
+  readonly fake: FakePlatform
+  /** Opens `screen` at `route` over the starting screen, and lets its first replies land. */
+  open<T extends PageInstance>(
+    screen: Screen<T>,
+    route: string,
+    query?: Record<string, string>,
+  ): Promise<OpenedScreen<T>>
+}
+
+/**
+ * The set-up every screen test repeats: a fresh in-memory phone and app before each test,
+ * the starting screen below the tested one, quiet failure logs, and everything restored
+ * (timers, spies) after it. Call it at the top of a test file or a `describe`.
+ */
+export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
+  let app: TestApp | undefined
+  beforeEach(() => {
+    if (options.fakeTimers) {
+      vi.useFakeTimers()
+      if (typeof options.fakeTimers !== 'boolean') vi.setSystemTime(options.fakeTimers)
+    }
+    // failures are logged by design; the tests read what the user sees instead
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    app = createTestApp()
+    if (options.signedIn) {
+      app.fake.store.set('uid', JSON.stringify(options.signedIn.uid))
+      app.fake.store.set('token', JSON.stringify(options.signedIn.token))
+    }
+    options.serve?.(app.fake)
+    app.nav.reLaunch(options.below ?? '/pages/home/home')
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    app = undefined
+  })
+  const current = (): TestApp => {
+    if (!app) throw new Error('useScreenTest: the app exists only inside a test')
+    return app
+  }
+  return {
+    get app() {
+      return current()
+    },
+    get fake() {
+      return current().fake
+    },
+    async open(screen, route, query = {}) {
+      const opened = openScreen(current(), screen, route, query)
+      await flush(20)
+      return opened
+    },
+  }
 }
