@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formateFileUrl, openAgreement as openAgreementPage, type AgreementType } from '@/utils/common'
 import { clearLoginRequired, logFailure } from '@/utils/request'
-import { closeLoadingAfter, fetchOpenId, goLogin, loginWithPhone } from '@/utils/login'
+import { fetchOpenId, goLogin, loginWithPhone } from '@/utils/login'
 
 /** WeChat's answer to the phone-number authorisation. */
 export interface PhoneNumberAnswer {
@@ -91,7 +91,7 @@ export default definePage(({ request, ui, nav, platform, entry, later }) => {
         }, BACK_DELAY)
       })
     } catch (error) {
-      closeLoadingAfter(error)
+      ui.hideLoading()
       logFailure('login onPhoneNumber')(error)
     }
   }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { isValidPhone, openAgreement as openAgreementPage, type AgreementType } from '@/utils/common'
 import { clearLoginRequired, logFailure } from '@/utils/request'
-import { closeLoadingAfter, smsSign, storedField } from '@/utils/login'
+import { smsSign, storedField } from '@/utils/login'
 
 /** Seconds before another code may be asked for. */
 export const CODE_COOL_DOWN = 60
@@ -98,7 +98,7 @@ export default definePage(({ request, storage, ui, nav, entry }) => {
       // the user may have gone back while "登录中..." was up: never pop the screen below
       if (nav.top() === entry) nav.navigateBack()
     } catch (error) {
-      closeLoadingAfter(error)
+      ui.hideLoading()
       logFailure('verify_login login')(error)
     }
   }

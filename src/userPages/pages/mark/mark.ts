@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { closeLoadingAfter } from '@/utils/login'
 import { logFailure } from '@/utils/request'
 import { storedPosition } from '@/utils/common'
 import type { OrderDetail } from '../order_detail/order_detail'
@@ -27,7 +26,7 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
       ui.hideLoading()
       state.info = res.data ?? {}
     } catch (error) {
-      closeLoadingAfter(error)
+      ui.hideLoading()
       logFailure('mark orderInfo')(error)
     }
   }

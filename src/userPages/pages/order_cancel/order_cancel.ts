@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { closeLoadingAfter } from '@/utils/login'
 import { logFailure } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
 
@@ -20,7 +19,7 @@ export default definePage(({ request, ui, nav, query, later }) => {
       ui.hideLoading()
       state.reasons = Array.isArray(res.data) ? res.data.map(String) : []
     } catch (error) {
-      closeLoadingAfter(error)
+      ui.hideLoading()
       logFailure('order_cancel getOrderCancelReason')(error)
     }
   }
