@@ -86,6 +86,59 @@ test('from the 养车 tab through a category and its stores to a goods and its r
   await page.screenshot({ path: test.info().outputPath('mark-list.png') })
 })
 
+test('a store card lists its group coupons as 团 rows under whole stars', async ({ page }) => {
+  await page.goto('/#/servicePages/pages/store_list/store_list?category=洗车')
+  const card = page.locator(`${STORE_LIST} [data-test="store"]`, { hasText: '驰远汽车服务中心' })
+  await expect(card).toBeVisible()
+  await expect(card.locator('.store-card__offer')).toHaveText([
+    '团¥149.00精致洗车5次卡',
+    '团¥199.00洗车10次卡',
+    '团¥128.00空调清洗团购券',
+  ])
+  const found = await page.request.post('/api/home/shopList', {
+    form: { keyword: '驰远', page: 1, rows: 10, ifTop: 1, orderType: 1 },
+  })
+  const { id } = ((await found.json()) as { data: { content: Array<{ id: number }> } }).data.content[0]!
+  const record = await page.request.post('/api/shop/shopInfo', { form: { id } })
+  const { score } = ((await record.json()) as { data: { score: number } }).data
+  expect(Number.isInteger(score)).toBe(true)
+  await expect(card.locator('.store-card__stars .van-icon')).toHaveCount(score)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await card.screenshot({ path: test.info().outputPath('store-card-offers.png') })
+  await page.screenshot({ path: test.info().outputPath('store-list-offers.png') })
+})
+
+test('the goods detail shows no title until its type is known', async ({ page }) => {
+  const release = await hold(page, '**/api/goods/goodInfo')
+  await page.goto('/#/servicePages/pages/goods_detail/goods_detail?id=1')
+  const title = page.locator(`${GOODS_DETAIL} .nav-bar__title`)
+  await expect(page.locator('.van-toast--loading:visible')).toBeVisible()
+  await expect(title).toHaveText('')
+  release()
+  await expect(title).toHaveText('详情')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('goods-detail-regular.png') })
+})
+
+test('a refused goods detail keeps no title and opens neither the store nor the reviews', async ({ page }) => {
+  const title = page.locator(`${GOODS_DETAIL} .nav-bar__title`)
+  await page.route('**/api/goods/goodInfo', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 404, msg: '商品不存在或已下架', data: null }),
+    }),
+  )
+  await page.goto('/#/servicePages/pages/goods_detail/goods_detail?id=999999')
+  await expect(page.locator('.van-toast')).toContainText('商品不存在或已下架')
+  await expect(title).toHaveText('')
+  await page.locator(`${GOODS_DETAIL} [data-test="store-row"]`).click()
+  await page.locator(`${GOODS_DETAIL} [data-test="reviews-title"]`).click()
+  await expect(page).toHaveURL(/goods_detail\?id=999999$/)
+  await expect(page.locator(STORE_DETAIL)).toHaveCount(0)
+  await expect(page.locator(MARK_LIST)).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('goods-detail-refused.png') })
+})
+
 test('the member’s favourite store toggles off and on again', async ({ page }) => {
   await signInAs(page, ACCOUNTS.member)
   const store = await page.request.post('/api/home/shopList', {

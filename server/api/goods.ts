@@ -4,7 +4,7 @@ import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, num, pageNumber, pageSize, text, type Fields } from '../lib/fields.ts'
 import { dateTime, distanceMetres, positionOf, yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
-import { ALL_CATEGORIES } from './shopList.ts'
+import { ALL_CATEGORIES, storeStars } from './shopList.ts'
 import { fileUrl } from '../lib/urls.ts'
 
 /** How many of a store's newest reviews travel with a goods record. */
@@ -96,7 +96,8 @@ function goodsRecord(ctx: SandboxContext, request: FastifyRequest, row: GoodsRow
     shopName: row.store_name,
     ...(position ? { distance: distanceMetres(position.lat, position.lng, row.lat, row.lng) } : {}),
     serviceTime: row.service_time,
-    score: row.score,
+    // handed on to the review list as its whole-star `mark`
+    score: storeStars(row.score),
     commentCount: reviewCount(ctx, row.store_id),
     commentList: storeReviews(ctx, row.store_id, GOODS_REVIEW_COUNT).map((review) => ({
       ...reviewFields(review),

@@ -5,6 +5,7 @@ import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, num } from '../lib/fields.ts'
 import { distanceMetres, positionOf } from '../lib/format.ts'
 import { reviewCount } from './goods.ts'
+import { storeStars } from './shopList.ts'
 
 /** The favourite kind of a store; the only kind the app collects. */
 export const FAVOURITE_STORE = 3
@@ -63,7 +64,7 @@ export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       name: store.name,
       logo: store.logo,
       shopImage: pictures.map((p) => p.url).join(','),
-      score: store.score,
+      score: storeStars(store.score),
       commentCount: reviewCount(ctx, store.id),
       // Public endpoint: a signed-in visitor sees their own favourite, anyone else none.
       ifCollect: isFavourite(ctx, memberOfToken(ctx, request.headers.token), store.id),

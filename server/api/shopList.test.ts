@@ -150,3 +150,71 @@ describe('home/shopList', () => {
     expect(beyond.content).toEqual([])
   })
 })
+
+describe('home/shopList store cards', () => {
+  const storeNamed = (name: string) =>
+    db().prepare('SELECT id, score FROM stores WHERE name = ?').get(name) as { id: number; score: number }
+  const cardOf = async (name: string) => {
+    const rows = await allShops({ orderType: 1, serviceInfo: '', keyword: name })
+    expect(rows.map((s) => s.name)).toEqual([name])
+    return rows[0]
+  }
+  const couponsOf = (storeId: number) =>
+    db()
+      .prepare(
+        "SELECT id, name AS goodName, printf('%d.%02d', sale_price_cents / 100, sale_price_cents % 100) AS salePrice FROM group_coupons WHERE store_id = ? ORDER BY sale_count DESC, id",
+      )
+      .all(storeId) as Array<{ id: number; goodName: string; salePrice: string }>
+  const regularGoodsCount = (storeId: number) =>
+    (
+      db().prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND type = 1 AND on_sale = 1').get(storeId) as {
+        n: number
+      }
+    ).n
+
+  it.each([
+    { case: 'several group coupons', name: SERVICE_SEED_STORES.favourite, offers: 3 },
+    { case: 'one group coupon', name: SERVICE_SEED_STORES.manyWashes, offers: 1 },
+    { case: 'regular goods and no group coupon', name: SERVICE_SEED_STORES.withoutPictures, offers: 0 },
+  ])('lists a store’s group coupons as its 团 offers: $case', async ({ name, offers }) => {
+    const store = storeNamed(name)
+    expect(regularGoodsCount(store.id)).toBeGreaterThan(0)
+    const card = await cardOf(name)
+    expect(card.goodInfoLists).toHaveLength(offers)
+    expect(card.goodInfoLists).toEqual(couponsOf(store.id).slice(0, 3))
+  })
+
+  it.each([
+    { stored: 4.4, stars: 4 },
+    { stored: 4.5, stars: 5 },
+    { stored: 3.6, stars: 4 },
+    { stored: 5, stars: 5 },
+  ])(
+    'gives a store averaging $stored a whole $stars stars on its card, its record and as the review mark',
+    async ({ stored, stars }) => {
+      const name = SERVICE_SEED_STORES.favourite
+      const store = storeNamed(name)
+      const goods = db().prepare('SELECT id FROM goods WHERE store_id = ? AND on_sale = 1 LIMIT 1').get(store.id) as {
+        id: number
+      }
+      db().prepare('UPDATE stores SET score = ? WHERE id = ?').run(stored, store.id)
+      try {
+        const card = await cardOf(name)
+        const record = (await post('shop/shopInfo', { id: store.id, ...HERE })).data
+        const mark = (await post('goods/goodInfo', { id: goods.id, ...HERE })).data.score
+        expect({ card: card.score, record: record.score, mark }).toEqual({ card: stars, record: stars, mark: stars })
+      } finally {
+        db().prepare('UPDATE stores SET score = ? WHERE id = ?').run(store.score, store.id)
+      }
+    },
+  )
+
+  it('gives every seeded store a whole number of stars from 0 to 5', async () => {
+    const rows = await allShops({ orderType: 2, serviceInfo: '', ifTop: 0 })
+    for (const store of rows) {
+      expect(Number.isInteger(store.score)).toBe(true)
+      expect(store.score).toBeGreaterThanOrEqual(0)
+      expect(store.score).toBeLessThanOrEqual(5)
+    }
+  })
+})

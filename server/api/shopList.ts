@@ -6,8 +6,19 @@ import { contentPage, pageWindow } from '../lib/paging.ts'
 
 /** The name the services home sends for "no category". */
 export const ALL_CATEGORIES = '全部'
-/** How many of its offers a store card lists. */
+/** How many of its group offers a store card lists. */
 export const STORE_CARD_OFFERS = 3
+/** The most stars a store can have. */
+export const MAX_STARS = 5
+
+/**
+ * A store's rating as the app draws it: a whole number of stars, one picture per point.
+ * Stores keep their review average; every reply (and the review list's `mark`, taken from
+ * it) gets the nearest whole star.
+ */
+export function storeStars(score: number | null | undefined): number {
+  return Math.min(MAX_STARS, Math.max(0, Math.round(Number(score) || 0)))
+}
 
 /** Store sort orders as the store list's tabs number them; 0 (refuel stations) is nearest first too. */
 export const ORDER_NEAREST = 1
@@ -94,14 +105,17 @@ export function shopList(ctx: SandboxContext, fields: Fields) {
   measured.sort((a, b) => {
     if (promotedFirst && a.row.is_top !== b.row.is_top) return b.row.is_top - a.row.is_top
     const nearer = (a.distance ?? 0) - (b.distance ?? 0)
-    if (orderType === ORDER_BEST_RATED) return b.row.score - a.row.score || nearer || a.row.id - b.row.id
+    // by the stars the cards show, so two four-star stores stand nearest first
+    if (orderType === ORDER_BEST_RATED)
+      return storeStars(b.row.score) - storeStars(a.row.score) || nearer || a.row.id - b.row.id
     if (orderType === ORDER_BEST_SELLING) return b.row.sold - a.row.sold || nearer || a.row.id - b.row.id
     return nearer || a.row.id - b.row.id
   })
 
   const window = pageWindow(measured.length, pageNumber(fields, 'page'), pageSize(fields))
+  // The "团" rows of a card are the store's group coupons, best selling first.
   const offers = ctx.db.prepare(
-    `SELECT id, name, sale_price_cents FROM goods WHERE store_id = ? AND on_sale = 1 AND type = 1
+    `SELECT id, name, sale_price_cents FROM group_coupons WHERE store_id = ?
       ORDER BY sale_count DESC, id LIMIT ${STORE_CARD_OFFERS}`,
   )
   const content = measured.slice(window.offset, window.offset + window.size).map(({ row, distance }) => ({
@@ -109,12 +123,12 @@ export function shopList(ctx: SandboxContext, fields: Fields) {
     isTop: row.is_top,
     logo: row.logo,
     name: row.name,
-    score: row.score,
+    score: storeStars(row.score),
     serviceTime: row.service_time,
     distance,
     label: row.label,
     goodInfoLists: (offers.all(row.id) as Array<{ id: number; name: string; sale_price_cents: number }>).map(
-      (goods) => ({ id: goods.id, goodName: goods.name, salePrice: yuan(goods.sale_price_cents) }),
+      (coupon) => ({ id: coupon.id, goodName: coupon.name, salePrice: yuan(coupon.sale_price_cents) }),
     ),
   }))
   return contentPage(content, window)

@@ -34,9 +34,15 @@ const EXTRA_WASHES: Array<[string, number]> = [
   ['全车手工打蜡', 128],
 ]
 
+/** More group coupons of the favourite store, so its store card lists several "团" offers. */
+const FAVOURITE_GROUP_OFFERS: Array<[string, string, number, number]> = [
+  ['精致洗车5次卡', '到店洗车通用', 149, 320],
+  ['空调清洗团购券', '含空调滤芯', 128, 41],
+]
+
 /**
- * The car-care corner cases on top of the main world: a member's favourite store, a store
- * without pictures, a label with a double blank, a store without categories, a flash sale
+ * The car-care corner cases on top of the main world: a member's favourite store with several
+ * group offers, a store without pictures, a label with a double blank, a store without categories, a flash sale
  * more than 100 hours away and one that has ended, a store with more than ten goods of one
  * category, goods sold at their list price and a description carrying markup that must
  * never run (a script and an inline handler).
@@ -56,6 +62,21 @@ export function seedServices(db: Database.Database, { insert, picture, gallery, 
     name: SERVICE_SEED_STORES.favourite,
     img: logo,
     created_at: now - 7 * 24 * HOUR,
+  })
+
+  FAVOURITE_GROUP_OFFERS.forEach(([name, remark, priceYuan, sold], k) => {
+    const couponLogo = picture(`coupon-favourite-${k + 1}`, { label: name, sublabel: remark })
+    const id = insert('group_coupons', {
+      store_id: favourite,
+      name,
+      logo: couponLogo,
+      remark,
+      sale_price_cents: priceYuan * 100,
+      sale_count: sold,
+      detail_html: `<p>${name}：${remark}。购买后在“我的-团购券”查看券码。</p>`,
+      created_at: now - 20 * 24 * HOUR,
+    })
+    gallery('coupon', id, '', [couponLogo])
   })
 
   db.prepare("DELETE FROM pictures WHERE owner_kind = 'store' AND owner_id = ?").run(

@@ -17,16 +17,24 @@ describe('mapAppAddress', () => {
     ],
     [
       'ios',
-      'baidu',
-      'baidumap://map/direction?origin=%7B%7B%E6%88%91%E7%9A%84%E4%BD%8D%E7%BD%AE%7D%7D&destination=latlng:37.86,112.55%7Cname%3D%E9%A9%B0%E8%BF%9C%E9%97%A8%E5%BA%97&mode=driving&coord_type=bd09ll',
-    ],
-    [
-      'ios',
       'amap',
       'iosamap://path?sourceApplication=Veloqi&keywords=%E9%A9%B0%E8%BF%9C%E9%97%A8%E5%BA%97&dlat=37.86&dlon=112.55&dev=0&style=0',
     ],
   ] as const)('%s %s', (os, app, address) => {
     expect(mapAppAddress(os, app, store)).toBe(address)
+  })
+
+  const IOS_BAIDU = (name: string) =>
+    `baidumap://map/direction?origin=%7B%7B%E6%88%91%E7%9A%84%E4%BD%8D%E7%BD%AE%7D%7D&destination=latlng:37.86,112.55%7Cname=${name}&mode=driving&coord_type=bd09ll`
+
+  it.each([
+    ['驰远门店', '%E9%A9%B0%E8%BF%9C%E9%97%A8%E5%BA%97'],
+    ['A&B', 'A%26B'],
+    ['x=1', 'x%3D1'],
+    ['一号#店', '%E4%B8%80%E5%8F%B7%23%E5%BA%97'],
+    ['洗+养', '%E6%B4%97%2B%E5%85%BB'],
+  ])('iOS Baidu keeps "|name=" as the whole-address encoding gives it, for the store %s', (shopName, encoded) => {
+    expect(mapAppAddress('ios', 'baidu', { ...store, shopName })).toBe(IOS_BAIDU(encoded))
   })
 
   it('falls back to the other name when the preferred one is missing', () => {

@@ -22,12 +22,25 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 // The address is encoded with the standard URI encoding, which leaves the characters that
 // separate query keys alone. A store called "A&B" would then add a key of its own, so
-// those four characters are escaped inside each value as well.
+// those four characters are escaped inside the values the app does not write itself.
 const encodeValue = (value: unknown) =>
   encodeURI(text(value)).replace(/[&=#+]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`)
 
+/** A piece of a query value written by the app, such as a separator, encoded as the whole address is. */
+interface Fixed {
+  fixed: string
+}
+const fixed = (piece: string): Fixed => ({ fixed: piece })
+const isFixed = (piece: unknown): piece is Fixed => typeof piece === 'object' && piece !== null && 'fixed' in piece
+
+const encodePiece = (piece: unknown) => (isFixed(piece) ? encodeURI(piece.fixed) : encodeValue(piece))
+
+/** Each query value is one value, or a list of pieces (fixed text and values) joined. */
 function build(base: string, query: Array<[string, unknown]>): string {
-  return `${encodeURI(base)}?${query.map(([key, value]) => `${key}=${encodeValue(value)}`).join('&')}`
+  const encoded = query.map(
+    ([key, value]) => `${key}=${Array.isArray(value) ? value.map(encodePiece).join('') : encodePiece(value)}`,
+  )
+  return `${encodeURI(base)}?${encoded.join('&')}`
 }
 
 export function mapAppAddress(os: MapOs, app: MapApp, target: MapTarget): string {
@@ -53,7 +66,8 @@ export function mapAppAddress(os: MapOs, app: MapApp, target: MapTarget): string
   return app === 'baidu'
     ? build('baidumap://map/direction', [
         ['origin', '{{我的位置}}'],
-        ['destination', `latlng:${text(lat)},${text(lng)}|name=${iosName}`],
+        // "|name=" is Baidu's own separator: only the store's name inside it is escaped
+        ['destination', [fixed('latlng:'), lat, fixed(','), lng, fixed('|name='), iosName]],
         ['mode', 'driving'],
         ['coord_type', 'bd09ll'],
       ])

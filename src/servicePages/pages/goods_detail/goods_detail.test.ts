@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
-import screen, { picturesOf } from './goods_detail'
+import screen, { picturesOf, type GoodsRecord } from './goods_detail'
 import { goods } from './fixtures'
 
 const ROUTE = 'servicePages/pages/goods_detail/goods_detail'
@@ -119,6 +119,39 @@ describe('goods detail', () => {
       '/servicePages/pages/mark_list/mark_list?id=3&mark=4',
       '/servicePages/pages/submit_order/submit_order?id=11',
     ])
+  })
+
+  it.each<[string, Partial<GoodsRecord>, string]>([
+    ['a regular goods', { type: 1 }, '详情'],
+    ['a flash sale', { type: 2, leftTime: 60 }, '限时秒杀详情'],
+  ])('keeps the title empty until the reply tells %s apart', async (_c, extra, title) => {
+    const held: Array<(a: FakeAnswer) => void> = []
+    fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => held.push(resolve)))
+    const { page } = await open()
+    expect(page.view.title).toBe('')
+    held[0]({ body: { code: 0, msg: 'ok', data: goods(extra) } })
+    await flush(30)
+    expect(page.view.title).toBe(title)
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['refused', { body: { code: 404, msg: '商品不存在或已下架', data: null } }],
+    ['lost', { fail: 'network' }],
+  ])('after a %s first load: no title, and the store row and review link open nothing', async (_c, answer) => {
+    fake.serve('goods/goodInfo', answer)
+    const { page } = await open()
+    const before = app.navigations.length
+    page.openStore()
+    page.openReviews()
+    expect(app.navigations.slice(before)).toEqual([])
+    expect(page.view.title).toBe('')
+  })
+
+  it('hands the review list an empty mark when the record carries no rating', async () => {
+    fake.reply('goods/goodInfo', 0, goods({ score: undefined }))
+    const { page } = await open()
+    page.openReviews()
+    expect(app.opened().at(-1)).toBe('/servicePages/pages/mark_list/mark_list?id=3&mark=')
   })
 
   it('opens the viewer over all pictures at the tapped one, and nothing for an empty one', async () => {

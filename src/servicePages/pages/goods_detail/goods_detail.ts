@@ -36,13 +36,25 @@ export interface GoodsRecord {
   goodDetail?: string
 }
 
+export const REGULAR = 1
 export const FLASH_SALE = 2
 /** The goods detail shows at most this many of the store's reviews. */
 export const SHOWN_REVIEWS = 3
 
+const known = (value: unknown): value is number | string => value !== undefined && value !== null && value !== ''
+
 /** Pictures of a `goodImg` list; an empty list still gives one (empty) slide. */
 export function picturesOf(goodImg: string | null | undefined): string[] {
   return String(goodImg ?? '').split(',')
+}
+
+/**
+ * The top bar's title: none until a reply has told what kind of goods this is, so a regular
+ * goods never flashes the flash-sale title while it loads or after a refused load.
+ */
+export function titleOf(type: GoodsRecord['type'] | null | undefined): string {
+  if (type === undefined || type === null || type === '') return ''
+  return Number(type) === REGULAR ? '详情' : '限时秒杀详情'
 }
 
 export default definePage((ctx) => {
@@ -60,7 +72,7 @@ export default definePage((ctx) => {
 
   const isFlash = computed(() => Number(state.data.type) === FLASH_SALE)
   const view = reactive({
-    title: computed(() => (Number(state.data.type) === 1 ? '详情' : '限时秒杀详情')),
+    title: computed(() => titleOf(state.data.type)),
     isFlash,
     pictures: computed(() => picturesOf(state.data.goodImg)),
     /** Regular goods strike the list price through only when it differs; a flash sale always does. */
@@ -109,9 +121,17 @@ export default definePage((ctx) => {
         current,
       )
     },
-    openStore: () => nav.navigateTo(`/servicePages/pages/store_detail/store_detail?id=${state.data.shopId}`),
-    openReviews: () =>
-      nav.navigateTo(`/servicePages/pages/mark_list/mark_list?id=${state.data.shopId}&mark=${state.data.score}`),
+    // Without a loaded record there is no store to open (a refused load leaves it empty).
+    openStore() {
+      const { shopId } = state.data
+      if (!known(shopId)) return
+      nav.navigateTo(`/servicePages/pages/store_detail/store_detail?id=${shopId}`)
+    },
+    openReviews() {
+      const { shopId, score } = state.data
+      if (!known(shopId)) return
+      nav.navigateTo(`/servicePages/pages/mark_list/mark_list?id=${shopId}&mark=${known(score) ? score : ''}`)
+    },
     // no sign-in check here: the order screen's own calls ask for one
     buy: () => nav.navigateTo(`/servicePages/pages/submit_order/submit_order?id=${state.data.id ?? state.id}`),
     onLoad(query: Record<string, string>) {

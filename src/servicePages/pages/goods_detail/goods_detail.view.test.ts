@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
+import type { FakeAnswer } from '@/platform/fake'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import type { GoodsRecord } from './goods_detail'
@@ -16,16 +17,19 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function mountWith(record: GoodsRecord) {
-  app.fake.reply('goods/goodInfo', 0, record)
-  const entry = app.nav.top()!
-  const wrapper = mount(View, {
+function mountView() {
+  return mount(View, {
     global: {
       plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: entry },
+      provide: { [pageEntryKey as symbol]: app.nav.top()! },
     },
   })
-  entry.instance!.onShow!()
+}
+
+async function mountWith(record: GoodsRecord) {
+  app.fake.reply('goods/goodInfo', 0, record)
+  const wrapper = mountView()
+  app.nav.top()!.instance!.onShow!()
   await flushPromises()
   await flushPromises()
   return wrapper
@@ -82,5 +86,31 @@ describe('goods detail view', () => {
     expect(detail.text()).toContain('说明')
     expect(detail.html()).not.toMatch(/script|onerror|javascript:/)
     expect(detail.find('img').exists()).toBe(true)
+  })
+
+  it('shows no title while the goods loads, then the one of its type', async () => {
+    let answer!: (a: FakeAnswer) => void
+    app.fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
+    const wrapper = mountView()
+    app.nav.top()!.instance!.onShow!()
+    await flushPromises()
+    expect(wrapper.get('.nav-bar__title').text()).toBe('')
+    answer({ body: { code: 0, msg: 'ok', data: goods() } })
+    await flushPromises()
+    await flushPromises()
+    expect(wrapper.get('.nav-bar__title').text()).toBe('详情')
+  })
+
+  it('opens nothing from the store row or the review title after a refused load', async () => {
+    app.fake.reply('goods/goodInfo', 404, null, '商品不存在或已下架')
+    const wrapper = mountView()
+    app.nav.top()!.instance!.onShow!()
+    await flushPromises()
+    await flushPromises()
+    const before = app.navigations.length
+    await wrapper.get('[data-test="store-row"]').trigger('click')
+    await wrapper.get('[data-test="reviews-title"]').trigger('click')
+    expect(app.navigations.slice(before)).toEqual([])
+    expect(wrapper.get('.nav-bar__title').text()).toBe('')
   })
 })

@@ -195,7 +195,7 @@ describe('store detail', () => {
     [
       'ios',
       0,
-      'baidumap://map/direction?origin=%7B%7B%E6%88%91%E7%9A%84%E4%BD%8D%E7%BD%AE%7D%7D&destination=latlng:37.8,112.55%7Cname%3DA%26B%E6%B4%97%E8%BD%A6&mode=driving&coord_type=bd09ll',
+      'baidumap://map/direction?origin=%7B%7B%E6%88%91%E7%9A%84%E4%BD%8D%E7%BD%AE%7D%7D&destination=latlng:37.8,112.55%7Cname=A%26B%E6%B4%97%E8%BD%A6&mode=driving&coord_type=bd09ll',
     ],
     [
       'ios',
