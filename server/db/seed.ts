@@ -666,7 +666,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
           created_at: createdAt + 3 * DAY,
         })
       }
-      // One decimal, as the store cards show it; no seeded store falls below 3.5.
+      // The review average to one decimal (replies give whole stars); no seeded store falls below 3.5.
       const mean = scores.reduce((a, b) => a + b, 0) / scores.length
       const score = Math.max(3.5, Math.round(mean * 10) / 10)
       db.prepare('UPDATE stores SET score = ? WHERE id = ?').run(score, storeId)
