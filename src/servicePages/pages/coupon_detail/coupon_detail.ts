@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { logFailure } from '@/utils/request'
-import { picturesOf } from '../goods_detail/goods_detail'
+import { picturesOf } from '@/utils/goods'
 
 /** The group-coupon record of `coupon/goodsCouponInfo`. */
 export interface CouponRecord {

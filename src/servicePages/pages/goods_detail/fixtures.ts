@@ -1,4 +1,4 @@
-import type { GoodsRecord, GoodsReview } from './goods_detail'
+import type { GoodsRecord, GoodsReview } from '@/utils/goods'
 
 export const review = (n: number): GoodsReview => ({
   avatar: `https://files/upload/a${n}.png`,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
-import screen, { picturesOf, type GoodsRecord } from './goods_detail'
+import screen from './goods_detail'
+import type { GoodsRecord } from '@/utils/goods'
 import { goods } from './fixtures'
 
 const ROUTE = 'servicePages/pages/goods_detail/goods_detail'
@@ -166,14 +167,5 @@ describe('goods detail', () => {
     await flush(30)
     page.preview(0)
     expect(fake.previews).toHaveLength(1)
-  })
-
-  it.each<[string | null | undefined, string[]]>([
-    ['a,b', ['a', 'b']],
-    ['a', ['a']],
-    ['', ['']],
-    [undefined, ['']],
-  ])('picturesOf(%j) gives %j', (goodImg, pictures) => {
-    expect(picturesOf(goodImg)).toEqual(pictures)
   })
 })

@@ -3,50 +3,12 @@ import { definePage } from '@/app/page'
 import { formatDistance, storedPosition } from '@/utils/common'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { logFailure } from '@/utils/request'
+import { FLASH_SALE, picturesOf, REGULAR, type GoodsRecord } from '@/utils/goods'
 
-export interface GoodsReview {
-  avatar?: string
-  name?: string
-  createTime?: string
-  shopScore?: number | string
-  serviceScore?: number | string
-  qualityScore?: number | string
-}
-
-/** The goods record of `goods/goodInfo`. */
-export interface GoodsRecord {
-  id: number | string
-  type: number | string
-  goodName: string
-  goodImg: string
-  coverImg: string
-  salePrice: string | number
-  price: string | number
-  vipPrice?: string | number
-  serviceInfo?: string
-  saleCount?: number | string
-  leftTime?: number | string | null
-  shopId: number | string
-  shopName: string
-  distance?: number | string | null
-  serviceTime?: string
-  score?: number | string
-  commentCount?: number | string
-  commentList?: GoodsReview[] | null
-  goodDetail?: string
-}
-
-export const REGULAR = 1
-export const FLASH_SALE = 2
 /** The goods detail shows at most this many of the store's reviews. */
 export const SHOWN_REVIEWS = 3
 
 const known = (value: unknown): value is number | string => value !== undefined && value !== null && value !== ''
-
-/** Pictures of a `goodImg` list; an empty list still gives one (empty) slide. */
-export function picturesOf(goodImg: string | null | undefined): string[] {
-  return String(goodImg ?? '').split(',')
-}
 
 /**
  * The top bar's title: none until a reply has told what kind of goods this is, so a regular

@@ -5,7 +5,7 @@ import { createTestApp, type TestApp } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
-import type { GoodsRecord } from './goods_detail'
+import type { GoodsRecord } from '@/utils/goods'
 import { goods } from './fixtures'
 import View from './goods_detail.vue'
 

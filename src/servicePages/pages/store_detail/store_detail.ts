@@ -5,7 +5,7 @@ import { formateFileUrl, storedPosition } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { callStore, contactNumbers } from '@/utils/storeContact'
 import { logFailure } from '@/utils/request'
-import type { GoodsRecord } from '../goods_detail/goods_detail'
+import type { GoodsRecord } from '@/utils/goods'
 import { footerText, labelTags } from '../store_list/position'
 
 /** The store record of `shop/shopInfo`. */
