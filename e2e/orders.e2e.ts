@@ -19,6 +19,13 @@ const on = (page: Page, route: string, name?: string) => {
   return name ? host.locator(`[data-test="${name}"]`) : host
 }
 
+/** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
+function tomorrow(): string {
+  const d = new Date(Date.now() + 24 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
 async function apiCall(page: Page, token: string, path: string, fields: Record<string, string | number>) {
   const reply = await page.request.post(`/api/${path}`, { headers: { ...form, token }, form: fields })
   return (await reply.json()) as { code: number; msg: string; data: any }
@@ -86,7 +93,7 @@ test('an unpaid order is cancelled from the list', async ({ page }) => {
   const created = await apiCall(page, member.token, 'order/createOrder', {
     goodId: GOODS_ID,
     goodType: 1,
-    expectServiceTime: '2030-02-01 10:00',
+    expectServiceTime: tomorrow(),
     remark: '',
     shopId: '',
     shopName: '',
