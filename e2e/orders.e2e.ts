@@ -118,3 +118,26 @@ test('an unpaid order is cancelled from the list', async ({ page }) => {
   await expect(page).toHaveURL(/order_list/)
   await expect(on(page, LIST, 'order-card').locator('[data-test="order-label"]')).toHaveText('交易取消')
 })
+
+test('a tab jumps the order list to the top at once', async ({ page }) => {
+  await signInAs(page, ACCOUNTS.member)
+  await page.goto('/#/userPages/pages/order_list/order_list')
+  await expect(on(page, LIST, 'order-card').first()).toBeVisible()
+  const host = on(page, LIST)
+  await host.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+  await expect.poll(() => host.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+
+  // the tab's orders arrive late, so the list is still long when the tap scrolls it
+  await page.route('**/api/member/myOrderList', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await on(page, LIST, 'tab').filter({ hasText: '待支付' }).click()
+  // a glide would still be on its way a frame after the tap
+  const top = await host.evaluate(() =>
+    new Promise<number>((resolve) => requestAnimationFrame(() => resolve(0))).then(
+      () => document.querySelector<HTMLElement>('[data-route="userPages/pages/order_list/order_list"]')!.scrollTop,
+    ),
+  )
+  expect(top).toBe(0)
+})
