@@ -87,6 +87,14 @@ describe('the sandbox cashier', () => {
     expect(document.body.textContent).toContain('订单已超过支付时间，请重新下单')
   })
 
+  it('a quote lost on the way leaves the amount open and says nothing yet', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('<html>502</html>', { status: 502 }))
+    void openCashier({ provider: 'wxpay', orderInfo: 'x' }).catch(() => {})
+    await tick()
+    expect(shown('cashier-amount')).toBe('¥--')
+    expect(document.body.textContent).not.toContain('unreachable')
+  })
+
   it('a refused payment stays open with the reason; cancelling then fails as cancelled', async () => {
     provider({ confirm: { code: 409, msg: '订单已支付' } })
     const paying = openCashier({ provider: 'alipay', orderInfo: 'out_trade_no=1&sign=x' }).catch((e: unknown) => e)

@@ -25,6 +25,7 @@ import type { PaymentFailure, PaymentRequest } from './types'
 export const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
 
 const CANCELLED: PaymentFailure = { errMsg: 'requestPayment:fail cancel', cancelled: true }
+const UNREACHABLE: PaymentFailure = { errMsg: 'requestPayment:fail sandbox cashier unreachable', cancelled: false }
 
 /** Posts the prepay to the sandbox provider; answers `data`, or fails with the refusal's text. */
 async function askProvider(url: string, request: PaymentRequest): Promise<Record<string, unknown>> {
@@ -39,7 +40,7 @@ async function askProvider(url: string, request: PaymentRequest): Promise<Record
     })
     answer = (await response.json()) as typeof answer
   } catch {
-    throw { errMsg: 'requestPayment:fail sandbox cashier unreachable', cancelled: false } satisfies PaymentFailure
+    throw { ...UNREACHABLE }
   }
   if (answer.code !== 0) {
     throw {
@@ -72,7 +73,10 @@ export async function openCashier(request: PaymentRequest): Promise<void> {
 
   askProvider(new URL('prepay', settings.sandboxCashierUrl).href, request).then(
     (data) => (amount.value = String(data.payAmount ?? '')),
-    (failure: unknown) => (error.value ||= reason(failure)),
+    // a refusal is worth saying before the tap; a lost quote only leaves the amount open
+    (failure: unknown) => {
+      if ((failure as PaymentFailure).errMsg !== UNREACHABLE.errMsg) error.value ||= reason(failure)
+    },
   )
 
   const confirm = async () => {
