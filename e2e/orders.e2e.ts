@@ -19,6 +19,13 @@ const on = (page: Page, route: string, name?: string) => {
   return name ? host.locator(`[data-test="${name}"]`) : host
 }
 
+/** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
+function tomorrow(): string {
+  const d = new Date(Date.now() + 24 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
 async function apiCall(page: Page, token: string, path: string, fields: Record<string, string | number>) {
   const reply = await page.request.post(`/api/${path}`, { headers: { ...form, token }, form: fields })
   return (await reply.json()) as { code: number; msg: string; data: any }
@@ -86,7 +93,7 @@ test('an unpaid order is cancelled from the list', async ({ page }) => {
   const created = await apiCall(page, member.token, 'order/createOrder', {
     goodId: GOODS_ID,
     goodType: 1,
-    expectServiceTime: '2030-02-01 10:00',
+    expectServiceTime: tomorrow(),
     remark: '',
     shopId: '',
     shopName: '',
@@ -110,4 +117,27 @@ test('an unpaid order is cancelled from the list', async ({ page }) => {
 
   await expect(page).toHaveURL(/order_list/)
   await expect(on(page, LIST, 'order-card').locator('[data-test="order-label"]')).toHaveText('交易取消')
+})
+
+test('a tab jumps the order list to the top at once', async ({ page }) => {
+  await signInAs(page, ACCOUNTS.member)
+  await page.goto('/#/userPages/pages/order_list/order_list')
+  await expect(on(page, LIST, 'order-card').first()).toBeVisible()
+  const host = on(page, LIST)
+  await host.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+  await expect.poll(() => host.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+
+  // the tab's orders arrive late, so the list is still long when the tap scrolls it
+  await page.route('**/api/member/myOrderList', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await on(page, LIST, 'tab').filter({ hasText: '待支付' }).click()
+  // a glide would still be on its way a frame after the tap
+  const top = await host.evaluate(() =>
+    new Promise<number>((resolve) => requestAnimationFrame(() => resolve(0))).then(
+      () => document.querySelector<HTMLElement>('[data-route="userPages/pages/order_list/order_list"]')!.scrollTop,
+    ),
+  )
+  expect(top).toBe(0)
 })

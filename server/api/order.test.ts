@@ -2,6 +2,7 @@ import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEEDED_ACCOUNTS } from '../db/seed.ts'
 import { createTestSandbox, type TestSandbox } from '../lib/testing.ts'
+import { dateTime } from '../lib/format.ts'
 import { decodePng } from './pngPixels.ts'
 
 let sandbox: TestSandbox
@@ -28,6 +29,12 @@ const goods = (type: 1 | 2) =>
     vip_price_cents: number
     sale_ends_at: number
   }
+const PAY_WINDOW = 30 * 60_000
+/** Moves an order's placing back in time, as if the member had placed it `ms` ago. */
+const placedAgo = (id: number, ms: number) =>
+  db()
+    .prepare('UPDATE orders SET created_at = ? WHERE id = ?')
+    .run(sandbox.clock.now - ms, id)
 const orderRow = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, any>
 const couponRow = (id: number) =>
   db().prepare('SELECT * FROM member_coupons WHERE id = ?').get(id) as Record<string, any>
@@ -230,16 +237,13 @@ describe('order state checks', () => {
     expect(orderRow(id).status).toBe(0)
   })
 
-  it('refuses payment 30 minutes after ordering', async () => {
-    const id = await placeGoodsOrder()
-    db()
-      .prepare('UPDATE orders SET created_at = ? WHERE id = ?')
-      .run(sandbox.clock.now - 30 * 60_000, id)
-    expect(await actions.payOrder(id)).toMatchObject({ code: 409, msg: '订单已超过支付时间，请重新下单' })
-    db()
-      .prepare('UPDATE orders SET created_at = ? WHERE id = ?')
-      .run(sandbox.clock.now - 30 * 60_000 + 1000, id)
-    expect((await actions.payOrder(id)).code).toBe(0)
+  it('refuses payment 30 minutes after ordering, and takes it a second before', async () => {
+    const lapsed = await placeGoodsOrder()
+    placedAgo(lapsed, PAY_WINDOW)
+    expect(await actions.payOrder(lapsed)).toMatchObject({ code: 409, msg: '订单已超过支付时间，请重新下单' })
+    const inTime = await placeGoodsOrder()
+    placedAgo(inTime, PAY_WINDOW - 1000)
+    expect((await actions.payOrder(inTime)).code).toBe(0)
   })
 
   it('records a refund of the paid amount and answers a text', async () => {
@@ -271,6 +275,111 @@ describe('order state checks', () => {
     expect((await actions.orderComment(id)).code).toBe(409)
     expect(db().prepare('SELECT COUNT(*) AS n FROM reviews WHERE order_id = ?').get(id)).toEqual({ n: 1 })
   })
+})
+
+describe('the payment window', () => {
+  const listed = async (id: number) =>
+    ((await post('member/myOrderList', { page: 1, keyword: orderRow(id).order_num, orderStatus: '' })).data
+      .content[0] ?? {}) as Record<string, unknown>
+
+  it('closes an unpaid order once its 30 minutes are over, in the detail and in the list', async () => {
+    const lapsed = await placeGoodsOrder()
+    const inTime = await placeGoodsOrder()
+    placedAgo(lapsed, PAY_WINDOW)
+    placedAgo(inTime, PAY_WINDOW - 1000)
+    const detail = (await post('order/orderInfo', { id: lapsed })).data.order
+    expect(detail).toMatchObject({ orderStatus: 4, cancelTime: dateTime(sandbox.clock.now) })
+    expect(await listed(lapsed)).toMatchObject({ orderStatus: 4 })
+    expect((await post('order/orderInfo', { id: inTime })).data.order).toMatchObject({ orderStatus: 0, cancelTime: '' })
+    expect(await listed(inTime)).toMatchObject({ orderStatus: 0 })
+    const unpaidTab = (await post('member/myOrderList', { page: 1, keyword: '', orderStatus: 0 })).data.content
+    expect(unpaidTab.map((o: { id: number }) => o.id)).not.toContain(lapsed)
+  })
+
+  it('refuses to cancel a lapsed order, as it is closed already', async () => {
+    const id = await placeGoodsOrder()
+    placedAgo(id, PAY_WINDOW + 60_000)
+    expect((await post('order/cancelOrder', { id, cancelReason: '不想买了' })).code).toBe(409)
+    expect(orderRow(id)).toMatchObject({ status: 4, cancel_reason: '超时未支付' })
+  })
+
+  it('refuses the cashier’s confirmation of a prepay opened in time but confirmed too late', async () => {
+    const id = await placeGoodsOrder()
+    placedAgo(id, PAY_WINDOW - 60_000)
+    const orderInfo = await prepay(id, 2)
+    sandbox.clock.now += 60_000
+    try {
+      expect(await confirm({ provider: 'alipay', orderInfo })).toMatchObject({
+        code: 409,
+        msg: '订单已超过支付时间，请重新下单',
+      })
+      expect(orderRow(id)).toMatchObject({ status: 4, paid_at: null })
+    } finally {
+      sandbox.clock.now -= 60_000
+    }
+  })
+
+  it('shows the cashier the amount due of a prepay it may still take', async () => {
+    const id = await placeGoodsOrder()
+    const orderInfo = await prepay(id, 1)
+    const quote = (await sandbox.call('POST', '/sandbox/pay/prepay', { provider: 'wxpay', orderInfo })).body
+    expect(quote).toMatchObject({
+      code: 0,
+      data: { payAmount: (await post('order/orderInfo', { id })).data.order.payAmount },
+    })
+    placedAgo(id, PAY_WINDOW)
+    expect((await sandbox.call('POST', '/sandbox/pay/prepay', { provider: 'wxpay', orderInfo })).body.code).toBe(409)
+  })
+
+  it('gives a lapsed order’s coupon back once: a later order may take it and keeps it', async () => {
+    const g = goods(1)
+    const couponId = coupon({ discount_amount_cents: 300, goods_id: g.id })
+    const first = await placeGoodsOrder({ couponId })
+    expect(couponRow(couponId).status).toBe(1)
+    placedAgo(first, PAY_WINDOW)
+    const offered = await post('member/memberCouponList', { page: 1, rows: 1000, status: 0, type: 1, goodsId: g.id })
+    expect(offered.data.content.map((c: { id: number }) => c.id)).toContain(couponId)
+    expect(couponRow(couponId)).toMatchObject({ status: 0, used_at: null })
+    const second = await placeGoodsOrder({ couponId })
+    // the closed order is read and acted on again: the coupon stays with the second order
+    await post('order/orderInfo', { id: first })
+    await post('order/cancelOrder', { id: first, cancelReason: '不想买了' })
+    await listed(first)
+    expect(couponRow(couponId).status).toBe(1)
+    expect(orderRow(second)).toMatchObject({ status: 0, member_coupon_id: couponId })
+  })
+})
+
+describe('the expected-use time of order/createOrder', () => {
+  const MINUTE = 60_000
+  it.each([
+    { when: '11 minutes ago', offset: -11 * MINUTE, msg: '预计使用时间已过，请重新选择' },
+    { when: '9 minutes ago', offset: -9 * MINUTE, msg: null },
+    { when: 'now', offset: 0, msg: null },
+    { when: '364 days ahead', offset: 364 * DAY, msg: null },
+    { when: '365 days ahead', offset: 365 * DAY, msg: null },
+    { when: '366 days ahead', offset: 366 * DAY, msg: '预计使用时间不能晚于一年之后，请重新选择' },
+  ])('$when: refused with $msg', async ({ offset, msg }) => {
+    const expectServiceTime = dateTime(sandbox.clock.now + offset).slice(0, 16)
+    const body = await post('order/createOrder', { goodId: goods(1).id, goodType: 1, expectServiceTime, couponId: '' })
+    if (msg === null) return expect(body.code).toBe(0)
+    expect(body.code).not.toBe(0)
+    expect(body.msg).toBe(msg)
+  })
+
+  it.each(['2030-02-30 10:00', '2030-01-20 24:00', '2030-1-20 10:00'])(
+    'refuses %s, which the picker cannot give',
+    async (expectServiceTime) => {
+      const body = await post('order/createOrder', {
+        goodId: goods(1).id,
+        goodType: 1,
+        expectServiceTime,
+        couponId: '',
+      })
+      expect(body).toMatchObject({ msg: '请选择预计使用时间' })
+      expect(body.code).not.toBe(0)
+    },
+  )
 })
 
 describe('paying through the sandbox cashier', () => {

@@ -5,11 +5,21 @@ import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, likePattern, num, pageNumber, text } from '../lib/fields.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
-import { createOrder, releaseCoupon } from './orderCreate.ts'
+import { createOrder } from './orderCreate.ts'
 import { prepayIdOf, SandboxCashier } from './orderPayment.ts'
-import { expectStatus, orderDetail, orderListEntry, ownOrder, type OrderListRow } from './orderRecords.ts'
+import {
+  closeLapsedOrders,
+  expectStatus,
+  orderDetail,
+  orderListEntry,
+  ownOrder,
+  releaseCoupon,
+  type OrderListRow,
+} from './orderRecords.ts'
 
 export const ORDER_PAGE_SIZE = 10
+/** Where the calls that read or change orders arrive. */
+const SERVICE_PREFIXES = ['/api/', '/legacy/', '/sandbox/pay/']
 export const REFUND_ACCEPTED = '退款申请已提交，我们将尽快为你处理'
 
 function score(fields: Record<string, unknown>, name: string): number {
@@ -26,6 +36,13 @@ function score(fields: Record<string, unknown>, name: string): number {
 export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const { db } = ctx
   const cashier = new SandboxCashier(ctx)
+
+  // Nothing closes an unpaid order at the end of its window but this: every service call
+  // (orders, coupon lists, the merchant's side, the cashier) first closes the lapsed ones,
+  // so whatever it reads or acts on already counts them closed.
+  app.addHook('onRequest', async (request) => {
+    if (SERVICE_PREFIXES.some((prefix) => request.url.startsWith(prefix))) closeLapsedOrders(ctx)
+  })
 
   await app.register(
     async (api) => {
@@ -184,11 +201,13 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
     { prefix: '/api' },
   )
 
-  // What the payment provider's server would do: the cashier sheet posts here on confirm.
-  app.post('/sandbox/pay/confirm', async (request) => {
-    const fields = fieldsOf(request)
+  const prepayOf = (fields: Record<string, unknown>) => {
     const prepayId = text(fields, 'prepayId') || prepayIdOf(fields.orderInfo)
     if (!prepayId) throw new Refusal('支付单不存在或已失效', 404)
-    return apiOk(cashier.confirm(prepayId), '支付成功')
-  })
+    return prepayId
+  }
+  // What the payment provider's server would do. The cashier sheet asks here for the amount
+  // it shows, and posts here on confirm.
+  app.post('/sandbox/pay/prepay', async (request) => apiOk(cashier.quote(prepayOf(fieldsOf(request)))))
+  app.post('/sandbox/pay/confirm', async (request) => apiOk(cashier.confirm(prepayOf(fieldsOf(request))), '支付成功'))
 }

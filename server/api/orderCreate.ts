@@ -27,7 +27,34 @@ interface CouponRow {
   expire_at: number
 }
 
-const EXPECT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
+const EXPECT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+/**
+ * How far before now an expected-use time may lie: the picker starts at the moment the
+ * screen opened and shows whole minutes, and the member may submit a while after choosing.
+ */
+export const EXPECT_TIME_GRACE_MS = 10 * 60_000
+/** The picker's range ends a year after it opened. */
+export const EXPECT_TIME_AHEAD_MS = 365 * 24 * 3600_000
+
+/** The local instant of "YYYY-MM-DD HH:mm[:ss]", or undefined for text that names no real time. */
+function localInstant(value: string): number | undefined {
+  const match = EXPECT_TIME.exec(value)
+  if (!match) return undefined
+  const [year, month, day, hour, minute, second = 0] = match.slice(1).map((part) => Number(part ?? 0))
+  const d = new Date(year!, month! - 1, day!, hour!, minute!, second)
+  // 2030-02-30 or 25:00 roll over into another day: not a time the picker can give
+  const same = d.getFullYear() === year && d.getMonth() === month! - 1 && d.getDate() === day && d.getHours() === hour
+  return same && d.getMinutes() === minute ? d.getTime() : undefined
+}
+
+function expectedUseTime(ctx: SandboxContext, fields: Fields): string {
+  const value = text(fields, 'expectServiceTime').trim()
+  const at = localInstant(value)
+  if (at === undefined) throw new Refusal('请选择预计使用时间')
+  if (at < ctx.now() - EXPECT_TIME_GRACE_MS) throw new Refusal('预计使用时间已过，请重新选择')
+  if (at > ctx.now() + EXPECT_TIME_AHEAD_MS) throw new Refusal('预计使用时间不能晚于一年之后，请重新选择')
+  return value
+}
 
 function isActiveMember(ctx: SandboxContext, memberId: number): boolean {
   const row = ctx.db.prepare('SELECT vip_expire_at FROM members WHERE id = ?').get(memberId) as
@@ -57,8 +84,7 @@ function goodsPurchase(ctx: SandboxContext, memberId: number, goodType: number, 
   if (goods.type !== goodType) throw new Refusal('商品类型不正确')
   if (goods.type === 2 && (goods.sale_ends_at === null || goods.sale_ends_at <= ctx.now()))
     throw new Refusal('秒杀活动已结束', 409)
-  const expectServiceTime = text(fields, 'expectServiceTime').trim()
-  if (!EXPECT_TIME.test(expectServiceTime)) throw new Refusal('请选择预计使用时间')
+  const expectServiceTime = expectedUseTime(ctx, fields)
   return {
     goodType,
     goodId: goods.id,
@@ -182,14 +208,4 @@ export function createOrder(ctx: SandboxContext, memberId: number, fields: Field
     if (coupon) db.prepare('UPDATE member_coupons SET status = 1, used_at = ? WHERE id = ?').run(now, coupon.id)
     return orderId
   })()
-}
-
-/** Gives a cancelled order's coupon back to the member, unless it has run out meanwhile. */
-export function releaseCoupon(ctx: SandboxContext, couponId: number | null): void {
-  if (couponId === null) return
-  ctx.db
-    .prepare(
-      'UPDATE member_coupons SET status = CASE WHEN expire_at > ? THEN 0 ELSE 2 END, used_at = NULL WHERE id = ?',
-    )
-    .run(ctx.now(), couponId)
 }

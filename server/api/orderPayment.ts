@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { dateTime, yuan } from '../lib/format.ts'
-import { expectStatus, PAY_WINDOW_MS, type OrderRow } from './orderRecords.ts'
+import { closeLapsedOrders, expectStatus, LAPSED_REASON, PAY_WINDOW_MS, type OrderRow } from './orderRecords.ts'
 
 const DAY = 24 * 3600_000
 /** How long a paid service voucher stays valid. */
@@ -28,10 +28,25 @@ export class SandboxCashier {
 
   constructor(private readonly ctx: SandboxContext) {}
 
+  /**
+   * Refuses an order that can no longer be paid. The window is looked at here as well as
+   * before each request: the provider's confirmation may arrive at any later moment.
+   */
+  private expectPayable(order: OrderRow): void {
+    const lapsed =
+      (order.status === 0 && this.ctx.now() - order.created_at >= PAY_WINDOW_MS) ||
+      (order.status === 4 && order.cancel_reason === LAPSED_REASON)
+    if (lapsed) {
+      closeLapsedOrders(this.ctx)
+      this.drop(order.id)
+      throw new Refusal('订单已超过支付时间，请重新下单', 409)
+    }
+    expectStatus(order, 0, '订单不是待支付状态')
+  }
+
   /** Opens a prepay for an unpaid order and answers what the app hands to the payment app. */
   open(order: OrderRow, payType: 1 | 2): string {
-    expectStatus(order, 0, '订单不是待支付状态')
-    if (this.ctx.now() - order.created_at >= PAY_WINDOW_MS) throw new Refusal('订单已超过支付时间，请重新下单', 409)
+    this.expectPayable(order)
     const prepayId = `${payType === 1 ? 'wx' : 'ali'}${randomBytes(12).toString('hex')}`
     this.latest.set(order.id, { prepayId, orderId: order.id, payType })
     return payType === 1 ? wechatRequest(prepayId, this.ctx.now()) : alipayOrderString(order, prepayId, this.ctx.now())
@@ -42,16 +57,32 @@ export class SandboxCashier {
     this.latest.delete(orderId)
   }
 
-  /** The provider reports the prepay paid: the order becomes paid, once. */
-  confirm(prepayId: string) {
+  private openPrepay(prepayId: string): { prepay: Prepay; order: OrderRow } {
     const prepay = [...this.latest.values()].find((p) => p.prepayId === prepayId)
     if (!prepay) throw new Refusal('支付单不存在或已失效', 404)
-    const { db } = this.ctx
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(prepay.orderId) as OrderRow | undefined
-    if (!order || order.status !== 0) {
-      this.latest.delete(prepay.orderId)
+    const order = this.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(prepay.orderId) as OrderRow | undefined
+    if (!order) {
+      this.drop(prepay.orderId)
       throw new Refusal('订单不是待支付状态', 409)
     }
+    try {
+      this.expectPayable(order)
+    } catch (refusal) {
+      this.drop(prepay.orderId)
+      throw refusal
+    }
+    return { prepay, order }
+  }
+
+  /** What the provider's cashier shows before the member confirms: the amount due. */
+  quote(prepayId: string): { payAmount: string } {
+    return { payAmount: yuan(this.openPrepay(prepayId).order.pay_amount_cents) }
+  }
+
+  /** The provider reports the prepay paid: the order becomes paid, once. */
+  confirm(prepayId: string) {
+    const { prepay, order } = this.openPrepay(prepayId)
+    const { db } = this.ctx
     const paid = db.transaction(() => settle(this.ctx, order, prepay.payType))()
     this.latest.delete(prepay.orderId)
     return paid

@@ -6,6 +6,8 @@ import { originOf } from '../lib/urls.ts'
 
 /** An unpaid order may be paid for this long after it was placed. */
 export const PAY_WINDOW_MS = 30 * 60_000
+/** Why an unpaid order closed by itself; the pay refusal names it to the member. */
+export const LAPSED_REASON = '超时未支付'
 
 export interface OrderRow {
   id: number
@@ -66,6 +68,43 @@ export function ownOrder(ctx: SandboxContext, memberId: number, orderId: number 
           OrderRow | undefined)
   if (!row) throw new Refusal('订单不存在', 404)
   return row
+}
+
+/**
+ * Closes every unpaid order whose payment window has run out, as of its last moment, and
+ * gives back the member coupon it held. Each order moves from 0 to 4 once (the update is
+ * conditional on state 0), so its coupon comes back once however often this runs. Runs
+ * before each service request, so no reply shows such an order as still payable.
+ */
+export function closeLapsedOrders(ctx: SandboxContext): number {
+  const { db } = ctx
+  const deadline = ctx.now() - PAY_WINDOW_MS
+  const lapsed = db
+    .prepare('SELECT id, created_at, member_coupon_id FROM orders WHERE status = 0 AND created_at <= ?')
+    .all(deadline) as Array<Pick<OrderRow, 'id' | 'created_at' | 'member_coupon_id'>>
+  if (lapsed.length === 0) return 0
+  const close = db.prepare(
+    'UPDATE orders SET status = 4, cancelled_at = ?, cancel_reason = ? WHERE id = ? AND status = 0',
+  )
+  let closed = 0
+  db.transaction(() => {
+    for (const order of lapsed) {
+      if (close.run(order.created_at + PAY_WINDOW_MS, LAPSED_REASON, order.id).changes === 0) continue
+      closed += 1
+      releaseCoupon(ctx, order.member_coupon_id)
+    }
+  })()
+  return closed
+}
+
+/** Gives a closed order's coupon back to the member, unless it has run out meanwhile. */
+export function releaseCoupon(ctx: SandboxContext, couponId: number | null): void {
+  if (couponId === null) return
+  ctx.db
+    .prepare(
+      'UPDATE member_coupons SET status = CASE WHEN expire_at > ? THEN 0 ELSE 2 END, used_at = NULL WHERE id = ?',
+    )
+    .run(ctx.now(), couponId)
 }
 
 /** Refuses with 409 unless the order is in `status`. */

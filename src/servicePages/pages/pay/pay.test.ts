@@ -196,6 +196,92 @@ describe('"确认支付"', () => {
   })
 })
 
+/** Holds the next payment open in the payment app until the test reports it paid. */
+function holdPayment(app: TestApp): () => void {
+  let report!: () => void
+  app.fake.payment.pay = (request) => {
+    app.fake.payments.push(request)
+    return new Promise<void>((resolve) => (report = resolve))
+  }
+  return () => report()
+}
+
+describe('a payment the payment app reports after the screen was left', () => {
+  it.each([
+    { goodsType: '2', below: '/userPages/pages/order_list/order_list' },
+    { goodsType: '3', below: '/servicePages/pages/coupon_detail/coupon_detail?id=3' },
+  ])('goodsType $goodsType: shows "支付成功" and leaves $below showing', async ({ goodsType, below }) => {
+    const { app, fake, page } = open({ id: '77', goodsType }, order(1), below)
+    await settle()
+    fake.reply('order/payOrder', 0, JSON.stringify(WX_PREPAY))
+    const reportPaid = holdPayment(app)
+    const paying = page.pay()
+    await settle()
+    app.nav.navigateBack()
+    const stack = app.nav.pages().map((e) => e.route)
+    reportPaid()
+    await paying
+    expect(app.nav.pages().map((e) => e.route)).toEqual(stack)
+    expect(app.navigations.some((n) => n.kind === 'redirectTo')).toBe(false)
+    expect(fake.toastTitles()).toEqual(['支付成功'])
+  })
+
+  it('on top, the same late report still replaces the payment screen with the success screen', async () => {
+    const { app, fake, page } = open()
+    await settle()
+    fake.reply('order/payOrder', 0, JSON.stringify(WX_PREPAY))
+    const reportPaid = holdPayment(app)
+    const paying = page.pay()
+    await settle()
+    reportPaid()
+    await paying
+    expect(app.nav.pages().map((e) => e.route)).toEqual([
+      'pages/user/user',
+      'userPages/pages/order_list/order_list',
+      'servicePages/pages/order_success/order_success',
+    ])
+  })
+})
+
+describe('a paid membership', () => {
+  const VIP = '/vipPages/pages/vip/vip'
+  it.each<{ name: string; answer: FakeAnswer; vipInfo: unknown }>([
+    {
+      name: 'refreshed',
+      answer: { body: { code: 0, msg: 'ok', data: { memberVipViewModel: { ifVip: 1 } } } },
+      vipInfo: { ifVip: 1 },
+    },
+    { name: 'refused', answer: { body: { code: 500, msg: '服务繁忙', data: null } }, vipInfo: undefined },
+    { name: 'lost', answer: { fail: 'network' }, vipInfo: undefined },
+  ])('with its record $name goes back to the membership screen', async ({ answer, vipInfo }) => {
+    const { app, fake, page } = open({ id: '77', goodsType: '4' }, order(1), VIP)
+    await settle()
+    fake.reply('order/payOrder', 0, JSON.stringify(WX_PREPAY))
+    fake.serve('member/memberInfo', answer)
+    await page.pay()
+    await settle()
+    expect(app.nav.pages().map((e) => e.route)).toEqual(['pages/user/user', 'vipPages/pages/vip/vip'])
+    expect(fake.storage.get('vipInfo') ?? undefined).toEqual(vipInfo)
+  })
+
+  it('paid after the screen was left, refreshes the record and goes back no further', async () => {
+    const { app, fake, page } = open({ id: '77', goodsType: '4' }, order(1), VIP)
+    await settle()
+    fake.reply('order/payOrder', 0, JSON.stringify(WX_PREPAY))
+    fake.reply('member/memberInfo', 0, { memberVipViewModel: { ifVip: 1 } })
+    const reportPaid = holdPayment(app)
+    const paying = page.pay()
+    await settle()
+    app.nav.navigateBack()
+    reportPaid()
+    await paying
+    await settle()
+    expect(app.nav.pages().map((e) => e.route)).toEqual(['pages/user/user', 'vipPages/pages/vip/vip'])
+    expect(fake.storage.get('vipInfo')).toEqual({ ifVip: 1 })
+    expect(fake.toastTitles()).toEqual(['支付成功'])
+  })
+})
+
 describe('the success screen\'s "查看订单"', () => {
   it.each([
     { below: '/userPages/pages/order_detail/order_detail?id=77', back: true },

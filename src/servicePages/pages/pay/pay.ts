@@ -31,7 +31,7 @@ export function wechatPayRequest(data: unknown): Record<string, string> {
   }
 }
 
-export default definePage(({ request, storage, ui, nav, platform, query }) => {
+export default definePage(({ request, storage, ui, nav, platform, query, entry }) => {
   const state = reactive({
     id: query.id ?? '',
     // Opened from an order without a kind (the order list or detail): a service order.
@@ -59,9 +59,21 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
     state.payType = payType
   }
 
-  function paid() {
-    if (state.goodsType === '4') return void refreshMemberInfo('pay')
-    nav.redirectTo(`/servicePages/pages/order_success/order_success?id=${state.id}&type=${state.goodsType}`)
+  // A payment app reports back whenever it is done; by then the member may have left this
+  // screen, and whatever screen is showing then must stay as it is.
+  const showing = () => nav.top() === entry
+
+  async function paid() {
+    if (state.goodsType === '4') {
+      // the membership is paid whether or not its record could be fetched again
+      await refreshMemberInfo()
+      if (showing()) nav.navigateBack()
+      else ui.toast({ title: '支付成功', icon: 'success' })
+      return
+    }
+    if (showing())
+      nav.redirectTo(`/servicePages/pages/order_success/order_success?id=${state.id}&type=${state.goodsType}`)
+    else ui.toast({ title: '支付成功', icon: 'success' })
   }
 
   async function pay() {
@@ -80,7 +92,7 @@ export default definePage(({ request, storage, ui, nav, platform, query }) => {
           : { provider: 'alipay', orderInfo: String(res.data ?? '') }
       await platform.payment.pay(payment)
       succeeded = true
-      paid()
+      await paid()
     } catch (error) {
       // A refused or cancelled payment, an unreadable prepay or a lost reply: the order stays unpaid.
       closeLoadingAfter(error)

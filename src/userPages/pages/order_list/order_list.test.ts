@@ -26,7 +26,7 @@ function open(query: Record<string, string> = {}, responder?: (r: SeenRequest) =
   app.nav.reLaunch('/pages/user/user')
   app.fake.serve('member/myOrderList', responder ?? pageOf([1, 2]))
   const opened = openScreen(app, screen, ROUTE, query)
-  return { app, fake: app.fake, page: opened.page, controls: opened.controls }
+  return { app, fake: app.fake, page: opened.page, controls: opened.controls, entry: opened.entry }
 }
 
 beforeEach(() => {
@@ -83,6 +83,15 @@ describe('tabs and filters', () => {
     expect(fake.requestsTo('member/myOrderList').at(-1)!.fields).toEqual({ page: '1', keyword: '', orderStatus })
   })
 
+  it('jumps to the top at once instead of gliding', async () => {
+    const { page, entry } = open()
+    await settle()
+    const asked: unknown[][] = []
+    entry.controls = { stopPullDownRefresh: () => {}, pageScrollTo: (...args: unknown[]) => void asked.push(args) }
+    await page.changeTab(2)
+    expect(asked).toEqual([[0, { instant: true }]])
+  })
+
   it('searches with the keyword from page 1 and keeps the tab', async () => {
     const { fake, page } = open({ type: '1' })
     await settle()
@@ -130,15 +139,36 @@ describe('paging', () => {
     expect(page.list.list.map((o) => o.id)).toEqual([50])
   })
 
-  it('shows a refusal and keeps the orders it had', async () => {
+  it('shows a refusal of a reload of the same tab and keeps the orders it had', async () => {
     let refuse = false
-    const { fake, page } = open({}, () =>
+    const { fake, page } = open({ type: '1' }, () =>
       refuse ? { body: { code: 500, msg: '查询失败', data: null } } : pageOf([1, 2]),
     )
     await settle()
     refuse = true
-    await page.changeTab(1)
+    page.onShow?.()
+    await settle()
     expect(fake.toastTitles()).toEqual(['查询失败'])
+    expect(page.list.list.map((o) => o.id)).toEqual([1, 2])
+  })
+
+  it.each<{ name: string; answer: FakeAnswer; toasts: string[] }>([
+    { name: 'refused', answer: { body: { code: 500, msg: '查询失败', data: null } }, toasts: ['查询失败'] },
+    { name: 'lost', answer: { fail: 'network' }, toasts: [] },
+  ])('a tab whose first page is $name stays marked and shows none of the old tab’s orders', async (c) => {
+    let fail = false
+    const { fake, page } = open({ type: '1' }, () => (fail ? c.answer : pageOf([1, 2])))
+    await settle()
+    fail = true
+    await page.changeTab(0)
+    expect(fake.toastTitles()).toEqual(c.toasts)
+    expect(page.tabList.filter((t) => page.isCurrent(t.status)).map((t) => t.name)).toEqual(['待支付'])
+    expect(page.list.list).toEqual([])
+    // the next display asks for the marked tab again and fills it
+    fail = false
+    page.onShow?.()
+    await settle()
+    expect(fake.requestsTo('member/myOrderList').at(-1)!.fields.orderStatus).toBe('0')
     expect(page.list.list.map((o) => o.id)).toEqual([1, 2])
   })
 })

@@ -32,21 +32,40 @@ function filterOf(type: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined
 }
 
+/**
+ * The host's scroll with its option to jump instead of gliding. The page controls do not
+ * pass the option on yet, so the list asks its host directly.
+ */
+interface InstantScrollControls {
+  pageScrollTo(scrollTop: number, options?: { instant?: boolean }): void
+}
+
 export function totalLabel(orderStatus: number): string {
   if (orderStatus === 0) return '应付款：'
   if (orderStatus === 5) return '退款金额：'
   return '合计：'
 }
 
-export default definePage(({ request, ui, nav, page, query }) => {
+export default definePage(({ request, ui, nav, query, entry }) => {
   const state = reactive({
     currentTab: filterOf(query.type),
     searchText: '',
   })
+  // The tab whose orders the list holds. It differs from `currentTab` only while a tab's
+  // first page is on its way, or after it failed to arrive.
+  let listTab = state.currentTab
   const pager = createPager<OrderEntry>({
     form: 'content',
     ui,
     where: 'order_list myOrderList',
+    onReply: (_res, pageNumber) => {
+      if (pageNumber === 1) listTab = state.currentTab
+    },
+    onSettled: (outcome, pageNumber) => {
+      // a tab that could not be loaded must not show the orders of the tab before it
+      if (pageNumber !== 1 || (outcome !== 'refused' && outcome !== 'failed')) return
+      if (listTab !== state.currentTab) pager.state.list = []
+    },
     fetch: (pageNumber) =>
       request('member/myOrderList', 'post', {
         page: pageNumber,
@@ -67,7 +86,8 @@ export default definePage(({ request, ui, nav, page, query }) => {
   }
 
   function changeTab(status: number) {
-    page.pageScrollTo(0)
+    const host = entry.controls as InstantScrollControls | undefined
+    host?.pageScrollTo(0, { instant: true })
     state.currentTab = status
     return getList()
   }

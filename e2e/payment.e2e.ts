@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test'
+import { ACCOUNTS, signInAs } from './support'
+
+const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
+/** Goods 1: a regular car wash of the first seeded store. */
+const GOODS_ID = 1
+const PAY = 'servicePages/pages/pay/pay'
+const SUCCESS = 'servicePages/pages/order_success/order_success'
+const LIST = 'userPages/pages/order_list/order_list'
+
+const on = (page: Page, route: string, name?: string) => {
+  const host = page.locator(`[data-route="${route}"]`)
+  return name ? host.locator(`[data-test="${name}"]`) : host
+}
+
+/** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
+function tomorrow(): string {
+  const d = new Date(Date.now() + 24 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+async function apiCall(page: Page, token: string, path: string, fields: Record<string, string | number>) {
+  const reply = await page.request.post(`/api/${path}`, { headers: { ...form, token }, form: fields })
+  return (await reply.json()) as { code: number; msg: string; data: any }
+}
+
+/**
+ * Places an unpaid order by the service, finds it in the order list and opens its payment
+ * screen from the card's "去支付", with the cashier sheet open over it.
+ */
+async function openCashierFromList(page: Page) {
+  const member = await signInAs(page, ACCOUNTS.member)
+  const created = await apiCall(page, member.token, 'order/createOrder', {
+    goodId: GOODS_ID,
+    goodType: 1,
+    expectServiceTime: tomorrow(),
+    remark: '',
+    couponId: '',
+  })
+  expect(created.code).toBe(0)
+  const id: number = created.data.id
+  const info = await apiCall(page, member.token, 'order/orderInfo', { id })
+  const { orderNum, payAmount } = info.data.order as { orderNum: string; payAmount: string }
+
+  await page.goto('/#/userPages/pages/order_list/order_list')
+  await on(page, LIST).getByPlaceholder('输入订单编号/产品名称搜索').fill(orderNum)
+  await on(page, LIST).getByText('搜索', { exact: true }).click()
+  await expect(on(page, LIST, 'order-card')).toHaveCount(1)
+  await on(page, LIST, 'order-card').locator('[data-test="pay"]').click()
+
+  await expect(on(page, PAY, 'amount')).toHaveText(`¥${payAmount}`)
+  await on(page, PAY, 'confirm-pay').click()
+  const cashier = page.locator('.sandbox-cashier')
+  await expect(cashier.locator('[data-test="cashier-amount"]')).toHaveText(`¥${payAmount}`)
+  await expect(cashier.locator('[data-test="cashier-provider"]')).toHaveText('代替微信支付收款')
+  return { member, id, cashier }
+}
+
+test('going back while the cashier sheet is open closes it and shows no success screen', async ({ page }) => {
+  const { member, id, cashier } = await openCashierFromList(page)
+
+  await page.goBack()
+  await expect(cashier).toHaveCount(0)
+  await expect(page).toHaveURL(/order_list/)
+  await expect(on(page, LIST, 'order-card').locator('[data-test="order-label"]')).toHaveText('待支付')
+  // the payment counted as cancelled: nothing was paid and no success screen came later
+  await page.waitForTimeout(500)
+  await expect(on(page, SUCCESS)).toHaveCount(0)
+  expect((await apiCall(page, member.token, 'order/orderInfo', { id })).data.order.orderStatus).toBe(0)
+})
+
+test('confirming in the cashier while the payment screen is on top opens the success screen', async ({ page }) => {
+  const { member, id, cashier } = await openCashierFromList(page)
+
+  await cashier.getByText('确认支付（模拟）').click()
+  await expect(on(page, SUCCESS).getByText('恭喜你，下单成功')).toBeVisible()
+  await expect(on(page, PAY)).toHaveCount(0)
+  expect((await apiCall(page, member.token, 'order/orderInfo', { id })).data.order.orderStatus).toBe(1)
+
+  // "查看订单" from a payment started on the list goes back to the list
+  await on(page, SUCCESS, 'view-order').click()
+  await expect(page).toHaveURL(/order_list/)
+  await expect(on(page, LIST, 'order-card').locator('[data-test="order-label"]')).toHaveText('待使用')
+})
