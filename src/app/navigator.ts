@@ -16,7 +16,8 @@ export interface PageInstance {
 /** Controls the page host offers to the screen inside it. */
 export interface PageControls {
   stopPullDownRefresh(): void
-  pageScrollTo(scrollTop: number): void
+  /** Glides to `scrollTop`, or jumps with `instant` (a list swapped under the screen). */
+  pageScrollTo(scrollTop: number, options?: { instant?: boolean }): void
 }
 
 export interface PageEntry {

@@ -63,7 +63,7 @@ export function createPageContext(entry: PageEntry): PageContext {
     entry,
     page: {
       stopPullDownRefresh: () => entry.controls?.stopPullDownRefresh(),
-      pageScrollTo: (scrollTop) => entry.controls?.pageScrollTo(scrollTop),
+      pageScrollTo: (scrollTop, options) => entry.controls?.pageScrollTo(scrollTop, options),
     },
   }
 }

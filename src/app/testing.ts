@@ -36,7 +36,7 @@ export interface OpenedScreen<T extends PageInstance> {
   page: T
   entry: PageEntry
   /** Calls the screen made on its page host. */
-  controls: { stopPullDownRefresh: number; scrolledTo: number[] }
+  controls: { stopPullDownRefresh: number; scrolledTo: number[]; instantScrolls: number }
 }
 
 /**
@@ -53,13 +53,14 @@ export function openScreen<T extends PageInstance>(
   const ok = app.nav.top() ? app.nav.navigateTo(url) : app.nav.reLaunch(url)
   if (!ok) throw new Error(`could not open ${route}`)
   const entry = app.nav.top()!
-  const controls = { stopPullDownRefresh: 0, scrolledTo: [] as number[] }
+  const controls = { stopPullDownRefresh: 0, scrolledTo: [] as number[], instantScrolls: 0 }
   const pageControls: PageControls = {
     stopPullDownRefresh: () => {
       controls.stopPullDownRefresh += 1
     },
-    pageScrollTo: (top) => {
+    pageScrollTo: (top, options) => {
       controls.scrolledTo.push(top)
+      if (options?.instant) controls.instantScrolls += 1
     },
   }
   entry.controls = pageControls

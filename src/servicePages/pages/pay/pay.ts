@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { PaymentRequest } from '@/platform/types'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
-import { closeLoadingAfter, refreshMemberInfo } from '@/utils/login'
+import { refreshMemberInfo } from '@/utils/login'
 import { logFailure } from '@/utils/request'
 import { payRemainingSeconds } from './payWindow'
 import { storedPosition } from '@/utils/common'
@@ -62,18 +62,21 @@ export default definePage(({ request, storage, ui, nav, platform, query, entry }
   // A payment app reports back whenever it is done; by then the member may have left this
   // screen, and whatever screen is showing then must stay as it is.
   const showing = () => nav.top() === entry
+  // Said over whatever shows, also once this screen is gone: hence the phone's own toast,
+  // not this screen's.
+  const paidElsewhere = () => platform.ui.toast({ title: '支付成功', icon: 'success' })
 
   async function paid() {
     if (state.goodsType === '4') {
       // the membership is paid whether or not its record could be fetched again
       await refreshMemberInfo()
       if (showing()) nav.navigateBack()
-      else ui.toast({ title: '支付成功', icon: 'success' })
+      else paidElsewhere()
       return
     }
     if (showing())
       nav.redirectTo(`/servicePages/pages/order_success/order_success?id=${state.id}&type=${state.goodsType}`)
-    else ui.toast({ title: '支付成功', icon: 'success' })
+    else paidElsewhere()
   }
 
   async function pay() {
@@ -95,7 +98,7 @@ export default definePage(({ request, storage, ui, nav, platform, query, entry }
       await paid()
     } catch (error) {
       // A refused or cancelled payment, an unreadable prepay or a lost reply: the order stays unpaid.
-      closeLoadingAfter(error)
+      ui.hideLoading()
       logFailure('pay payOrder')(error instanceof Error ? error : JSON.stringify(error))
     } finally {
       // After a success the screen is on its way out; it must not take another payment.

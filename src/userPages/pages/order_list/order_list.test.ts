@@ -84,12 +84,11 @@ describe('tabs and filters', () => {
   })
 
   it('jumps to the top at once instead of gliding', async () => {
-    const { page, entry } = open()
+    const { page, controls } = open()
     await settle()
-    const asked: unknown[][] = []
-    entry.controls = { stopPullDownRefresh: () => {}, pageScrollTo: (...args: unknown[]) => void asked.push(args) }
     await page.changeTab(2)
-    expect(asked).toEqual([[0, { instant: true }]])
+    expect(controls.scrolledTo).toEqual([0])
+    expect(controls.instantScrolls).toBe(1)
   })
 
   it('searches with the keyword from page 1 and keeps the tab', async () => {

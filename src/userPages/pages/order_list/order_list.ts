@@ -32,21 +32,13 @@ function filterOf(type: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined
 }
 
-/**
- * The host's scroll with its option to jump instead of gliding. The page controls do not
- * pass the option on yet, so the list asks its host directly.
- */
-interface InstantScrollControls {
-  pageScrollTo(scrollTop: number, options?: { instant?: boolean }): void
-}
-
 export function totalLabel(orderStatus: number): string {
   if (orderStatus === 0) return '应付款：'
   if (orderStatus === 5) return '退款金额：'
   return '合计：'
 }
 
-export default definePage(({ request, ui, nav, query, entry }) => {
+export default definePage(({ request, ui, nav, page, query }) => {
   const state = reactive({
     currentTab: filterOf(query.type),
     searchText: '',
@@ -86,8 +78,7 @@ export default definePage(({ request, ui, nav, query, entry }) => {
   }
 
   function changeTab(status: number) {
-    const host = entry.controls as InstantScrollControls | undefined
-    host?.pageScrollTo(0, { instant: true })
+    page.pageScrollTo(0, { instant: true })
     state.currentTab = status
     return getList()
   }
