@@ -4,7 +4,7 @@ import type { PaymentRequest } from '@/platform/types'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { refreshMemberInfo } from '@/utils/login'
 import { logFailure } from '@/utils/request'
-import { payRemainingSeconds } from './payWindow'
+import { payRemainingSeconds } from '@/utils/payWindow'
 import { storedPosition } from '@/utils/common'
 
 export const PAY_TYPES = [

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { logFailure } from '@/utils/request'
 import { storedPosition } from '@/utils/common'
-import type { OrderDetail } from '../order_detail/order_detail'
+import type { OrderDetail } from '@/utils/orderStatus'
 import { createSubmission, FOLLOW_UP_BACK_MS, FOLLOW_UP_TOAST_MS } from '@/utils/submission'
 
 export default definePage(({ request, storage, ui, nav, query, later }) => {

@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { callStore, contactNumbers } from '@/utils/storeContact'
 import { isTransportFailure, logFailure } from '@/utils/request'
-import { payRemainingSeconds } from '@/servicePages/pages/pay/payWindow'
+import { payRemainingSeconds } from '@/utils/payWindow'
 import { storedPosition } from '@/utils/common'
 import {
   detailHeader,
@@ -12,16 +12,8 @@ import {
   ORDER_STATUS,
   orderActionUrl,
   type OrderAction,
-} from './orderStatus'
-
-export interface OrderDetail {
-  mobile?: string
-  expectServiceTime?: string
-  checkQrCode?: string
-  order?: Record<string, any>
-  shop?: Record<string, any> | null
-  refundApply?: Record<string, any> | null
-}
+  type OrderDetail,
+} from '@/utils/orderStatus'
 
 export default definePage(({ request, storage, ui, nav, platform, query }) => {
   const state = reactive({

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createPager } from '@/utils/pager'
-import { listLabel, orderActionUrl, type OrderAction } from '../order_detail/orderStatus'
+import { listLabel, orderActionUrl, type OrderAction } from '@/utils/orderStatus'
 
 /** The status tabs; 999 lists every order. */
 export const TAB_LIST = [

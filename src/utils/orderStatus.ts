@@ -74,3 +74,13 @@ export type OrderAction = keyof typeof ORDER_ACTION_SCREENS
 export function orderActionUrl(action: OrderAction, id: unknown): string {
   return `${ORDER_ACTION_SCREENS[action]}?id=${id}`
 }
+
+/** The customer order record of `order/orderInfo`. */
+export interface OrderDetail {
+  mobile?: string
+  expectServiceTime?: string
+  checkQrCode?: string
+  order?: Record<string, any>
+  shop?: Record<string, any> | null
+  refundApply?: Record<string, any> | null
+}
