@@ -1,9 +1,38 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, defineComponent, h, ref, type PropType } from 'vue'
 import { ActionSheet, Picker, Popup } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
-import type { ActionSheetOptions, PickOptions } from './types'
+import type { ActionSheetOptions, PickerColumn, PickOptions } from './types'
+
+/**
+ * The single-column picker of a sheet. It owns the picker's selection, so what "确认"
+ * answers is always the row in the band: a start value that names no row (empty, or a
+ * row no longer offered) shows the first row and answers it, and no later redraw of the
+ * sheet puts the stale start value back.
+ */
+export const PickerSheet = defineComponent({
+  name: 'PickerSheet',
+  props: {
+    title: { type: String, default: undefined },
+    columns: { type: Array as PropType<PickerColumn[]>, required: true },
+    value: { type: String, default: undefined },
+  },
+  emits: { answer: (_value: string | null) => true },
+  setup(props, { emit }) {
+    const selected = ref<Array<string | number>>(props.value === undefined ? [] : [props.value])
+    return () =>
+      h(Picker, {
+        title: props.title,
+        columns: props.columns,
+        modelValue: selected.value,
+        'onUpdate:modelValue': (values: Array<string | number>) => (selected.value = values),
+        onConfirm: ({ selectedValues }: { selectedValues: Array<string | number> }) =>
+          emit('answer', selectedValues[0] === undefined ? null : String(selectedValues[0])),
+        onCancel: () => emit('answer', null),
+      })
+  },
+})
 
 type SheetRequest = ({ kind: 'actions'; items: string[] } & ActionSheetOptions) | ({ kind: 'picker' } & PickOptions)
 
@@ -50,12 +79,11 @@ export function openSheet(request: SheetRequest): Promise<string | null> {
                 onClosed: cleanUp,
               },
               () =>
-                h(Picker, {
+                h(PickerSheet, {
                   title: request.title,
                   columns: request.columns,
-                  modelValue: request.value === undefined ? [] : [request.value],
-                  onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues[0] ?? null),
-                  onCancel: () => finish(null),
+                  value: request.value,
+                  onAnswer: finish,
                 }),
             ),
     })
