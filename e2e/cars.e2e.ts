@@ -143,3 +143,26 @@ test.describe('bad replies close the indicator and leave the screen usable', () 
     await expect(loading).toBeHidden()
   })
 })
+
+test.describe('opened from a link, the footer waits below the cards', () => {
+  for (const link of ['/#/pages/new/new', '/#/pages/new/new?priceId=3', '/#/pages/search/search?val=']) {
+    test(`${link}: the arriving cards shift the layout by no more than 0.02`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = [])
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) shifts.push((entry as unknown as { value: number }).value)
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await page.goto(link)
+      const screen = page.locator('[data-route]').last()
+      const cards = screen.locator('.car-card')
+      await expect(screen.locator('[data-test="footer"]')).toHaveText(/上拉显示更多|没有更多数据了/)
+      await expect(cards.first()).toBeVisible()
+      // the waterfall places the cards one by one: wait until it has placed the last
+      let placed = -1
+      await expect.poll(async () => placed === (placed = await cards.count()), { intervals: [200] }).toBe(true)
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
+      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.02)
+    })
+  }
+})
