@@ -166,3 +166,45 @@ test.describe('opened from a link, the footer waits below the cards', () => {
     })
   }
 })
+
+test('brand screen: the last letters bring their sections to the top and are marked; no more room below than that', async ({
+  page,
+}) => {
+  // the sandbox files no make under Y or Z: the reply gets a few more at the end
+  await page.route('**/legacy/cars/getMakeByAll', async (r) => {
+    const reply = await r.fetch()
+    const body = (await reply.json()) as { code: number; data: Array<Record<string, unknown>> }
+    const extra = [
+      ['雪佛兰', 'X'],
+      ['雪铁龙', 'X'],
+      ['英菲尼迪', 'Y'],
+      ['众泰', 'Z'],
+    ].map(([makeName, groupName], i) => ({ id: 900 + i, makeId: 900 + i, makeName, groupName, imgUrl: '' }))
+    await r.fulfill({ json: { ...body, data: [...body.data, ...extra] } })
+  })
+  await page.goto('/#/pages/brand/brand')
+  const list = page.locator(`${BRAND} [data-test="brand-list"]`)
+  await expect(list.locator('[data-section="Z"]')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  for (const letter of ['X', 'Y', 'Z', 'A']) {
+    await page.locator(`${BRAND} .brand__bar-letter`, { hasText: new RegExp(`^${letter}$`) }).click()
+    // the scroll has landed when the section stays put
+    await expect
+      .poll(() =>
+        list.evaluate((el, l) => {
+          const section = el.querySelector(`[data-section="${l}"]`)!
+          return Math.round(section.getBoundingClientRect().top - el.getBoundingClientRect().top)
+        }, letter),
+      )
+      .toBe(0)
+    await page.waitForTimeout(100)
+    await expect(page.locator(`${BRAND} .brand__bar-letter--on`)).toHaveText(letter)
+  }
+  // the room below the last section lets it reach the top and no further
+  const overscroll = await list.evaluate((el) => {
+    const last = el.querySelector<HTMLElement>('[data-section="Z"]')!
+    return el.scrollHeight - el.clientHeight - last.offsetTop
+  })
+  expect(Math.abs(overscroll)).toBeLessThanOrEqual(1)
+})
