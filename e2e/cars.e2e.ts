@@ -208,3 +208,38 @@ test('brand screen: the last letters bring their sections to the top and are mar
   })
   expect(Math.abs(overscroll)).toBeLessThanOrEqual(1)
 })
+
+test.describe('car list opened with a price band: the marked chip comes into view only when it is out of view', () => {
+  const bands = ['5万以下', '5-10万', '10-15万', '15-20万', '20-30万', '30-50万', '50-80万', '80-100万', '100万以上']
+  for (const [band, scrolls] of [
+    ['5-10万', false],
+    ['80-100万', true],
+  ] as const) {
+    test(`${band}: ${scrolls ? 'scrolled in, no chip cut at the left edge' : 'the row stays at its start'}`, async ({
+      page,
+    }) => {
+      await page.route('**/legacy/cars/carsPrice', (r) =>
+        r.fulfill({ json: { code: 1, msg: 'ok', data: bands.map((name, i) => ({ id: i + 1, name })) } }),
+      )
+      await page.goto(`/#/pages/new/new?priceId=${bands.indexOf(band) + 1}`)
+      const row = page.locator(`${LIST} .filter-row`, { hasText: '价格：' }).locator('.filter-row__chips')
+      await expect(row.locator('.filter-row__chip--on')).toHaveText(band)
+      await page.waitForTimeout(200)
+      const seen = await row.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        const chips = [...el.querySelectorAll<HTMLElement>('.filter-row__chip')].map((chip) => {
+          const rect = chip.getBoundingClientRect()
+          return { text: chip.textContent!.trim(), left: rect.left - view.left, right: rect.right - view.left }
+        })
+        return { scrollLeft: el.scrollLeft, width: view.width, chips }
+      })
+      const marked = seen.chips.find((chip) => chip.text === band)!
+      expect(marked.left).toBeGreaterThanOrEqual(-0.5)
+      expect(marked.right).toBeLessThanOrEqual(seen.width + 0.5)
+      const cutAtLeft = seen.chips.filter((chip) => chip.left < -0.5 && chip.right > 0.5).map((chip) => chip.text)
+      expect(cutAtLeft).toEqual([])
+      if (scrolls) expect(seen.scrollLeft).toBeGreaterThan(0)
+      else expect(seen.scrollLeft).toBe(0)
+    })
+  }
+})
