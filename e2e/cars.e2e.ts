@@ -243,3 +243,25 @@ test.describe('car list opened with a price band: the marked chip comes into vie
     })
   }
 })
+
+test('car list: "选择型号" confirmed at once takes the first model', async ({ page, request }) => {
+  const makes = (await (await request.post('/legacy/cars/getMakeByAll')).json()) as {
+    data: Array<{ makeId: number; makeName: string }>
+  }
+  const make = makes.data[0]!
+  const models = (await (await request.post('/legacy/cars/getModels', { form: { makeId: make.makeId } })).json()) as {
+    data: Array<{ modelId: number; modelName: string }>
+  }
+  const first = models.data[0]!
+  await page.goto(`/#/pages/new/new?makeId=${make.makeId}&name=${encodeURIComponent(make.makeName)}`)
+  await expect(page.locator(`${LIST} [data-test="make"]`)).toHaveText(make.makeName)
+  await listedCars(page)
+
+  await page.locator(`${LIST} [data-test="model"]`).click()
+  await expect(page.locator('.van-picker-column__item').first()).toHaveText(first.modelName)
+  const reload = page.waitForRequest((r) => r.url().includes('/legacy/cars/carsList'))
+  await page.locator('.van-picker__confirm').click()
+  await expect(page.locator(`${LIST} [data-test="model"]`)).toHaveText(first.modelName)
+  expect(new URLSearchParams((await reload).postData() ?? '').get('modeId')).toBe(String(first.modelId))
+  await expect(page.locator('.van-picker')).toHaveCount(0)
+})
