@@ -143,3 +143,125 @@ test.describe('bad replies close the indicator and leave the screen usable', () 
     await expect(loading).toBeHidden()
   })
 })
+
+test.describe('opened from a link, the footer waits below the cards', () => {
+  for (const link of ['/#/pages/new/new', '/#/pages/new/new?priceId=3', '/#/pages/search/search?val=']) {
+    test(`${link}: the arriving cards shift the layout by no more than 0.02`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = [])
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) shifts.push((entry as unknown as { value: number }).value)
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await page.goto(link)
+      const screen = page.locator('[data-route]').last()
+      const cards = screen.locator('.car-card')
+      await expect(screen.locator('[data-test="footer"]')).toHaveText(/上拉显示更多|没有更多数据了/)
+      await expect(cards.first()).toBeVisible()
+      // the waterfall places the cards one by one: wait until it has placed the last
+      let placed = -1
+      await expect.poll(async () => placed === (placed = await cards.count()), { intervals: [200] }).toBe(true)
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
+      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.02)
+    })
+  }
+})
+
+test('brand screen: the last letters bring their sections to the top and are marked; no more room below than that', async ({
+  page,
+}) => {
+  // the sandbox files no make under Y or Z: the reply gets a few more at the end
+  await page.route('**/legacy/cars/getMakeByAll', async (r) => {
+    const reply = await r.fetch()
+    const body = (await reply.json()) as { code: number; data: Array<Record<string, unknown>> }
+    const extra = [
+      ['雪佛兰', 'X'],
+      ['雪铁龙', 'X'],
+      ['英菲尼迪', 'Y'],
+      ['众泰', 'Z'],
+    ].map(([makeName, groupName], i) => ({ id: 900 + i, makeId: 900 + i, makeName, groupName, imgUrl: '' }))
+    await r.fulfill({ json: { ...body, data: [...body.data, ...extra] } })
+  })
+  await page.goto('/#/pages/brand/brand')
+  const list = page.locator(`${BRAND} [data-test="brand-list"]`)
+  await expect(list.locator('[data-section="Z"]')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  for (const letter of ['X', 'Y', 'Z', 'A']) {
+    await page.locator(`${BRAND} .brand__bar-letter`, { hasText: new RegExp(`^${letter}$`) }).click()
+    // the scroll has landed when the section stays put
+    await expect
+      .poll(() =>
+        list.evaluate((el, l) => {
+          const section = el.querySelector(`[data-section="${l}"]`)!
+          return Math.round(section.getBoundingClientRect().top - el.getBoundingClientRect().top)
+        }, letter),
+      )
+      .toBe(0)
+    await page.waitForTimeout(100)
+    await expect(page.locator(`${BRAND} .brand__bar-letter--on`)).toHaveText(letter)
+  }
+  // the room below the last section lets it reach the top and no further
+  const overscroll = await list.evaluate((el) => {
+    const last = el.querySelector<HTMLElement>('[data-section="Z"]')!
+    return el.scrollHeight - el.clientHeight - last.offsetTop
+  })
+  expect(Math.abs(overscroll)).toBeLessThanOrEqual(1)
+})
+
+test.describe('car list opened with a price band: the marked chip comes into view only when it is out of view', () => {
+  const bands = ['5万以下', '5-10万', '10-15万', '15-20万', '20-30万', '30-50万', '50-80万', '80-100万', '100万以上']
+  for (const [band, scrolls] of [
+    ['5-10万', false],
+    ['80-100万', true],
+  ] as const) {
+    test(`${band}: ${scrolls ? 'scrolled in, no chip cut at the left edge' : 'the row stays at its start'}`, async ({
+      page,
+    }) => {
+      await page.route('**/legacy/cars/carsPrice', (r) =>
+        r.fulfill({ json: { code: 1, msg: 'ok', data: bands.map((name, i) => ({ id: i + 1, name })) } }),
+      )
+      await page.goto(`/#/pages/new/new?priceId=${bands.indexOf(band) + 1}`)
+      const row = page.locator(`${LIST} .filter-row`, { hasText: '价格：' }).locator('.filter-row__chips')
+      await expect(row.locator('.filter-row__chip--on')).toHaveText(band)
+      await page.waitForTimeout(200)
+      const seen = await row.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        const chips = [...el.querySelectorAll<HTMLElement>('.filter-row__chip')].map((chip) => {
+          const rect = chip.getBoundingClientRect()
+          return { text: chip.textContent!.trim(), left: rect.left - view.left, right: rect.right - view.left }
+        })
+        return { scrollLeft: el.scrollLeft, width: view.width, chips }
+      })
+      const marked = seen.chips.find((chip) => chip.text === band)!
+      expect(marked.left).toBeGreaterThanOrEqual(-0.5)
+      expect(marked.right).toBeLessThanOrEqual(seen.width + 0.5)
+      const cutAtLeft = seen.chips.filter((chip) => chip.left < -0.5 && chip.right > 0.5).map((chip) => chip.text)
+      expect(cutAtLeft).toEqual([])
+      if (scrolls) expect(seen.scrollLeft).toBeGreaterThan(0)
+      else expect(seen.scrollLeft).toBe(0)
+    })
+  }
+})
+
+test('car list: "选择型号" confirmed at once takes the first model', async ({ page, request }) => {
+  const makes = (await (await request.post('/legacy/cars/getMakeByAll')).json()) as {
+    data: Array<{ makeId: number; makeName: string }>
+  }
+  const make = makes.data[0]!
+  const models = (await (await request.post('/legacy/cars/getModels', { form: { makeId: make.makeId } })).json()) as {
+    data: Array<{ modelId: number; modelName: string }>
+  }
+  const first = models.data[0]!
+  await page.goto(`/#/pages/new/new?makeId=${make.makeId}&name=${encodeURIComponent(make.makeName)}`)
+  await expect(page.locator(`${LIST} [data-test="make"]`)).toHaveText(make.makeName)
+  await listedCars(page)
+
+  await page.locator(`${LIST} [data-test="model"]`).click()
+  await expect(page.locator('.van-picker-column__item').first()).toHaveText(first.modelName)
+  const reload = page.waitForRequest((r) => r.url().includes('/legacy/cars/carsList'))
+  await page.locator('.van-picker__confirm').click()
+  await expect(page.locator(`${LIST} [data-test="model"]`)).toHaveText(first.modelName)
+  expect(new URLSearchParams((await reload).postData() ?? '').get('modeId')).toBe(String(first.modelId))
+  await expect(page.locator('.van-picker')).toHaveCount(0)
+})

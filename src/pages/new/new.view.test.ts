@@ -71,4 +71,29 @@ describe('car list view', () => {
     expect(marked(wrapper)).toEqual(['紧凑型车'])
     expect(app.fake.requestsTo('cars/carsList').at(-1)!.fields).toMatchObject({ page: '1', levelId: '1', val: '朗逸' })
   })
+
+  it.each([
+    ['a short last page', [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }], ''],
+    ['no cars at all', [], '-- 暂无更多数据 --'],
+  ])('at the end of %s the footer reads "没有更多数据了"', async (_name, cars, empty) => {
+    app.fake.reply('cars/carsList', 1, cars)
+    const wrapper = await mountAt('/pages/new/new')
+    expect(wrapper.find('[data-test="footer"]').text()).toBe('没有更多数据了')
+    const shown = wrapper.find('[data-test="empty"]')
+    expect(shown.exists() ? shown.text() : '').toBe(empty)
+  })
+
+  it('the footer reads "加载中..." while a page is on its way, "上拉显示更多" after a full page', async () => {
+    let release: (() => void) | undefined
+    const full = Array.from({ length: 10 }, (_, i) => ({ id: i, imageUrl: '', name: `车${i}`, price: 9 }))
+    app.fake.serve(
+      'cars/carsList',
+      () => new Promise((resolve) => (release = () => resolve({ body: { code: 1, msg: 'ok', data: full } }))),
+    )
+    const wrapper = await mountAt('/pages/new/new')
+    expect(wrapper.find('[data-test="footer"]').text()).toBe('加载中...')
+    release!()
+    await flushPromises()
+    expect(wrapper.find('[data-test="footer"]').text()).toBe('上拉显示更多')
+  })
 })

@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { pageEntryKey } from '@/app/page'
+import { registerGlobals } from '@/app/globals'
+import View from './search.vue'
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.fake.store.set('area', JSON.stringify('太原市'))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+async function mountAt(url: string) {
+  app.nav.reLaunch(url)
+  const wrapper = mount(View, {
+    global: {
+      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+    },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  await flushPromises()
+  return wrapper
+}
+
+describe('car search view', () => {
+  it.each([
+    ['a short last page', [{ id: 9, imageUrl: '', name: '宝马 3系', price: 29.9 }], ''],
+    ['no cars at all', [], '-- 暂无更多数据 --'],
+  ])('at the end of %s the footer reads "没有更多数据了"', async (_name, cars, empty) => {
+    app.fake.reply('cars/carsList', 1, cars)
+    const wrapper = await mountAt('/pages/search/search?val=宝马')
+    expect(wrapper.find('input').element.value).toBe('宝马')
+    expect(wrapper.find('[data-test="footer"]').text()).toBe('没有更多数据了')
+    const shown = wrapper.find('[data-test="empty"]')
+    expect(shown.exists() ? shown.text() : '').toBe(empty)
+  })
+})
