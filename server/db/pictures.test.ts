@@ -36,4 +36,10 @@ describe('background pictures of the asset host', () => {
     expect(readFileSync('src/userPages/pages/integral/integral.vue', 'utf8')).not.toContain('coupon-banner')
     expect(textsOf(svgPicture(ASSET_PICTURES['mini-my/4.7/coupon-banner.png']!))).not.toEqual([])
   })
+
+  it('the store list has a promoted mark of its own, the word at the size it is shown', () => {
+    const svg = svgPicture(ASSET_PICTURES['mini-my/4.7/top-badge.png']!)
+    expect(sizeOf(svg)).toEqual({ width: 80, height: 40 })
+    expect(textsOf(svg)).toEqual(['推广'])
+  })
 })

@@ -821,6 +821,15 @@ export const ASSET_PICTURES: Record<string, PictureSpec> = {
     width: 750,
     height: 300,
   },
+  // The store list's promoted mark: the word on a small tag, at the 80 × 40 it is shown.
+  'mini-my/4.7/top-badge.png': {
+    kind: 'title',
+    label: '推广',
+    icon: 'flame',
+    colour: '#EB5757',
+    width: 80,
+    height: 40,
+  },
   // The balance card's plate, drawn at the card's size; the screen writes over it.
   'mini-my/4.7/integral-bg.png': {
     kind: 'plate',
