@@ -106,3 +106,42 @@ test('the member sees the balances, pages points and coupons, renames themself a
   await page.locator('[data-tab="3"]:visible').click()
   await expect(user.locator('[data-test="phone"]')).toHaveText('请登录')
 })
+
+test('a member whose first record fails keeps the signed-in look, and a late profile leaves a typed nickname', async ({
+  page,
+}) => {
+  await signInAs(page, ACCOUNTS.member)
+  await page.route('**/api/member/memberInfo', (route) => route.abort())
+  await page.goto('/#/pages/home/home')
+  await page.locator('[data-tab="3"]:visible').click()
+  const user = page.locator(USER)
+  await expect(user.locator('[data-test="coins"]')).toHaveText('赚金币：--')
+  await expect(user.locator('[data-test="phone"]')).not.toHaveText('请登录')
+  await expect(user.locator('[data-test="signed-out-layer"]')).toHaveCount(0)
+  await expect(user.getByText('成为商家', { exact: true })).toHaveCount(0)
+  await expect(user.getByText('我是商家', { exact: true })).toHaveCount(0)
+
+  // The profile's reply comes late; what is typed before it stays, and the blur saves it.
+  let land: () => void = () => {}
+  const landed = new Promise<void>((resolve) => (land = resolve))
+  await page.route('**/legacy/Member/MyInfo', async (route) => {
+    await landed
+    await route.continue()
+  })
+  const saves: string[] = []
+  await page.route('**/api/member/editUser', (route) => {
+    saves.push(route.request().postData() ?? '')
+    return route.fulfill({ json: { code: 0, msg: '', data: null } })
+  })
+  await user.locator('[data-test="member"]').click()
+  const profile = page.locator(PROFILE)
+  const field = profile.getByPlaceholder('请输入您的昵称')
+  await field.fill('并州车友')
+  const reply = page.waitForResponse((r) => r.url().includes('/legacy/Member/MyInfo'))
+  land()
+  await reply
+  await expect(profile.locator('[data-test="mobile"]')).toContainText('13800000002')
+  await expect(field).toHaveValue('并州车友')
+  await field.blur()
+  await expect.poll(() => saves).toEqual([`wxname=${encodeURIComponent('并州车友')}`])
+})

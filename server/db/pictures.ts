@@ -9,6 +9,7 @@ import {
   framePicture,
   panelPicture,
   placeholderPicture,
+  platePicture,
   spotPicture,
   storeFrontPicture,
   titlePicture,
@@ -32,6 +33,7 @@ export type PictureKind =
   | 'store'
   | 'workshop'
   | 'backdrop'
+  | 'plate'
   | 'panel'
   | 'title'
   | 'frame'
@@ -112,7 +114,9 @@ export function svgPicture(spec: PictureSpec): string {
     case 'workshop':
       return workshopPicture(label, colour, width, height)
     case 'backdrop':
-      return backdropPicture(colour, width, height)
+      return backdropPicture(colour, width, height, undefined, spec.icon)
+    case 'plate':
+      return platePicture(colour, iconName ?? 'coins', width, height)
     case 'panel':
       return panelPicture(colour, iconName ?? 'car', width, height)
     case 'title':

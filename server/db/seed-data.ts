@@ -821,10 +821,29 @@ export const ASSET_PICTURES: Record<string, PictureSpec> = {
     width: 750,
     height: 300,
   },
+  // The store list's promoted mark: the word on a small tag, at the 80 × 40 it is shown.
+  'mini-my/4.7/top-badge.png': {
+    kind: 'title',
+    label: '推广',
+    icon: 'flame',
+    colour: '#EB5757',
+    width: 80,
+    height: 40,
+  },
+  // The balance card's plate, drawn at the card's size; the screen writes over it.
+  'mini-my/4.7/integral-bg.png': {
+    kind: 'plate',
+    label: '',
+    icon: 'coins',
+    colour: '#F2994A',
+    width: 690,
+    height: 260,
+  },
   'mini-my/4.7/jb.png': { kind: 'tile', label: '', icon: 'coins', colour: '#E2A400', width: 200, height: 200 },
   'mini-my/4.7/jsz.png': { kind: 'placeholder', label: '上传驾驶证', icon: 'license', width: 300, height: 200 },
   'mini-my/4.7/logo.png': { kind: 'tile', label: '', icon: 'user', colour: '#AAB2BF', width: 200, height: 200 },
-  'mini-my/5.20/camera.png': { kind: 'frame', label: '', width: 750, height: 1334 },
+  // Laid over the whole camera view of a 375 × 812 phone.
+  'mini-my/5.20/camera.png': { kind: 'frame', label: '', width: 750, height: 1624 },
   'mini-my/7.21/download.png': {
     kind: 'poster',
     label: '下载Veloqi',
@@ -886,16 +905,9 @@ export const ASSET_PICTURES: Record<string, PictureSpec> = {
     height: 200,
   },
   'mini-my/more/status2.png': { kind: 'spot', label: '', icon: 'circle-x', colour: '#EB5757', width: 200, height: 200 },
-  'mini-my/tg.png': {
-    kind: 'poster',
-    label: '邀请好友 一起赚金币',
-    sublabel: '好友注册 你得奖励',
-    icon: 'gift',
-    colour: '#EB5757',
-    width: 750,
-    height: 1334,
-    action: '立即邀请',
-  },
+  // The invitation screen's background: as wide and tall as the box it fills, with the
+  // share picture over its middle, so nothing of its own sits where the card lies.
+  'mini-my/tg.png': { kind: 'backdrop', label: '', icon: 'gift', colour: '#EB5757', width: 750, height: 900 },
   'mini-my/xc.png': {
     kind: 'entry',
     label: '新车',

@@ -38,10 +38,11 @@ export function seedMine(db: Database.Database, { insert, now }: MineSeedHelpers
     .prepare('SELECT id FROM campaign_entries WHERE content_type = 4 ORDER BY sort LIMIT 1')
     .get() as { id: number } | undefined
 
+  // Redeemed at the dealer, not taken off a price: its row reads "购车券", not "无门槛".
   insert('member_coupons', {
     member_id: memberId,
     type: 2,
-    use_type: 2,
+    use_type: 1,
     name: '新春购车节购车券',
     discount_amount_cents: 100000,
     campaign_entry_id: campaignEntry?.id ?? null,

@@ -793,9 +793,10 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       status: 2,
       expire_at: now - 2 * DAY,
     })
+    // A group-buy voucher is no reduction: its row reads "团购券", not "无门槛".
     memberCoupon({
       type: 3,
-      use_type: 2,
+      use_type: 1,
       name: '洗车10次卡',
       order_id: couponOrder,
       status: 0,

@@ -74,13 +74,52 @@ export function workshopPicture(caption: string, colour: string, width = 750, he
   return svg(width, height, body, car.defs)
 }
 
-/** A full-width background: the app's colour fading to the page, with soft rings. */
-export function backdropPicture(colour: string, width = 750, height = 600, fade = '#f7f8fc'): string {
+/**
+ * A full-width background: the app's colour fading to the page, with soft rings. With an
+ * icon, faint copies of it line the two edges, leaving the middle clear for the card or
+ * words a screen lays over it.
+ */
+export function backdropPicture(
+  colour: string,
+  width = 750,
+  height = 600,
+  fade = '#f7f8fc',
+  iconName?: string,
+): string {
+  const size = width * 0.12
+  const motifs = iconName
+    ? [
+        [0.02, 0.18],
+        [0.05, 0.52],
+        [0.86, 0.32],
+        [0.84, 0.68],
+      ]
+        .map(([x, y]) =>
+          icon(iconName, width * x!, height * y!, size, '#fff', 1.4).replace('<g ', '<g opacity="0.22" '),
+        )
+        .join('')
+    : ''
   const body =
     `<rect width="100%" height="100%" fill="url(#d)"/>` +
     `<circle cx="${width * 0.92}" cy="${height * 0.08}" r="${height * 0.42}" fill="#fff" opacity="0.08"/>` +
-    `<circle cx="${width * 0.1}" cy="${height * 0.3}" r="${height * 0.22}" fill="#fff" opacity="0.06"/>`
+    `<circle cx="${width * 0.1}" cy="${height * 0.3}" r="${height * 0.22}" fill="#fff" opacity="0.06"/>` +
+    motifs
   return svg(width, height, body, gradient('d', colour, fade, true))
+}
+
+/**
+ * A coloured plate for a screen's own white words (a balance card): the colour's
+ * gradient with soft rings and one faint icon low at the right, away from the words at
+ * the left and the pill at the top right.
+ */
+export function platePicture(colour: string, iconName: string, width = 690, height = 260): string {
+  const size = height * 0.62
+  const body =
+    `<rect width="100%" height="100%" fill="url(#p)"/>` +
+    `<circle cx="${width * 0.86}" cy="${height * 1.05}" r="${height * 0.7}" fill="#fff" opacity="0.08"/>` +
+    `<circle cx="${width * 0.05}" cy="${height * 0.02}" r="${height * 0.38}" fill="#fff" opacity="0.06"/>` +
+    icon(iconName, width - size * 1.25, height - size * 0.92, size, '#fff', 1.3).replace('<g ', '<g opacity="0.2" ')
+  return svg(width, height, body, gradient('p', shade(colour, 0.12), shade(colour, -0.18)))
 }
 
 /** A pale panel for the offer zones: a light tint with faint rings and a faint icon. */

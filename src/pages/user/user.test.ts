@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
 import { useAppStore } from '@/app/store'
 import { settings } from '@/settings'
+import settingScreen from '@/userPages/pages/setting/setting'
 import screen, { type Entry } from './user'
 
 const ROUTE = 'pages/user/user'
@@ -151,6 +152,51 @@ describe('user screen, signed in', () => {
   })
 })
 
+describe('user screen before its first record', () => {
+  it.each([
+    { case: 'a transport failure', answer: { fail: 'network' as const } },
+    { case: 'a refusal', answer: { body: { code: 500, msg: '忙', data: null } } },
+    { case: 'no reply yet', answer: 'pending' as const },
+  ])('keeps the signed-in look after $case of the first member/memberInfo', async ({ answer }) => {
+    signedIn()
+    app.fake.serve('member/memberInfo', answer)
+    const page = await open()
+    expect(page.state.isLogin).toBe(true)
+    expect(page.state.data.mobile).not.toBe('请登录')
+    expect(page.state.data).toMatchObject({ score: '--', integral: '--' })
+    // Neither store entry is guessed while the role is unknown.
+    expect(page.merchantList.value).toEqual([])
+    expect(page.orderShortcuts.value.map((row) => row.badge)).toEqual(['', '', '', ''])
+    expect(app.fake.toasts).toEqual([])
+    page.openEntry(entry(page, '设置'))
+    expect(app.opened().at(-1)).toBe('/userPages/pages/setting/setting')
+    expect([...app.fake.store.keys()].sort()).toEqual(['token', 'uid'])
+  })
+
+  it.each([
+    { record: { ...member, shopRole: undefined, identity: 1 }, labels: ['车商管理'] },
+    { record: { ...member, shopRole: null, identity: 0 }, labels: [] },
+    { record: { ...member, shopRole: '', identity: 0 }, labels: [] },
+    { record: { ...member, shopRole: '0', identity: 0 }, labels: ['成为商家'] },
+  ])('a record with shopRole $record.shopRole shows $labels', async ({ record, labels }) => {
+    signedIn(record)
+    const page = await open()
+    expect(page.merchantList.value.map((e) => e.label)).toEqual(labels)
+  })
+
+  it('a refusal that carries a record shows nothing of it, and a legacy refusal with is_bm 0 blocks nothing', async () => {
+    signedIn()
+    app.fake.reply('member/memberInfo', 500, { ...member, wxname: '别人', shopRole: 1 })
+    app.fake.reply('Member/MyInfo', 0, { is_bm: 0 })
+    const page = await open()
+    expect(page.state.data.wxname).toBe('')
+    expect(page.merchantList.value).toEqual([])
+    expect(app.fake.storage.get('vipInfo')).toBeUndefined()
+    page.openEntry(entry(page, '获取金币'))
+    expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+  })
+})
+
 describe('user screen entries', () => {
   it.each([
     ['团购券', '/userPages/pages/group_coupon/group_coupon?type=3'],
@@ -232,6 +278,50 @@ describe('user screen entries', () => {
 })
 
 describe('user screen after sign-out', () => {
+  it('another member signing in sees neither the last record nor its is_bm, even without a signed-out show between', async () => {
+    signedIn(member, 0)
+    const page = await open()
+    expect(page.state.is_bm).toBe(0)
+    app.fake.storage.set('uid', 5)
+    app.fake.serve('member/memberInfo', 'pending')
+    app.fake.serve('Member/MyInfo', 'pending')
+    page.onShow!()
+    await flush(20)
+    expect(page.state.data.wxname).toBe('')
+    expect(page.state.data.score).toBe('--')
+    expect(page.merchantList.value).toEqual([])
+    page.openEntry(entry(page, '获取金币'))
+    expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+  })
+
+  it('a reply that lands after sign-out does not bring the member back', async () => {
+    signedIn()
+    const answers: Array<() => void> = []
+    app.fake.serve(
+      'member/memberInfo',
+      () => new Promise((resolve) => answers.push(() => resolve({ body: { code: 0, msg: '', data: member } }))),
+    )
+    const page = await open()
+    app.fake.storage.remove('uid')
+    app.fake.storage.remove('token')
+    page.onShow!()
+    answers.forEach((answer) => answer())
+    await flush(20)
+    expect(page.state.data.mobile).toBe('请登录')
+  })
+
+  it('is_bm 0 is forgotten on sign-out: the next member\'s "获取金币" opens while their record is on its way', async () => {
+    signedIn(member, 0)
+    const page = await open()
+    openScreen(app, settingScreen, 'userPages/pages/setting/setting').page.signOut()
+    page.onShow!()
+    app.fake.storage.set('uid', 5)
+    app.fake.serve('Member/MyInfo', 'pending')
+    page.onShow!()
+    page.openEntry(entry(page, '获取金币'))
+    expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+  })
+
   it('shows the placeholder again while "vipInfo" stays cached', async () => {
     signedIn()
     const page = await open()

@@ -28,6 +28,18 @@ export const PLACEHOLDER_RECORD: Readonly<MemberRecord> = Object.freeze({
   integral: '--',
 })
 
+/**
+ * A signed-in member whose record has not come yet (or failed to come): the signed-in
+ * look without the values, and no store role, so neither merchant entry is guessed.
+ */
+export const UNKNOWN_MEMBER_RECORD: Readonly<MemberRecord> = Object.freeze({
+  avatar: '',
+  wxname: '',
+  mobile: '',
+  score: '--',
+  integral: '--',
+})
+
 export const DEFAULT_NICKNAME = 'Veloqi用户'
 export const DEFAULT_AVATAR_PATH = 'mini-my/4.7/logo.png'
 export const MERCHANT_MINI_PROGRAM_PATH = 'pages/auth_login/auth_login'
@@ -82,13 +94,20 @@ export const SERVICE_ENTRIES: readonly Entry[] = [
   { label: '设置', icon: 'mini-my/4.7/service-setting.png', url: '/userPages/pages/setting/setting' },
 ]
 
-/** The merchant centre's entries for a member: by store role, plus the dealer's own. */
+const isKnown = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/**
+ * The merchant centre's entries for a member: by store role, plus the dealer's own. A
+ * role not known yet gives neither store entry.
+ */
 export function merchantEntries(record: MemberRecord): Entry[] {
-  const entries: Entry[] = [
-    Number(record.shopRole ?? 0) === 0
-      ? { label: '成为商家', icon: 'mini-my/4.7/merchant-join.png', action: 'merchant' }
-      : { label: '我是商家', icon: 'mini-my/4.7/merchant-mine.png', action: 'merchant' },
-  ]
+  const entries: Entry[] = []
+  if (isKnown(record.shopRole))
+    entries.push(
+      Number(record.shopRole) === 0
+        ? { label: '成为商家', icon: 'mini-my/4.7/merchant-join.png', action: 'merchant' }
+        : { label: '我是商家', icon: 'mini-my/4.7/merchant-mine.png', action: 'merchant' },
+    )
   if (Number(record.identity) === 1)
     entries.push({ label: '车商管理', icon: 'mini-my/4.7/merchant-dealer.png', action: 'merchant' })
   return entries
@@ -111,26 +130,29 @@ export default definePage((ctx) => {
     is_bm: null as number | null,
     vipInfo: undefined as unknown,
   })
+  // Whose record the screen shows: another member signing in must not see the last one's.
+  let shownUid: string | null = null
+  const stillSignedInAs = (uid: string) => String(storage.get('uid') ?? '') === uid
 
   const orderShortcuts = computed(() =>
     ORDER_SHORTCUTS.map((row) => ({ ...row, badge: badgeOf(state.data[row.count], state.isLogin) })),
   )
   const merchantList = computed(() => (state.isLogin ? merchantEntries(state.data) : []))
 
-  function getMyInfo(uid: unknown): void {
+  function getMyInfo(uid: string): void {
     request('Member/MyInfo', 'post', { uid }, 'phpApi')
       .then((res) => {
-        if (res.code !== 1) return
+        if (res.code !== 1 || !stillSignedInAs(uid)) return
         const isBm = Number(res.data?.is_bm)
         state.is_bm = Number.isFinite(isBm) ? isBm : null
       })
       .catch(logFailure('user Member/MyInfo'))
   }
 
-  function getMemberInfo(): void {
+  function getMemberInfo(uid: string): void {
     request<MemberRecord>('member/memberInfo', 'post')
       .then((res) => {
-        if (res.code !== 0 || !res.data || typeof res.data !== 'object') return
+        if (res.code !== 0 || !res.data || typeof res.data !== 'object' || !stillSignedInAs(uid)) return
         if (res.data.memberVipViewModel !== undefined) storage.set('vipInfo', res.data.memberVipViewModel)
         state.vipInfo = res.data.memberVipViewModel
         state.data = res.data
@@ -184,12 +206,21 @@ export default definePage((ctx) => {
     signIn: () => goLogin(),
     onShow() {
       store.cutTab(3)
-      const uid = storage.get('uid')
-      if (uid !== undefined && uid !== null && uid !== '') {
+      const stored = storage.get('uid')
+      if (isKnown(stored)) {
+        const uid = String(stored)
         state.isLogin = true
+        // Until this member's replies come, the last record stays, if it is theirs.
+        if (shownUid !== uid) {
+          shownUid = uid
+          state.data = { ...UNKNOWN_MEMBER_RECORD }
+          state.is_bm = null
+          state.vipInfo = undefined
+        }
         getMyInfo(uid)
-        getMemberInfo()
+        getMemberInfo(uid)
       } else {
+        shownUid = null
         state.isLogin = false
         state.data = { ...PLACEHOLDER_RECORD }
         state.is_bm = null

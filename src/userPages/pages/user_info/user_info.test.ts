@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import { settings } from '@/settings'
-import screen, { SAVE_FAILED_TEXT } from './user_info'
+import screen, { NETWORK_FAILED_TEXT } from './user_info'
 
 const ROUTE = 'userPages/pages/user_info/user_info'
 const SAVED_AVATAR = 'https://files/Vaultrix/upload/seed/avatar-13800000002.svg'
@@ -112,6 +112,31 @@ describe('avatar change', () => {
     expect(edits()).toEqual([])
   })
 
+  it('a second tap while the first change is under way does nothing', async () => {
+    // The system prompt stays up until answered.
+    const prompts: Array<(value: number) => void> = []
+    const ask = app.fake.requestPermission
+    app.fake.requestPermission = (name: string) =>
+      ask(name).then(() => new Promise<number>((resolve) => prompts.push(resolve)))
+    const page = await open()
+    const first = page.choose('album')
+    const second = page.choose('camera')
+    await flush(5)
+    prompts.forEach((answer) => answer(1))
+    await Promise.all([first, second])
+    await flush(20)
+    expect(app.fake.permissionAsks).toEqual(['WRITE_EXTERNAL_STORAGE'])
+    expect(app.fake.imageChoices).toHaveLength(1)
+    expect(app.fake.uploads).toHaveLength(1)
+    expect(edits()).toEqual([{ avatar: NEW_AVATAR }])
+    // Once it has ended, the next tap starts a new change.
+    app.fake.chooseImageResults = [[{ path: 'blob:again', name: 'again.png' }]]
+    app.fake.requestPermission = ask
+    await page.choose('album')
+    await flush(20)
+    expect(app.fake.uploads).toHaveLength(2)
+  })
+
   it('a cancelled choice uploads nothing', async () => {
     app.fake.chooseImageResults = [[]]
     const page = await open()
@@ -126,7 +151,7 @@ describe('avatar change', () => {
       answer: { body: { code: 400, msg: '头像地址不正确', data: null } } as FakeAnswer,
       toast: '头像地址不正确',
     },
-    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: SAVE_FAILED_TEXT },
+    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: NETWORK_FAILED_TEXT },
   ])('a save that is $case shows why and puts the saved avatar back', async ({ answer, toast }) => {
     app.fake.serve('member/editUser', answer)
     const page = await open()
@@ -162,17 +187,95 @@ describe('nickname', () => {
       answer: { body: { code: 400, msg: '昵称不能超过20个字', data: null } } as FakeAnswer,
       toast: '昵称不能超过20个字',
     },
-    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: SAVE_FAILED_TEXT },
-  ])('a save that is $case shows why and puts the saved nickname back', async ({ answer, toast }) => {
-    app.fake.serve('member/editUser', answer)
+    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: NETWORK_FAILED_TEXT },
+  ])(
+    'a save that is $case shows why, keeps what was typed, and the next blur tries again',
+    async ({ answer, toast }) => {
+      app.fake.serve('member/editUser', answer)
+      const page = await open()
+      page.typeName('新名字')
+      await page.saveName()
+      expect(app.fake.toastTitles()).toEqual([toast])
+      expect(page.state.wxname).toBe('新名字')
+      app.fake.reply('member/editUser', 0, null)
+      await page.saveName()
+      expect(edits()).toEqual([{ wxname: '新名字' }, { wxname: '新名字' }])
+      await page.saveName()
+      expect(edits()).toHaveLength(2)
+    },
+  )
+
+  it('a blur while the save of the same text is on its way sends nothing; a new text is sent', async () => {
+    const answers: Array<() => void> = []
+    app.fake.serve(
+      'member/editUser',
+      () =>
+        new Promise<FakeAnswer>((resolve) => answers.push(() => resolve({ body: { code: 0, msg: '', data: null } }))),
+    )
     const page = await open()
-    page.state.wxname = '新名字'
+    page.typeName('并州车友')
+    const first = page.saveName()
+    await flush(5)
     await page.saveName()
-    expect(app.fake.toastTitles()).toEqual([toast])
-    expect(page.state.wxname).toBe('晋阳车主')
-    app.fake.reply('member/editUser', 0, null)
-    page.state.wxname = '新名字'
+    expect(edits()).toEqual([{ wxname: '并州车友' }])
+    page.typeName('并州车友2')
+    const second = page.saveName()
+    await flush(5)
+    expect(edits()).toEqual([{ wxname: '并州车友' }, { wxname: '并州车友2' }])
+    answers.forEach((answer) => answer())
+    await Promise.all([first, second])
     await page.saveName()
     expect(edits()).toHaveLength(2)
+  })
+})
+
+describe('a profile reply that lands late', () => {
+  function lateProfile() {
+    let land: () => void = () => {}
+    app.fake.serve(
+      'Member/MyInfo',
+      () =>
+        new Promise<FakeAnswer>((resolve) => {
+          land = () =>
+            resolve({
+              body: { code: 1, msg: '', data: { avatarurl: SAVED_AVATAR, wxname: '晋阳车主', mobile: '13800000002' } },
+            })
+        }),
+    )
+    return { land: () => land() }
+  }
+
+  it('does not overwrite a nickname typed meanwhile, and the blur still saves it', async () => {
+    const reply = lateProfile()
+    const page = await open()
+    page.typeName('并州')
+    reply.land()
+    await flush(20)
+    expect(page.state).toMatchObject({ wxname: '并州', mobile: '13800000002', avatar: SAVED_AVATAR })
+    await page.saveName()
+    expect(edits()).toEqual([{ wxname: '并州' }])
+  })
+
+  it('does not bring back a nickname cleared meanwhile, and the blur saves the empty text', async () => {
+    const reply = lateProfile()
+    const page = await open()
+    page.typeName('')
+    reply.land()
+    await flush(20)
+    expect(page.state.wxname).toBe('')
+    // The server holds "晋阳车主": the cleared name still needs saving.
+    await page.saveName()
+    expect(edits()).toEqual([{ wxname: '' }])
+  })
+
+  it('does not put the old avatar over one uploaded meanwhile', async () => {
+    const reply = lateProfile()
+    const page = await open()
+    await page.choose('album')
+    await flush(20)
+    reply.land()
+    await flush(20)
+    expect(page.state.avatar).toBe(NEW_AVATAR)
+    expect(page.state.wxname).toBe('晋阳车主')
   })
 })

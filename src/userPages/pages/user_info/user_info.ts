@@ -10,7 +10,12 @@ export const SOURCE_PERMISSION: Record<PictureSource, string> = {
   camera: 'CAMERA',
   album: 'WRITE_EXTERNAL_STORAGE',
 }
+/** A save that got no answer. */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+/** A refused save whose reply says nothing. */
 export const SAVE_FAILED_TEXT = '保存失败，请稍后再试'
+
+type Field = 'avatar' | 'wxname'
 
 export default definePage(({ request, upload, storage, ui, store, platform, settings }) => {
   const defaultAvatar = `${settings.assetHost}/${DEFAULT_AVATAR_PATH}`
@@ -21,18 +26,31 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
     showPopup: false,
     uploading: false,
   })
-  // What the server holds, to put back when a change is not kept.
-  const saved = { avatar: defaultAvatar, wxname: '' }
+  // What the server holds, as far as this screen knows.
+  const saved: Record<Field, string> = { avatar: defaultAvatar, wxname: '' }
+  // Fields the user changed since the load began: a late reply must not undo them.
+  const edited: Record<Field, boolean> = { avatar: false, wxname: false }
+  // The value of each field's save on its way, so a second blur does not send it again.
+  const sending: Partial<Record<Field, string>> = {}
+  // Set once one of our saves of the field was kept: the load's reply is older than it.
+  const confirmed: Record<Field, boolean> = { avatar: false, wxname: false }
   let loaded = false
+  let choosing = false
+
+  /** Takes one field of the loaded record, unless the user's own change is newer. */
+  function takeLoaded(field: Field, value: string): void {
+    if (!confirmed[field] && sending[field] === undefined) saved[field] = value
+    if (!edited[field]) state[field] = value
+  }
 
   function getInfo(): void {
     loaded = true
     request('Member/MyInfo', 'post', { uid: storage.get('uid') }, 'phpApi')
       .then((res) => {
-        if (res.code !== 1 || !res.data) return
+        if (res.code !== 1 || !res.data || typeof res.data !== 'object') return
         const { avatarurl, wxname, mobile } = res.data as { avatarurl?: string; wxname?: string; mobile?: string }
-        if (avatarurl) state.avatar = saved.avatar = avatarurl
-        state.wxname = saved.wxname = wxname ?? ''
+        if (avatarurl) takeLoaded('avatar', avatarurl)
+        takeLoaded('wxname', wxname ?? '')
         state.mobile = mobile ?? ''
       })
       .catch((error: unknown) => {
@@ -41,25 +59,32 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       })
   }
 
-  /** Saves one field; a change the server does not keep is shown as failed and undone. */
-  async function save(field: 'avatar' | 'wxname', value: string): Promise<void> {
+  /** Saves one field; says why when the server does not keep it. Resolves whether it was kept. */
+  async function save(field: Field, value: string): Promise<boolean> {
+    sending[field] = value
+    let kept = false
     try {
       const res = await request('member/editUser', 'post', { [field]: value })
-      if (res.code === 0) {
-        saved[field] = value
-        return
-      }
-      ui.toast({ title: res.msg || SAVE_FAILED_TEXT, icon: 'none' })
+      kept = res.code === 0
+      if (!kept) ui.toast({ title: res.msg || SAVE_FAILED_TEXT, icon: 'none' })
     } catch (error) {
       logFailure('user_info member/editUser')(error)
-      if (error instanceof RequestError && error.kind === 'unauthorized') return
-      ui.toast({ title: SAVE_FAILED_TEXT, icon: 'none' })
+      // An expired sign-in has its own message and opens sign-in.
+      if (!(error instanceof RequestError && error.kind === 'unauthorized'))
+        ui.toast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
     }
-    if (state[field] === value) state[field] = saved[field]
+    // Only the newest save of the field speaks for what the server holds.
+    if (sending[field] === value) {
+      delete sending[field]
+      if (kept) {
+        saved[field] = value
+        confirmed[field] = true
+      }
+    }
+    return kept
   }
 
-  async function choose(source: PictureSource): Promise<void> {
-    if (state.uploading) return
+  async function uploadAvatar(source: PictureSource): Promise<void> {
     const granted = await store.requestPermissions(SOURCE_PERMISSION[source])
     if (granted !== 1) return
     state.showPopup = false
@@ -86,9 +111,22 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       ui.toast({ title: '上传失败', icon: 'none' })
       return
     }
+    edited.avatar = true
     state.avatar = fullurl
     ui.toast({ title: '上传成功', icon: 'success' })
-    await save('avatar', fullurl)
+    // A picture the server did not keep is not the user's: show the kept one again.
+    if (!(await save('avatar', fullurl)) && state.avatar === fullurl) state.avatar = saved.avatar
+  }
+
+  /** One avatar change at a time: a second tap while the first is under way does nothing. */
+  async function choose(source: PictureSource): Promise<void> {
+    if (choosing) return
+    choosing = true
+    try {
+      await uploadAvatar(source)
+    } finally {
+      choosing = false
+    }
   }
 
   return {
@@ -101,8 +139,21 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       state.showPopup = false
     },
     choose,
-    /** The nickname field lost focus: keep what it holds, empty text included. */
-    saveName: () => (state.wxname === saved.wxname ? Promise.resolve() : save('wxname', state.wxname)),
+    /** The nickname field's text changed under the user's hands. */
+    typeName: (text: string) => {
+      edited.wxname = true
+      state.wxname = text
+    },
+    /**
+     * The nickname field lost focus: keep what it holds, empty text included. What the
+     * server holds already, or a save of it on its way, needs no request; a failed save
+     * leaves the text as typed, so the next blur tries again.
+     */
+    saveName: async () => {
+      const text = state.wxname
+      if (sending.wxname !== undefined ? sending.wxname === text : saved.wxname === text) return
+      await save('wxname', text)
+    },
     avatarFailed: () => {
       state.avatar = defaultAvatar
     },
