@@ -432,8 +432,9 @@ describe('paying through the sandbox cashier', () => {
     const id = (await post('order/createOrder', { goodId: groupCoupon.id, goodType: 3, integral: 0 })).data.id
     const paid = await confirm({ provider: 'wxpay', orderInfo: await prepay(id, 1) })
     expect(paid.data).toMatchObject({ couponsId: id, orderStatus: 1 })
-    expect(db().prepare('SELECT type, name, status FROM member_coupons WHERE order_id = ?').all(id)).toEqual([
-      { type: 3, name: groupCoupon.name, status: 0 },
+    // use_type 1: the coupon list reads it as a 团购券, as it does the seeded ones
+    expect(db().prepare('SELECT type, use_type, name, status FROM member_coupons WHERE order_id = ?').all(id)).toEqual([
+      { type: 3, use_type: 1, name: groupCoupon.name, status: 0 },
     ])
   })
 

@@ -101,7 +101,7 @@ function settle(ctx: SandboxContext, order: OrderRow, payType: 1 | 2) {
     expireAt = now + (coupon?.valid_days ?? VOUCHER_DAYS) * DAY
     db.prepare(
       `INSERT INTO member_coupons (member_id, type, use_type, name, order_id, status, expire_at, created_at)
-       VALUES (?, 3, 2, ?, ?, 0, ?, ?)`,
+       VALUES (?, 3, 1, ?, ?, 0, ?, ?)`,
     ).run(order.member_id, coupon?.name ?? order.good_name, order.id, expireAt, now)
     couponsId = order.id
   } else if (order.good_type === 4) {

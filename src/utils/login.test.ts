@@ -104,6 +104,13 @@ describe('refreshMemberInfo', () => {
     expect(app.fake.toasts).toEqual([])
     expect(app.nav.top()?.route).toBe('vipPages/pages/vip/vip')
   })
+
+  it('keeps the cached membership when a good reply carries none', async () => {
+    app.fake.storage.set('vipInfo', VIP)
+    app.fake.reply('member/memberInfo', 0, { id: 2 })
+    await refreshMemberInfo()
+    expect(app.fake.storage.get('vipInfo')).toEqual(VIP)
+  })
 })
 
 describe('fetchOpenId', () => {

@@ -59,7 +59,9 @@ export async function refreshMemberInfo(mode?: 'pay'): Promise<void> {
   try {
     const res = await request('member/memberInfo', 'post')
     if (res.code !== 0) return
-    platform.storage.set('vipInfo', res.data?.memberVipViewModel)
+    // a reply without the record keeps the one cached: removing it would send the user to sign in
+    const record: unknown = res.data?.memberVipViewModel
+    if (record && typeof record === 'object') platform.storage.set('vipInfo', record)
     if (mode === 'pay') nav.navigateBack()
   } catch (error) {
     logFailure('refreshMemberInfo')(error)

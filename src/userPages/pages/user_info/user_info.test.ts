@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import { settings } from '@/settings'
-import screen, { NETWORK_FAILED_TEXT } from './user_info'
+import screen from './user_info'
+import { NETWORK_FAILURE_TOAST } from '@/utils/request'
 
 const ROUTE = 'userPages/pages/user_info/user_info'
 const SAVED_AVATAR = 'https://files/Vaultrix/upload/seed/avatar-13800000002.svg'
@@ -151,7 +152,7 @@ describe('avatar change', () => {
       answer: { body: { code: 400, msg: '头像地址不正确', data: null } } as FakeAnswer,
       toast: '头像地址不正确',
     },
-    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: NETWORK_FAILED_TEXT },
+    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: NETWORK_FAILURE_TOAST },
   ])('a save that is $case shows why and puts the saved avatar back', async ({ answer, toast }) => {
     app.fake.serve('member/editUser', answer)
     const page = await open()
@@ -187,7 +188,7 @@ describe('nickname', () => {
       answer: { body: { code: 400, msg: '昵称不能超过20个字', data: null } } as FakeAnswer,
       toast: '昵称不能超过20个字',
     },
-    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: NETWORK_FAILED_TEXT },
+    { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: NETWORK_FAILURE_TOAST },
   ])(
     'a save that is $case shows why, keeps what was typed, and the next blur tries again',
     async ({ answer, toast }) => {

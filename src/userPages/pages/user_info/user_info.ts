@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { PictureSource } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { logFailure, RequestError } from '@/utils/request'
+import { logFailure, NETWORK_FAILURE_TOAST, RequestError } from '@/utils/request'
 
 export const DEFAULT_AVATAR_PATH = 'mini-my/4.7/logo.png'
 /** Permission each picture source needs first. */
@@ -11,7 +11,6 @@ export const SOURCE_PERMISSION: Record<PictureSource, string> = {
   album: 'WRITE_EXTERNAL_STORAGE',
 }
 /** A save that got no answer. */
-export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 /** A refused save whose reply says nothing. */
 export const SAVE_FAILED_TEXT = '保存失败，请稍后再试'
 
@@ -71,7 +70,7 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       logFailure('user_info member/editUser')(error)
       // An expired sign-in has its own message and opens sign-in.
       if (!(error instanceof RequestError && error.kind === 'unauthorized'))
-        ui.toast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+        ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })
     }
     // Only the newest save of the field speaks for what the server holds.
     if (sending[field] === value) {
