@@ -42,7 +42,7 @@ describe('car search', () => {
     expect(page.list.list.map((c) => c.id)).toEqual(cars('1', 10).map((c) => c.id))
   })
 
-  it('pages on at most once per 600 ms and keeps the list on a refusal', async () => {
+  it('pages on at most once per 600 ms and keeps the list, silently, on a refusal', async () => {
     const page = await open()
     page.onReachBottom()
     vi.advanceTimersByTime(300)
@@ -56,6 +56,7 @@ describe('car search', () => {
     await flush(30)
     expect(page.list.list).toHaveLength(20)
     expect(page.noData.value).toBe('')
-    expect(app.fake.toastTitles()).toEqual(['搜索太频繁'])
+    // the search passes a refused page over without a word
+    expect(app.fake.toastTitles()).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { SEARCH_WINDOW, throttle } from '@/utils/common'
-import { createCarPager, FOOTER_TEXTS, NO_MORE_DATA } from '@/pages/new/catalogue'
+import { createCarPager, FOOTER_TEXTS, NO_MORE_DATA } from '@/utils/carCatalogue'
 
 export const SEARCH_TABS = [
   { text: '新车', value: '1' },

@@ -45,6 +45,8 @@ export default definePage(({ request, storage, ui, query, settings }) => {
     form: 'legacy',
     ui,
     where: 'integral Member/integral',
+    // a refused page is passed over: the screen keeps what it showed, without a word
+    refusal: 'ignore',
     select: (data) => (data as { list?: unknown } | null)?.list,
     fetch: (page) => request('Member/integral', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
     onReply: (res) => {

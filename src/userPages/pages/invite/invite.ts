@@ -23,7 +23,9 @@ export default definePage(({ request, storage, ui, settings }) => {
     form: 'legacy',
     ui,
     where: 'invite Member/myInvite',
-    // A refusal comes without data: the pager shows its msg and keeps the rows on screen.
+    // The list is read without a look at the code: a refusal (which comes without data)
+    // says nothing and leaves the rows on screen.
+    refusal: 'ignore',
     select: (data) => (data as InviteReply | null)?.list,
     fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
     onReply: (res) => {

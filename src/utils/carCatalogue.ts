@@ -30,7 +30,8 @@ export function loadList<T>(ctx: Pick<PageContext, 'request'>, path: string, fie
 
 /**
  * The pages of `cars/carsList`, ten a page, a shorter page ending the list. `anyCode`
- * takes the reply's `data` whatever its code (the car list); otherwise only code 1 counts.
+ * takes the reply's `data` whatever its code (the car list); otherwise only code 1 counts,
+ * and a refused page is passed over without a word (the car search).
  */
 export function createCarPager(
   ctx: Pick<PageContext, 'request' | 'ui'>,
@@ -43,6 +44,7 @@ export function createCarPager(
     ui: ctx.ui,
     where,
     clearOnReload: true,
+    refusal: 'ignore',
     fetch: (page) => {
       const sent = ctx.request<unknown>('cars/carsList', 'post', fields(page), 'phpApi')
       return anyCode ? sent.then((res): ApiResponse<unknown> => ({ ...res, code: 1 })) : sent
