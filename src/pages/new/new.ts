@@ -1,7 +1,14 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { DEFAULT_CITY, ensureLocation, SCROLL_WINDOW, throttle } from '@/utils/common'
-import { createCarPager, FOOTER_TEXTS, loadList, NO_MORE_DATA, type CatalogueEntry, type ModelEntry } from '@/utils/carCatalogue'
+import {
+  createCarPager,
+  FOOTER_TEXTS,
+  loadList,
+  NO_MORE_DATA,
+  type CatalogueEntry,
+  type ModelEntry,
+} from '@/utils/carCatalogue'
 
 export const MAKE_PLACEHOLDER = '选择品牌'
 export const MODEL_PLACEHOLDER = '选择型号'

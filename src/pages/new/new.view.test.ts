@@ -96,4 +96,20 @@ describe('car list view', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="footer"]').text()).toBe('上拉显示更多')
   })
+
+  it.each([
+    ['a lost reply', { fail: 'network' as const }],
+    ['an HTML page', { status: 500, body: '<html>服务器错误</html>' }],
+  ])('after %s on the first page: the retry state, whose 重新加载 shows the cars', async (_name, answer) => {
+    app.fake.serve('cars/carsList', answer)
+    const wrapper = await mountAt('/pages/new/new')
+    expect(wrapper.text()).toContain('网络不给力，请检查网络后重试')
+    expect(wrapper.find('[data-test="footer"]').exists()).toBe(false)
+    app.fake.reply('cars/carsList', 1, [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }])
+    await wrapper.find('[data-test="load-failed-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('网络不给力')
+    expect(wrapper.find('[data-test="footer"]').text()).toBe('没有更多数据了')
+    expect(app.fake.requestsTo('cars/carsList').at(-1)!.fields).toMatchObject({ page: '1' })
+  })
 })

@@ -174,6 +174,33 @@ describe('user screen before its first record', () => {
   })
 
   it.each([
+    { case: 'a transport failure', answer: { fail: 'network' as const }, retry: true },
+    { case: 'an HTML page', answer: { status: 502, body: '<html>Bad Gateway</html>' }, retry: true },
+    { case: 'a refusal', answer: { body: { code: 500, msg: '忙', data: null } }, retry: false },
+  ])('offers the retry after $case only when it was lost, and the retry shows the record', async (c) => {
+    signedIn()
+    app.fake.serve('member/memberInfo', c.answer)
+    const page = await open()
+    expect(page.state.loadFailed).toBe(c.retry)
+    app.fake.reply('member/memberInfo', 0, member)
+    page.retry()
+    expect(page.state.loadFailed).toBe(false)
+    await flush(20)
+    expect(page.state.data.mobile).toBe('13800000002')
+    expect(page.state.loadFailed).toBe(false)
+  })
+
+  it('a later lost record keeps the one shown and offers no retry', async () => {
+    signedIn()
+    const page = await open()
+    app.fake.serve('member/memberInfo', { fail: 'network' })
+    page.onShow?.()
+    await flush(20)
+    expect(page.state.data.mobile).toBe('13800000002')
+    expect(page.state.loadFailed).toBe(false)
+  })
+
+  it.each([
     { record: { ...member, shopRole: undefined, identity: 1 }, labels: ['车商管理'] },
     { record: { ...member, shopRole: null, identity: 0 }, labels: [] },
     { record: { ...member, shopRole: '', identity: 0 }, labels: [] },

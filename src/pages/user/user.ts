@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { goAdv } from '@/utils/common'
 import { goLogin } from '@/utils/login'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 
 /** The member record of `member/memberInfo`, as far as this screen reads it. */
 export interface MemberRecord {
@@ -129,9 +129,13 @@ export default definePage((ctx) => {
     // null until the legacy record answers: the coin entry stays open meanwhile.
     is_bm: null as number | null,
     vipInfo: undefined as unknown,
+    /** The member's record was lost in transport before any arrived: the retry state. */
+    loadFailed: false,
   })
   // Whose record the screen shows: another member signing in must not see the last one's.
   let shownUid: string | null = null
+  // Whose record has arrived since.
+  let recordUid: string | null = null
   const stillSignedInAs = (uid: string) => String(storage.get('uid') ?? '') === uid
 
   const orderShortcuts = computed(() =>
@@ -150,14 +154,19 @@ export default definePage((ctx) => {
   }
 
   function getMemberInfo(uid: string): void {
+    state.loadFailed = false
     request<MemberRecord>('member/memberInfo', 'post')
       .then((res) => {
         if (res.code !== 0 || !res.data || typeof res.data !== 'object' || !stillSignedInAs(uid)) return
         if (res.data.memberVipViewModel !== undefined) storage.set('vipInfo', res.data.memberVipViewModel)
         state.vipInfo = res.data.memberVipViewModel
         state.data = res.data
+        recordUid = uid
       })
-      .catch(logFailure('user member/memberInfo'))
+      .catch((error: unknown) => {
+        logFailure('user member/memberInfo')(error)
+        if (stillSignedInAs(uid) && recordUid !== uid) state.loadFailed = isTransportFailure(error)
+      })
   }
 
   function launchMerchant(): Promise<void> {
@@ -204,6 +213,13 @@ export default definePage((ctx) => {
     openOrders: (type: number) => nav.navigateTo(orderListUrl(type)),
     /** The transparent layer over the signed-out screen. */
     signIn: () => goLogin(),
+    /** The retry state's "重新加载": both records asked for again. */
+    retry() {
+      const stored = storage.get('uid')
+      if (!isKnown(stored)) return
+      getMyInfo(String(stored))
+      getMemberInfo(String(stored))
+    },
     onShow() {
       store.cutTab(3)
       const stored = storage.get('uid')
@@ -213,6 +229,7 @@ export default definePage((ctx) => {
         // Until this member's replies come, the last record stays, if it is theirs.
         if (shownUid !== uid) {
           shownUid = uid
+          recordUid = null
           state.data = { ...UNKNOWN_MEMBER_RECORD }
           state.is_bm = null
           state.vipInfo = undefined
@@ -221,6 +238,8 @@ export default definePage((ctx) => {
         getMemberInfo(uid)
       } else {
         shownUid = null
+        recordUid = null
+        state.loadFailed = false
         state.isLogin = false
         state.data = { ...PLACEHOLDER_RECORD }
         state.is_bm = null

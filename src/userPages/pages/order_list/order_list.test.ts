@@ -151,9 +151,14 @@ describe('paging', () => {
     expect(page.list.list.map((o) => o.id)).toEqual([1, 2])
   })
 
-  it.each<{ name: string; answer: FakeAnswer; toasts: string[] }>([
-    { name: 'refused', answer: { body: { code: 500, msg: '查询失败', data: null } }, toasts: ['查询失败'] },
-    { name: 'lost', answer: { fail: 'network' }, toasts: [] },
+  it.each<{ name: string; answer: FakeAnswer; toasts: string[]; retry: boolean }>([
+    {
+      name: 'refused',
+      answer: { body: { code: 500, msg: '查询失败', data: null } },
+      toasts: ['查询失败'],
+      retry: false,
+    },
+    { name: 'lost', answer: { fail: 'network' }, toasts: [], retry: true },
   ])('a tab whose first page is $name stays marked and shows none of the old tab’s orders', async (c) => {
     let fail = false
     const { fake, page } = open({ type: '1' }, () => (fail ? c.answer : pageOf([1, 2])))
@@ -163,6 +168,8 @@ describe('paging', () => {
     expect(fake.toastTitles()).toEqual(c.toasts)
     expect(page.tabList.filter((t) => page.isCurrent(t.status)).map((t) => t.name)).toEqual(['待支付'])
     expect(page.list.list).toEqual([])
+    // a lost page leaves the retry state in the emptied list; the server's word needs none
+    expect(page.list.failed).toBe(c.retry)
     // the next display asks for the marked tab again and fills it
     fail = false
     page.onShow?.()
