@@ -99,4 +99,23 @@ describe('the buy view', () => {
     expect(wrapper.get('[data-test="head"]').classes()).not.toContain('buy__head--bg')
     wrapper.unmount()
   })
+
+  it('with the zones lost puts "重新加载" in place of the skeleton and the cars; tapping it loads them', async () => {
+    app.fake.serve('car/zoning', { fail: 'network' })
+    const { wrapper, state } = await mountScreen()
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="content"]').classes()).not.toContain('buy__content--hidden')
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('网络不给力，请检查网络后重试')
+
+    app.fake.reply('car/zoning', 0, [zone(1, '爆款')])
+    await wrapper.get('[data-test="load-failed-retry"]').trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="offer"]')).toHaveLength(1)
+    expect(state.carList).toHaveLength(1)
+    expect(wrapper.text()).toContain('没有更多数据了')
+    wrapper.unmount()
+  })
 })
