@@ -340,6 +340,7 @@ describe('buy screen', () => {
 
       fake.serve('car/page', carPage(3))
       page.onPullDownRefresh!()
+      expect(page.state.loadFailed).toBe(false)
       await settle()
       expect(page.state.carList).toEqual(cars(1))
       expect(page.state.loadFailed).toBe(false)

@@ -53,6 +53,8 @@ export default definePage((ctx) => {
 
   // The zones never arrived (the skeleton is still up) and the last ask for them was lost.
   const zonesLost = ref(false)
+  // The cars wait for the zones; meanwhile a lost first page is being asked for again.
+  const awaitingZones = ref(false)
 
   const state = reactive({
     appBanner: [] as Banner[],
@@ -72,7 +74,9 @@ export default definePage((ctx) => {
      * The first load was lost in transport with nothing of it on show: the zones before
      * they ever came, or the first page of cars while none shows. "重新加载" loads again.
      */
-    loadFailed: computed(() => zonesLost.value || (feed.state.failed && feed.state.list.length === 0)),
+    loadFailed: computed(
+      () => zonesLost.value || (!awaitingZones.value && feed.state.failed && feed.state.list.length === 0),
+    ),
   })
 
   const tabbarHeight = ctx.globalData.tabbarHeight
@@ -116,8 +120,10 @@ export default definePage((ctx) => {
 
   function getZones(): void {
     zonesLost.value = false
+    awaitingZones.value = true
     request<BuyZone[] | null>('car/zoning', 'get', { type: 'car_zoning' })
       .then((res) => {
+        awaitingZones.value = false
         if (res.code !== 0) {
           ui.toast({ title: res.msg, icon: 'none' })
           feed.stopPullDown()
@@ -131,6 +137,7 @@ export default definePage((ctx) => {
         void feed.loadFirst()
       })
       .catch((error: unknown) => {
+        awaitingZones.value = false
         logFailure('buy car/zoning')(error)
         zonesLost.value = isTransportFailure(error) && state.loading
         feed.stopPullDown()
