@@ -106,6 +106,7 @@ describe('the buy view', () => {
     expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="content"]').classes()).not.toContain('buy__content--hidden')
     expect(wrapper.get('[data-test="load-failed"]').text()).toContain('网络不给力，请检查网络后重试')
+    expect(wrapper.find('.buy__offers').exists()).toBe(false)
 
     app.fake.reply('car/zoning', 0, [zone(1, '爆款')])
     await wrapper.get('[data-test="load-failed-retry"]').trigger('click')
