@@ -193,11 +193,19 @@ test('a goods description with a script and a handler runs neither', async ({ pa
 })
 
 test.describe('bad replies leave the screens usable', () => {
-  test('the store list closes its indicator on a broken reply and says there is nothing', async ({ page }) => {
+  test('the store list closes its indicator on a broken reply and offers "重新加载", not "暂无记录"', async ({
+    page,
+  }) => {
     await page.route('**/api/home/shopList', (route) => route.fulfill({ status: 500, body: '<html>oops</html>' }))
     await page.goto('/#/servicePages/pages/store_list/store_list?category=加油')
-    await expect(page.locator(`${STORE_LIST} [data-test="empty"]`)).toContainText('暂无记录')
+    await expect(page.locator(`${STORE_LIST} [data-test="load-failed"]`)).toContainText('网络不给力，请检查网络后重试')
+    await expect(page.locator(`${STORE_LIST} [data-test="empty"]`)).toHaveCount(0)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+
+    await page.unroute('**/api/home/shopList')
+    await page.locator(`${STORE_LIST} [data-test="load-failed-retry"]`).click()
+    await expect(page.locator(`${STORE_LIST} [data-test="store"]`).first()).toBeVisible()
+    await expect(page.locator(`${STORE_LIST} [data-test="load-failed"]`)).toHaveCount(0)
   })
 
   test('the services home shows a refused category list and still lists the goods', async ({ page }) => {

@@ -305,4 +305,70 @@ describe('buy screen', () => {
       expect(app.uma.events.filter((e) => e.name === 'click_home_link')).toEqual([])
     })
   })
+  describe('a first load lost in transport', () => {
+    const order = () => fake.requests.map((r) => r.path)
+    const losses: Array<[string, FakeAnswer]> = [
+      ['a lost reply', { fail: 'network' }],
+      ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ]
+
+    it.each(losses)('of the zones (%s) offers the retry, which loads as the first time', async (_loss, answer) => {
+      script(fake)
+      fake.serve('car/zoning', answer)
+      const { page } = await open()
+      expect(page.state.loadFailed).toBe(true)
+      expect(fake.requestsTo('car/page')).toHaveLength(0)
+      const first = order()
+
+      script(fake)
+      page.refresh()
+      expect(page.state.loadFailed).toBe(false)
+      await settle()
+      expect(order()).toEqual([...first, ...first, 'car/page'])
+      expect(page.state.loading).toBe(false)
+      expect(page.state.bargain1?.id).toBe(1)
+      expect(page.state.carList).toEqual(cars(1))
+      expect(page.state.loadFailed).toBe(false)
+    })
+
+    it.each(losses)('of the first car page (%s) offers the retry; a pull-down does the same', async (_l, answer) => {
+      script(fake)
+      fake.serve('car/page', answer)
+      const { page } = await open()
+      expect(page.state.loading).toBe(false)
+      expect(page.state.loadFailed).toBe(true)
+
+      fake.serve('car/page', carPage(3))
+      page.onPullDownRefresh!()
+      expect(page.state.loadFailed).toBe(false)
+      await settle()
+      expect(page.state.carList).toEqual(cars(1))
+      expect(page.state.loadFailed).toBe(false)
+    })
+
+    it.each<[string, (f: FakePlatform) => void, string[]]>([
+      ['refused zones', (f) => f.reply('car/zoning', 500, null, '专区维护中'), ['专区维护中']],
+      ['a refused car page', (f) => f.reply('car/page', 500, null, '车源维护中'), ['车源维护中']],
+    ])('%s are no retry state: the msg shows as before', async (_case, refuse, toasts) => {
+      script(fake)
+      refuse(fake)
+      const { page } = await open()
+      expect(page.state.loadFailed).toBe(false)
+      expect(fake.toastTitles()).toEqual(toasts)
+    })
+
+    it.each<[string, string]>([
+      ['zones', 'car/zoning'],
+      ['car page', 'car/page'],
+    ])('a later lost %s keeps what is shown, without the retry state', async (_case, path) => {
+      script(fake)
+      const { page } = await open()
+      fake.serve(path, { fail: 'network' })
+      page.onPullDownRefresh!()
+      await settle()
+      expect(page.state.loadFailed).toBe(false)
+      expect(page.state.bargain1?.id).toBe(1)
+      expect(page.state.carList).toEqual(cars(1))
+    })
+  })
 })

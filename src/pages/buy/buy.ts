@@ -1,8 +1,8 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { definePage } from '@/app/page'
 import type { CarCard } from '@/components/records'
 import { goAdv, type AdvLink } from '@/utils/common'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { createFeed } from '@/utils/feed'
 import { createLinkHandler } from '@/utils/trackedLink'
 
@@ -51,6 +51,11 @@ export default definePage((ctx) => {
     fetch: (page) => request('car/page', 'get', { pageNo: page }),
   })
 
+  // The zones never arrived (the skeleton is still up) and the last ask for them was lost.
+  const zonesLost = ref(false)
+  // The cars wait for the zones; meanwhile a lost first page is being asked for again.
+  const awaitingZones = ref(false)
+
   const state = reactive({
     appBanner: [] as Banner[],
     optionsData: { brandList: [], priceList: [] } as HotOptions,
@@ -65,6 +70,13 @@ export default definePage((ctx) => {
     changeBg: false,
     showTop: false,
     loadingText: ['上拉显示更多', '加载中...', '没有更多数据了'],
+    /**
+     * The first load was lost in transport with nothing of it on show: the zones before
+     * they ever came, or the first page of cars while none shows. "重新加载" loads again.
+     */
+    loadFailed: computed(
+      () => zonesLost.value || (!awaitingZones.value && feed.state.failed && feed.state.list.length === 0),
+    ),
   })
 
   const tabbarHeight = ctx.globalData.tabbarHeight
@@ -107,8 +119,11 @@ export default definePage((ctx) => {
   }
 
   function getZones(): void {
+    zonesLost.value = false
+    awaitingZones.value = true
     request<BuyZone[] | null>('car/zoning', 'get', { type: 'car_zoning' })
       .then((res) => {
+        awaitingZones.value = false
         if (res.code !== 0) {
           ui.toast({ title: res.msg, icon: 'none' })
           feed.stopPullDown()
@@ -122,7 +137,9 @@ export default definePage((ctx) => {
         void feed.loadFirst()
       })
       .catch((error: unknown) => {
+        awaitingZones.value = false
         logFailure('buy car/zoning')(error)
+        zonesLost.value = isTransportFailure(error) && state.loading
         feed.stopPullDown()
       })
   }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formateFileUrl, webScreenUrl } from '@/utils/common'
 import { goLogin } from '@/utils/login'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { carPictures, type CarPicture } from './imageGroup'
 import { instalmentsOf, marketPairs, NO_FIGURE, type CarRecord } from './carRecord'
 
@@ -27,6 +27,8 @@ export default definePage((ctx) => {
     qs: '',
     isLogin: false,
     showPricePopup: false,
+    /** The car was lost in transport and nothing of it shows: the retry state. */
+    loadFailed: false,
   })
 
   /** The chosen instalment's monthly payment; "--" when the car has no instalment options. */
@@ -36,6 +38,7 @@ export default definePage((ctx) => {
   const agreementHost = new URL(settings.agreementUrl).origin
 
   function getData(): void {
+    state.loadFailed = false
     ui.showLoading({ title: '加载中..', mask: true })
     request<CarRecord>('cars/carsInfo', 'post', { cid: state.id, is_shop: state.isShop }, 'phpApi')
       .then((res) => {
@@ -52,6 +55,7 @@ export default definePage((ctx) => {
       .catch((error: unknown) => {
         logFailure('car_detail cars/carsInfo')(error)
         ui.hideLoading()
+        state.loadFailed = isTransportFailure(error) && !state.data
       })
   }
 

@@ -43,6 +43,11 @@ export default definePage((ctx) => {
     isRefresh: false,
     /** Grows by one each time the list must jump back to its top. */
     scrollToTop: 0,
+    /** The tab's first page was lost in transport and nothing of it shows: the retry state. */
+    get loadFailed(): boolean {
+      const list = current().state
+      return list.failed && list.list.length === 0
+    },
   })
   const refreshHold = createRefreshHold(() => {
     state.isRefresh = false

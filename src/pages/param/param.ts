@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 
 export interface ParamLine {
   name: string
@@ -36,17 +36,32 @@ export function paramGroups(data: unknown): ParamGroup[] {
 }
 
 export default definePage(({ request }) => {
-  const state = reactive({ groups: [] as ParamGroup[] })
+  const state = reactive({
+    cid: '',
+    groups: [] as ParamGroup[],
+    /** The parameters were lost in transport and none show: the retry state. */
+    loadFailed: false,
+  })
+
+  function getData(): void {
+    state.loadFailed = false
+    // the reply's data is read whatever its code
+    request('cars/carsDetail', 'post', { cid: state.cid }, 'phpApi')
+      .then((res) => {
+        state.groups = paramGroups(res.data)
+      })
+      .catch((error: unknown) => {
+        logFailure('param cars/carsDetail')(error)
+        state.loadFailed = isTransportFailure(error) && state.groups.length === 0
+      })
+  }
 
   return {
     state,
+    getData,
     onLoad(query: Record<string, string>) {
-      // the reply's data is read whatever its code
-      request('cars/carsDetail', 'post', { cid: query.id ?? '' }, 'phpApi')
-        .then((res) => {
-          state.groups = paramGroups(res.data)
-        })
-        .catch(logFailure('param cars/carsDetail'))
+      state.cid = query.id ?? ''
+      getData()
     },
   }
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { definePage } from '@/app/page'
 import type { ServiceCard } from '@/components/records'
 import { type AdvLink, DEFAULT_CITY, goAdv, storedPosition } from '@/utils/common'
@@ -57,6 +57,9 @@ export default definePage((ctx) => {
     },
   })
 
+  // The goods wait for the categories; meanwhile a lost first page is being asked for again.
+  const awaitingCategories = ref(false)
+
   const state = reactive({
     loading: true,
     isRefresh: false,
@@ -73,12 +76,17 @@ export default definePage((ctx) => {
     get hasMore(): boolean {
       return pager.state.hasMore
     },
+    /** The first page of goods was lost in transport and none shows: the retry state. */
+    get loadFailed(): boolean {
+      return !awaitingCategories.value && pager.state.failed && pager.state.list.length === 0
+    },
   })
   const refreshHold = createRefreshHold(() => {
     state.isRefresh = false
   })
 
   function loadGoods(): void {
+    awaitingCategories.value = false
     void pager.reload()
   }
 
@@ -102,6 +110,7 @@ export default definePage((ctx) => {
   }
 
   function getData(): void {
+    awaitingCategories.value = true
     request<NavigatorEntry[] | null>('home/navigatorList', 'post', { type: SERVICES_TYPE })
       .then((res) => {
         state.navigatorList = Array.isArray(res.data) ? res.data : []

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formateFileUrl } from '@/utils/common'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import type { CarRecord } from '@/pages/car_detail/carRecord'
 import type { GroupKey } from '@/pages/car_detail/imageGroup'
 import { galleryTabs, type GalleryTab } from './galleryTabs'
@@ -10,15 +10,19 @@ export default definePage(({ request, ui, page }) => {
   const state = reactive({
     currentTab: 'detail1' as GroupKey,
     tabs: [] as GalleryTab[],
+    /** The car was lost in transport and no picture shows: the retry state. */
+    loadFailed: false,
   })
+  let car = { cid: '', isShop: '' }
   /** The pictures of the chosen tab, as full addresses. */
   const shown = computed(() =>
     (state.tabs.find((t) => t.key === state.currentTab)?.list ?? []).map((p) => formateFileUrl(p.url)),
   )
 
-  function getData(cid: string, isShop: string): void {
+  function getData(): void {
+    state.loadFailed = false
     ui.showLoading({ title: '加载中..', mask: true })
-    request<CarRecord>('cars/carsInfo', 'post', { cid, is_shop: isShop }, 'phpApi')
+    request<CarRecord>('cars/carsInfo', 'post', { cid: car.cid, is_shop: car.isShop }, 'phpApi')
       .then((res) => {
         if (res.code !== 1 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
         state.tabs = galleryTabs(res.data)
@@ -29,12 +33,14 @@ export default definePage(({ request, ui, page }) => {
       .catch((error: unknown) => {
         logFailure('car_detail_img cars/carsInfo')(error)
         ui.hideLoading()
+        state.loadFailed = isTransportFailure(error) && state.tabs.length === 0
       })
   }
 
   return {
     state,
     shown,
+    getData,
     chooseTab(key: GroupKey) {
       state.currentTab = key
       page.pageScrollTo(0)
@@ -43,7 +49,8 @@ export default definePage(({ request, ui, page }) => {
       ui.previewImage(shown.value, index)
     },
     onLoad(query: Record<string, string>) {
-      getData(query.id ?? '', query.is_shop ?? '')
+      car = { cid: query.id ?? '', isShop: query.is_shop ?? '' }
+      getData()
     },
   }
 })

@@ -11,7 +11,13 @@ export const STOP_REFRESH_AFTER_MS = 1000
 export default definePage((ctx) => {
   const { request, storage, ui, nav } = ctx
 
-  const state = reactive({ val: '' })
+  const state = reactive({
+    val: '',
+    /** The search's first page was lost in transport: the retry state, in place of the footer. */
+    get loadFailed(): boolean {
+      return pager.state.failed && pager.state.list.length === 0
+    },
+  })
   let stopTimer: ReturnType<typeof setTimeout> | undefined
 
   const pager = createPager<MixRecord>({

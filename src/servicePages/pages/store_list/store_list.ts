@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { definePage } from '@/app/page'
 import { createPager } from '@/utils/pager'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { storedPosition } from '@/utils/common'
 
 /** A store card of `home/shopList`. */
@@ -30,6 +30,9 @@ const ROWS = 10
 export default definePage((ctx) => {
   const { request, storage, ui, nav } = ctx
 
+  // The categories, which the stores wait for, were lost before any arrived.
+  const categoriesLost = ref(false)
+
   const state = reactive({
     currentTab: NEAREST,
     tabList: [
@@ -43,6 +46,10 @@ export default definePage((ctx) => {
     categoryList: [] as ServiceCategory[],
     isRefuel: false,
     searchText: '',
+    /** The first load was lost in transport and no store shows: the retry state. */
+    get loadFailed(): boolean {
+      return categoriesLost.value || (pager.state.failed && pager.state.list.length === 0)
+    },
   })
 
   function shopFields(page: number): Record<string, unknown> {
@@ -80,6 +87,7 @@ export default definePage((ctx) => {
   }
 
   function getCategories(): void {
+    categoriesLost.value = false
     request<ServiceCategory[] | null>('home/serviceInfoList', 'post', { flag: 1 })
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
@@ -87,12 +95,22 @@ export default definePage((ctx) => {
         if (!state.currentCategory) state.currentCategory = state.categoryList[0]?.name ?? ''
         getShops()
       })
-      .catch(logFailure('store_list home/serviceInfoList'))
+      .catch((error: unknown) => {
+        logFailure('store_list home/serviceInfoList')(error)
+        categoriesLost.value = isTransportFailure(error) && state.categoryList.length === 0
+      })
+  }
+
+  /** "重新加载": the categories first when they never came, as on opening; else the stores. */
+  function retry(): void {
+    if (!state.isRefuel && state.categoryList.length === 0) getCategories()
+    else getShops()
   }
 
   return {
     state,
     shops: pager.state,
+    retry,
     search(keyword: string) {
       state.searchText = keyword
       getShops()

@@ -49,4 +49,15 @@ describe('the company profile', () => {
     expect(wrapper.get('[data-test="content"]').text()).toBe('')
     expect(app.fake.toasts).toEqual([])
   })
+
+  it('after a lost reply shows "重新加载"; tapping it asks again and shows the profile', async () => {
+    app.fake.serve('index/danye', { fail: 'network' })
+    const wrapper = await mountScreen()
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('网络不给力，请检查网络后重试')
+    app.fake.reply('index/danye', 1, { content: '<p>Veloqi是立足太原市的汽车生活平台</p>' })
+    await wrapper.get('[data-test="load-failed-retry"]').trigger('click')
+    for (let i = 0; i < 4; i += 1) await flushPromises()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="content"]').text()).toContain('Veloqi是立足太原市的汽车生活平台')
+  })
 })

@@ -16,6 +16,10 @@ export default definePage(({ request, ui, nav, page: host, settings, query }) =>
     counts: null as Record<string, number> | null,
     rulesShow: false,
     rulesHtml: '',
+    /** The tab's first page was lost in transport and no coupon shows: the retry state. */
+    get loadFailed(): boolean {
+      return pager.state.failed && pager.state.list.length === 0
+    },
   })
 
   const pager = createPager<MemberCoupon>({
