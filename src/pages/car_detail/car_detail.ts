@@ -3,8 +3,8 @@ import { definePage } from '@/app/page'
 import { formateFileUrl, webScreenUrl } from '@/utils/common'
 import { goLogin } from '@/utils/login'
 import { isTransportFailure, logFailure } from '@/utils/request'
-import { carPictures, type CarPicture } from './imageGroup'
-import { instalmentsOf, marketPairs, NO_FIGURE, type CarRecord } from './carRecord'
+import { carPictures, type CarPicture } from '@/utils/carPictures'
+import { instalmentsOf, marketPairs, NO_FIGURE, type CarRecord } from '@/utils/carRecord'
 
 /** 1: the loan plan is shown, 2: full payment. */
 export type PaymentOption = 1 | 2

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
-import type { CarRecord } from './carRecord'
+import type { CarRecord } from '@/utils/carRecord'
 import { carRecord, encodeGroups, pictures } from './fixtures'
 import View from './car_detail.vue'
 

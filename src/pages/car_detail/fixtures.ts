@@ -1,5 +1,5 @@
 /** A car record as `cars/carsInfo` sends it, for the detail and gallery tests. */
-import type { CarRecord } from './carRecord'
+import type { CarRecord } from '@/utils/carRecord'
 
 export const pictures = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ url: `/upload/${prefix}${i}.jpg` }))

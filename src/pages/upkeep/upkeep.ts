@@ -4,7 +4,7 @@ import type { ServiceCard } from '@/components/records'
 import { type AdvLink, DEFAULT_CITY, goAdv, storedPosition } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
-import { footerText } from '@/servicePages/pages/store_list/position'
+import { footerText } from '@/utils/storeCards'
 import { createRefreshHold } from '@/utils/refreshHold'
 
 export { REFRESH_HOLD_MS } from '@/utils/refreshHold'

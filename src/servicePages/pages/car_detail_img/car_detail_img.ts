@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formateFileUrl } from '@/utils/common'
 import { isTransportFailure, logFailure } from '@/utils/request'
-import type { CarRecord } from '@/pages/car_detail/carRecord'
-import type { GroupKey } from '@/pages/car_detail/imageGroup'
+import type { CarRecord } from '@/utils/carRecord'
+import type { GroupKey } from '@/utils/carPictures'
 import { galleryTabs, type GalleryTab } from './galleryTabs'
 
 export default definePage(({ request, ui, page }) => {

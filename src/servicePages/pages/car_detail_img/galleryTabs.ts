@@ -6,7 +6,7 @@ import {
   type CarPicture,
   type GroupKey,
   type PictureSource,
-} from '@/pages/car_detail/imageGroup'
+} from '@/utils/carPictures'
 
 export interface GalleryTab {
   key: GroupKey

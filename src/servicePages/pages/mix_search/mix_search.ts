@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import type { MixRecord } from '@/components/records'
 import { DEFAULT_CITY, SEARCH_WINDOW, storedPosition, throttle } from '@/utils/common'
 import { createPager } from '@/utils/pager'
-import { footerText } from '../store_list/position'
+import { footerText } from '@/utils/storeCards'
 
 /** The pull-down indicator, if any, stops this long after a good reply. */
 export const STOP_REFRESH_AFTER_MS = 1000

@@ -6,7 +6,7 @@ import { createPager } from '@/utils/pager'
 import { callStore, contactNumbers } from '@/utils/storeContact'
 import { logFailure } from '@/utils/request'
 import type { GoodsRecord } from '@/utils/goods'
-import { footerText, labelTags } from '../store_list/position'
+import { footerText, labelTags } from '@/utils/storeCards'
 
 /** The store record of `shop/shopInfo`. */
 export interface StoreRecord {

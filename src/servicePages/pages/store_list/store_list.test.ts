@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
 import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
 import screen from './store_list'
-import { labelTags } from './position'
+import { labelTags } from '@/utils/storeCards'
 
 const ROUTE = 'servicePages/pages/store_list/store_list'
 const categories = [

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GoodsItem from './goodsItem.vue'
-import type { FlashGoods } from './cheap'
+import type { FlashGoods } from '../cheap'
 
 const item = (leftTime: FlashGoods['leftTime'], id = 1): FlashGoods => ({
   id,

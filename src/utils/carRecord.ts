@@ -1,6 +1,6 @@
 /** The car detail record as `cars/carsInfo` sends it, and what the detail shows of it. */
 import type { CarCard } from '@/components/records'
-import type { CarPicture } from './imageGroup'
+import type { CarPicture } from './carPictures'
 
 export interface Instalment {
   qs: string

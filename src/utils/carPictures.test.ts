@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { galleryTabs } from '@/servicePages/pages/car_detail_img/galleryTabs'
-import { carPictures, decodeImageGroup } from './imageGroup'
+import { carPictures, decodeImageGroup } from './carPictures'
 
 const pics = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ url: `/upload/${prefix}${i}.jpg` }))
 const encode = (groups: unknown) => encodeURIComponent(JSON.stringify(groups))
