@@ -8,8 +8,11 @@ import { ACCOUNTS, signInAs } from './support'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 /** What a screen may not ship with; minor and moderate findings are left to judgement. */
 const BLOCKING = new Set(['serious', 'critical'])
-/** Pages open side by side in each browser context. */
-const PAGES_AT_ONCE = 4
+/**
+ * Pages open side by side in each of the two browser contexts: enough to finish well
+ * under a minute, few enough to leave the other flows their share of the machine.
+ */
+const PAGES_AT_ONCE = 2
 
 /** Seeded records the screens open on, looked up in the sandbox at the start of the run. */
 interface Seeds {
