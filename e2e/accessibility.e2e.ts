@@ -1,0 +1,229 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { ACCOUNTS, signInAs } from './support'
+
+/** WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+/** What a screen may not ship with; minor and moderate findings are left to judgement. */
+const BLOCKING = new Set(['serious', 'critical'])
+/**
+ * Pages open side by side in each of the two browser contexts: enough to finish well
+ * under a minute, few enough to leave the other flows their share of the machine.
+ */
+const PAGES_AT_ONCE = 2
+
+/** Seeded records the screens open on, looked up in the sandbox at the start of the run. */
+interface Seeds {
+  unpaidOrder: number
+  paidOrder: number
+  usedOrder: number
+}
+
+interface Screen {
+  route: string
+  query?: (seeds: Seeds) => string
+  /** Opened signed in as the seeded member (the rest signed out). */
+  member?: boolean
+}
+
+const SCREENS: Screen[] = [
+  { route: 'pages/home/home' },
+  { route: 'pages/buy/buy' },
+  { route: 'pages/upkeep/upkeep' },
+  { route: 'pages/cheap/cheap' },
+  { route: 'pages/user/user', member: true },
+  { route: 'pages/index/index' },
+  { route: 'pages/brand/brand' },
+  { route: 'pages/car_detail/car_detail', query: () => 'id=2' },
+  { route: 'pages/appdown/appdown' },
+  { route: 'pages/login/login' },
+  { route: 'pages/verify_login/verify_login' },
+  { route: 'pages/new/new', query: () => `makeId=1&name=${encodeURIComponent('大众')}` },
+  { route: 'pages/param/param', query: () => 'id=2' },
+  { route: 'pages/search/search' },
+  { route: 'pages/web/web', query: () => `url=${encodeURIComponent('/agreement?type=1')}` },
+  { route: 'servicePages/pages/car_detail_img/car_detail_img', query: () => 'id=2' },
+  { route: 'servicePages/pages/car_zone/car_zone', query: () => `id=1&title=${encodeURIComponent('限时特惠')}` },
+  { route: 'servicePages/pages/goods_detail/goods_detail', query: () => 'id=1' },
+  { route: 'servicePages/pages/coupon_detail/coupon_detail', query: () => 'id=1' },
+  { route: 'servicePages/pages/mark_list/mark_list', query: () => 'id=1' },
+  { route: 'servicePages/pages/mix_search/mix_search' },
+  { route: 'servicePages/pages/order_success/order_success', query: (s) => `id=${s.paidOrder}`, member: true },
+  { route: 'servicePages/pages/pay/pay', query: (s) => `id=${s.unpaidOrder}`, member: true },
+  { route: 'servicePages/pages/store_detail/store_detail', query: () => 'id=1' },
+  { route: 'servicePages/pages/store_list/store_list', query: () => `category=${encodeURIComponent('洗车')}` },
+  { route: 'servicePages/pages/submit_order/submit_order', query: () => 'id=1', member: true },
+  { route: 'userPages/pages/apply_refund/apply_refund', query: (s) => `id=${s.paidOrder}`, member: true },
+  { route: 'userPages/pages/conpany/conpany', member: true },
+  { route: 'userPages/pages/invite/invite', member: true },
+  { route: 'userPages/pages/group_coupon/group_coupon', member: true },
+  { route: 'userPages/pages/merchant/merchant', member: true },
+  { route: 'userPages/pages/integral/integral', member: true },
+  { route: 'userPages/pages/mark/mark', query: (s) => `id=${s.usedOrder}`, member: true },
+  { route: 'userPages/pages/order_cancel/order_cancel', query: (s) => `id=${s.unpaidOrder}`, member: true },
+  { route: 'userPages/pages/order_detail/order_detail', query: (s) => `id=${s.paidOrder}`, member: true },
+  { route: 'userPages/pages/order_list/order_list', member: true },
+  { route: 'userPages/pages/setting/setting', member: true },
+  { route: 'userPages/pages/user_info/user_info', member: true },
+]
+
+/** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
+function builtRoutes(): string[] {
+  const src = fileURLToPath(new URL('../src/', import.meta.url))
+  const folders = [
+    'pages',
+    'servicePages/pages',
+    'userPages/pages',
+    'userPages/pages/shop',
+    'vipPages/pages',
+    'activityPages/pages',
+  ]
+  const found: string[] = []
+  for (const folder of folders) {
+    let names: string[]
+    try {
+      names = readdirSync(src + folder)
+    } catch {
+      continue
+    }
+    for (const name of names) {
+      try {
+        if (readdirSync(`${src}${folder}/${name}`).includes(`${name}.vue`)) found.push(`${folder}/${name}/${name}`)
+      } catch {
+        // a file, not a screen folder
+      }
+    }
+  }
+  return found.sort()
+}
+
+/** An order of the member's in the given state, from the member's own order list. */
+async function memberOrder(page: Page, token: string, orderStatus: number): Promise<number> {
+  const reply = await page.request.post('/api/member/myOrderList', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    form: { page: 1, keyword: '', orderStatus },
+  })
+  const body = (await reply.json()) as { data: { content: { id: number }[] } }
+  const order = body.data.content[0]
+  expect(order, `a seeded order of the member in state ${orderStatus}`).toBeDefined()
+  return order.id
+}
+
+async function memberContext(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; seeds: Seeds }> {
+  const context = await browser.newContext({ ...phone, baseURL })
+  const page = await context.newPage()
+  const { token } = await signInAs(page, ACCOUNTS.member)
+  // the first load writes the sign-in into the context's storage, which its other pages share
+  await page.goto('/#/')
+  const seeds = {
+    unpaidOrder: await memberOrder(page, token, 0),
+    paidOrder: await memberOrder(page, token, 1),
+    usedOrder: await memberOrder(page, token, 2),
+  }
+  await page.close()
+  return { context, seeds }
+}
+
+// the project's phone settings, for the contexts this flow opens itself
+const phone = {
+  locale: 'zh-CN',
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+}
+
+interface Finding {
+  screen: string
+  rule: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+/** Opens the screen by link, lets it settle, and answers its serious and critical findings. */
+async function audit(page: Page, screen: Screen, seeds: Seeds): Promise<Finding[]> {
+  const query = screen.query?.(seeds)
+  await page.goto(`/#/${screen.route}${query ? `?${query}` : ''}`)
+  await expect(page.locator(`.page-host:not(.page-host--hidden)[data-route="${screen.route}"]`)).toBeVisible({
+    timeout: 10_000,
+  })
+  await page.waitForLoadState('networkidle')
+  // lets lazy pictures land, and a toast of the first replies finish fading in or out:
+  // half-faded text would be measured against a half-faded background
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  expect(results.passes.length, `axe checked something on ${screen.route}`).toBeGreaterThan(0)
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      screen: screen.route,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }))
+}
+
+/** Runs `work` over `items` on `count` pages of `context` at once. */
+async function onPages<T, R>(
+  context: BrowserContext,
+  items: T[],
+  count: number,
+  work: (page: Page, item: T) => Promise<R[]>,
+) {
+  const queue = [...items]
+  const out: R[] = []
+  await Promise.all(
+    Array.from({ length: Math.min(count, items.length) }, async () => {
+      const page = await context.newPage()
+      for (let item = queue.shift(); item; item = queue.shift()) out.push(...(await work(page, item)))
+      await page.close()
+    }),
+  )
+  return out
+}
+
+test('every built screen is listed for the accessibility audit', () => {
+  expect(SCREENS.map((screen) => screen.route).sort()).toEqual(builtRoutes())
+})
+
+test('no built screen has a serious or critical WCAG 2.2 A/AA violation at phone size', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000)
+  const guest = await browser.newContext({ ...phone, baseURL })
+  const { context: member, seeds } = await memberContext(browser, baseURL!)
+
+  const findings = (
+    await Promise.all([
+      onPages(
+        guest,
+        SCREENS.filter((screen) => !screen.member),
+        PAGES_AT_ONCE,
+        (page, screen) => audit(page, screen, seeds),
+      ),
+      onPages(
+        member,
+        SCREENS.filter((screen) => screen.member),
+        PAGES_AT_ONCE,
+        (page, screen) => audit(page, screen, seeds),
+      ),
+    ])
+  ).flat()
+  await guest.close()
+  await member.close()
+
+  const report = findings
+    .map(
+      (f) =>
+        `${f.screen}: ${f.rule} (${f.impact}, ${f.targets.length} nodes) ${f.help}\n    ${f.targets.join('\n    ')}`,
+    )
+    .join('\n')
+  const nodes = findings.reduce((sum, f) => sum + f.targets.length, 0)
+  expect(findings, `${nodes} nodes in ${findings.length} violations\n${report}`).toEqual([])
+})
