@@ -36,9 +36,16 @@ export interface DayBounds {
   max: Date
 }
 
-export function dayBounds(options: DatePickOptions | DateRangePickOptions, now = new Date()): DayBounds {
+/** Ranges run further ahead than single days: an identity card stays valid for twenty years. */
+export const RANGE_YEARS_AHEAD = 30
+
+export function dayBounds(
+  options: DatePickOptions | DateRangePickOptions,
+  now = new Date(),
+  yearsAhead = 10,
+): DayBounds {
   const min = parseDay(options.min) ?? new Date(1970, 0, 1)
-  const max = parseDay(options.max) ?? new Date(now.getFullYear() + 10, 11, 31)
+  const max = parseDay(options.max) ?? new Date(now.getFullYear() + yearsAhead, 11, 31)
   return { min, max: max < min ? min : max }
 }
 
@@ -61,7 +68,7 @@ export function openingMonth(options: MonthPickOptions, now = new Date()): Date 
 
 /** Begin and end the range picker opens on; a side that is no date opens on today. */
 export function openingRange(options: DateRangePickOptions, now = new Date()): [Date, Date] {
-  const { min, max } = dayBounds(options, now)
+  const { min, max } = dayBounds(options, now, RANGE_YEARS_AHEAD)
   const [begin, end] = [0, 1].map((side) => clamp(parseDay(options.value?.[side]) ?? today(now), min, max))
   return orderedRange(begin, end)
 }

@@ -138,6 +138,7 @@ export interface MonthPickOptions {
 
 export interface DateRangePickOptions {
   title?: string
+  /** By default 1970-01-01 to the end of the thirtieth year from now. */
   min?: string
   max?: string
   /** Preset begin and end; either one that is no date (e.g. "长期") opens on today. */

@@ -12,6 +12,7 @@ import {
   openingMonth,
   openingRange,
   orderedRange,
+  RANGE_YEARS_AHEAD,
 } from './pickerDates'
 import type { DatePickOptions, DateRangePickOptions, MonthPickOptions } from './types'
 
@@ -73,7 +74,7 @@ export function openMonthPicker(options: MonthPickOptions = {}): Promise<string 
 
 /** Begin and end as two tabs of one sheet, confirmed together. */
 export function openDateRangePicker(options: DateRangePickOptions = {}): Promise<[string, string] | null> {
-  const bounds = dayBounds(options)
+  const bounds = dayBounds(options, new Date(), RANGE_YEARS_AHEAD)
   const [begin, end] = openingRange(options)
   const beginParts = ref(dayColumns(begin))
   const endParts = ref(dayColumns(end))
