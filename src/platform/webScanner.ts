@@ -92,27 +92,28 @@ export function openScanner(): Promise<string | null> {
     })
 
     if (!navigator.mediaDevices?.getUserMedia) return noCamera()
-    Promise.all([
-      navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }),
-      import('jsqr'),
-    ]).then(
-      async ([camera, { default: decode }]) => {
-        // closed while the permission was asked: the camera it just gave goes straight off
-        if (closed) return camera.getTracks().forEach((track) => track.stop())
-        stream = camera
-        video.srcObject = camera
-        await video.play().catch(() => undefined)
-        hint.textContent = '将二维码放入框内，即可自动扫描'
-        const canvas = document.createElement('canvas')
-        timer = setInterval(() => {
-          const text = readFrame(video, canvas, decode)
-          if (text !== null) finish(text)
-        }, 1000 / READS_PER_SECOND)
-      },
-      (error: unknown) => {
-        console.warn('[code scanner] no camera:', error instanceof Error ? error.message : String(error))
-        noCamera()
-      },
-    )
+    const start = async () => {
+      const [camera, { default: decode }] = await Promise.all([
+        navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }),
+        import('jsqr'),
+      ])
+      // closed while the permission was asked: the camera it just gave goes straight off
+      if (closed) return camera.getTracks().forEach((track) => track.stop())
+      stream = camera
+      video.srcObject = camera
+      await video.play().catch(() => undefined)
+      hint.textContent = '将二维码放入框内，即可自动扫描'
+      const canvas = document.createElement('canvas')
+      timer = setInterval(() => {
+        const text = readFrame(video, canvas, decode)
+        if (text !== null) finish(text)
+      }, 1000 / READS_PER_SECOND)
+    }
+    start().catch((error: unknown) => {
+      console.warn('[code scanner] no camera:', error instanceof Error ? error.message : String(error))
+      stream?.getTracks().forEach((track) => track.stop())
+      stream = null
+      noCamera()
+    })
   })
 }
