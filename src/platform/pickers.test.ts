@@ -108,7 +108,7 @@ describe.each(platforms)('pickers on the %s platform', (_name, make) => {
     expect(await end(() => ui.pickDateRange({ value }), 'confirm')).toEqual(answer)
   })
 
-  it.each([
+  it.each<[string, (ui: UiFacility) => Promise<unknown>]>([
     ['date', (ui: UiFacility) => ui.pickDate({ value: '2021-06-15' })],
     ['month', (ui: UiFacility) => ui.pickMonth({ value: '2025-03' })],
     ['range', (ui: UiFacility) => ui.pickDateRange({ value: ['2020/01/01', '长期'] })],
