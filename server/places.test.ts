@@ -17,7 +17,7 @@ interface Found {
   _distance: number
 }
 const search = async (query: string) => {
-  const res = await sandbox.app.inject({ method: 'GET', url: `/places?${query}` })
+  const res = await sandbox.app.inject({ method: 'GET', url: `/geocoder/places?${query}` })
   return { status: res.statusCode, body: res.json() as { status: number; count: number; data: Found[] } }
 }
 

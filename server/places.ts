@@ -391,11 +391,12 @@ export function searchPlaces(lat: number, lng: number, keyword: string, limit = 
 }
 
 /**
- * The map service's place search, in the shape of the reverse geocoder's service: the
- * places nearest `location`, nearest first, narrowed by `keyword` (in the name, address or kind of place) when there is one.
+ * The map service's place search, under its reverse geocoder and in the same shape: the
+ * places nearest `location`, nearest first, narrowed by `keyword` (in the name, address or
+ * kind of place) when there is one. Under "/geocoder" it also passes the dev server's proxy.
  */
 export function placeRoutes(app: FastifyInstance): void {
-  app.get('/places', async (request, reply) => {
+  app.get('/geocoder/places', async (request, reply) => {
     const query = request.query as Record<string, unknown>
     const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(query.location ?? ''))
     const lat = match ? Number(match[1]) : NaN

@@ -69,14 +69,28 @@ describe('the web code scanner', () => {
   it('cancelled, answers null, stops the camera and leaves nothing on the page', async () => {
     const { track, getUserMedia } = grantCamera()
     const scanning = createWebPlatform().scanCode()
-    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalled())
-    await vi.waitFor(() => expect(document.querySelector('.code-scanner video')).not.toBeNull())
-    await tick()
+    await vi.waitFor(() =>
+      expect(document.querySelector('.code-scanner__hint')?.textContent).toBe('将二维码放入框内，即可自动扫描'),
+    )
     button('取消').click()
     expect(await scanning).toBeNull()
     expect(track.readyState).toBe('ended')
     expect(document.querySelector('.code-scanner')).toBeNull()
     expect(getUserMedia.mock.calls[0][0]).toMatchObject({ video: { facingMode: { ideal: 'environment' } } })
+  })
+
+  it('cancelled while the camera is being asked for, the camera is stopped as soon as it comes', async () => {
+    const { track, getUserMedia } = grantCamera()
+    let giveCamera: (stream: MediaStream) => void = () => undefined
+    const stream = (await getUserMedia.getMockImplementation()!()) as MediaStream
+    getUserMedia.mockImplementation(() => new Promise((resolve) => (giveCamera = resolve)))
+    const scanning = createWebPlatform().scanCode()
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(1))
+    button('取消').click()
+    expect(await scanning).toBeNull()
+    expect(track.readyState).toBe('live')
+    giveCamera(stream)
+    await vi.waitFor(() => expect(track.readyState).toBe('ended'))
   })
 
   it.each([
@@ -223,7 +237,7 @@ describe('the web location chooser', () => {
     void createWebPlatform().chooseLocation()
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
     const first = new URL(String(fetch.mock.calls[0][0]))
-    expect(first.pathname).toBe('/places')
+    expect(first.pathname).toBe('/geocoder/places')
     expect(first.searchParams.get('location')).toBe('37.793993,112.560306')
     await vi.waitFor(() => expect(document.querySelector('.location-chooser input')).not.toBeNull())
     const input = document.querySelector<HTMLInputElement>('.location-chooser input')!

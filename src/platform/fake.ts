@@ -312,10 +312,12 @@ export class FakePlatform implements Platform {
           reject({ errMsg: `uploadFile:fail ${answer.message}`, reason: 'network' } satisfies TransportFailure)
         } else resolve(answer)
       }
-      const timer = setTimeout(
-        () => reject({ errMsg: 'uploadFile:fail timeout', reason: 'timeout' } satisfies TransportFailure),
-        timeout,
-      )
+      const timer = Number.isFinite(timeout)
+        ? setTimeout(
+            () => reject({ errMsg: 'uploadFile:fail timeout', reason: 'timeout' } satisfies TransportFailure),
+            timeout,
+          )
+        : undefined
       if (scripted === 'pending') return
       if (typeof scripted === 'object' && !(scripted instanceof Error)) {
         setTimeout(() => settle(scripted.answer), scripted.delay)
