@@ -400,6 +400,24 @@ test('the location chooser lists places near the position, searches them, and an
   })
 })
 
+test('the location chooser says when the place search fails, and searches again as the user types', async ({
+  page,
+}) => {
+  await page.route('**/geocoder/places?**', (route) => route.abort())
+  await openApp(page)
+  await page.evaluate((location) => {
+    const nowhere = new Promise(() => undefined)
+    Object.assign(window, { choosing: import(location).then((m) => m.openLocationChooser(nowhere)) })
+  }, MODULES.location)
+  // no fix ever comes: the list looks around the default position after a while
+  await expect(page.getByText('地点搜索失败，请稍后重试')).toBeVisible({ timeout: 6000 })
+  await page.unroute('**/geocoder/places?**')
+  await page.getByPlaceholder('搜索地点').fill('学府')
+  await expect(page.locator('.location-chooser__place').first()).toContainText('学府')
+  await page.getByText('取消', { exact: true }).click()
+  expect(await page.evaluate(() => (window as unknown as { choosing: Promise<unknown> }).choosing)).toBeNull()
+})
+
 test.describe('pickers', () => {
   const pad = (n: number) => String(n).padStart(2, '0')
   const now = new Date()

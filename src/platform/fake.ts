@@ -570,6 +570,7 @@ export class FakePlatform implements Platform {
 
   drawQrCode = async (text: string, size: number): Promise<DrawingSurface> => {
     this.qrCodes.push({ text, size })
+    if (!(size >= 1)) throw new RangeError(`a QR code of ${size} px`)
     return this.surface(`qr:${text}`, Math.round(size), Math.round(size))
   }
 

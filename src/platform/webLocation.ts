@@ -32,7 +32,14 @@ async function searchPlaces(position: Position, keyword: string): Promise<FoundP
 const distanceText = (metres: number | undefined) =>
   metres === undefined ? '' : metres < 1000 ? `${metres}m` : `${(metres / 1000).toFixed(1)}km`
 
+/** How long the list waits for the device's fix before it looks around the default position. */
+const FIX_WAIT_MS = 3000
+
 export function openLocationChooser(position: Promise<Position>): Promise<ChosenLocation | null> {
+  const from: Promise<Position> = Promise.race([
+    position.catch(() => DEFAULT_POSITION),
+    new Promise<Position>((resolve) => setTimeout(() => resolve(DEFAULT_POSITION), FIX_WAIT_MS)),
+  ])
   const keyword = ref('')
   const places = ref<FoundPlace[]>([])
   const state = ref<'loading' | 'ready' | 'failed'>('loading')
@@ -41,8 +48,7 @@ export function openLocationChooser(position: Promise<Position>): Promise<Chosen
     const ticket = (asked += 1)
     state.value = 'loading'
     try {
-      const from = await position.catch(() => DEFAULT_POSITION)
-      const found = await searchPlaces(from, keyword.value.trim())
+      const found = await searchPlaces(await from, keyword.value.trim())
       if (ticket !== asked) return
       places.value = found
       state.value = 'ready'
