@@ -129,7 +129,7 @@ export interface DatePickOptions {
 
 export interface MonthPickOptions {
   title?: string
-  /** First and last month offered ("YYYY-MM"); by default 1970-01 to the current month. */
+  /** First and last month offered ("YYYY-MM"); by default January ten years back to the current month. */
   min?: string
   max?: string
   /** Preselected month; the current one when absent or not a month. */
