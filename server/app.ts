@@ -20,6 +20,7 @@ import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
 import { LEGACY_FAILURE, Refusal } from './lib/envelope.ts'
 import { rejectStaleToken } from './lib/auth.ts'
 import { pageRoutes } from './pages.ts'
+import { placeRoutes } from './places.ts'
 import { sandboxRoutes } from './sandbox.ts'
 
 export interface BuildOptions {
@@ -114,6 +115,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   )
   fileRoutes(app, ctx)
   pageRoutes(app)
+  placeRoutes(app)
   sandboxRoutes(app, ctx)
   await orderRoutes(app, ctx)
 

@@ -1,10 +1,20 @@
 import { settings } from '@/settings'
+import { formatDay, formatMonth, openingDay, openingMonth, openingRange, orderedRange } from './pickerDates'
 import type {
   ActionSheetOptions,
   AlertOptions,
+  CameraPreview,
+  CameraPreviewOptions,
   ChooseImageOptions,
+  ChosenLocation,
   ConfirmOptions,
+  DatePickOptions,
+  DateRangePickOptions,
   DateTimePickOptions,
+  DrawingSurface,
+  FileInfo,
+  MonthPickOptions,
+  ShareCardOptions,
   ImageInfo,
   PaymentFailure,
   PaymentRequest,
@@ -42,6 +52,21 @@ export interface SeenRequest {
  */
 export type FakeAnswer = { status?: number; body: unknown } | { fail: 'network' } | 'pending'
 export type FakeResponder = (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>
+
+/** What the next upload gets: a reply body, a transport failure, no answer, or either later. */
+export type FakeUploadAnswer = string | Error | 'pending' | { delay: number; answer: string | Error }
+
+/** A picker answer: the value the user ends on, cancelling (null), or confirming what it opened on. */
+export type FakePickerAnswer<T> = T | null | 'as opened'
+
+export type FakePictureStep = 'fileInfo' | 'compress' | 'load' | 'export' | 'save'
+
+/**
+ * Bytes per pixel of a JPEG at a quality from 0 to 1: a photo at the best quality takes a
+ * little over a byte a pixel, and the size falls steeply as the quality drops.
+ */
+export const jpegBytesPerPixel = (quality: number): number => 0.05 + 1.15 * Math.min(1, Math.max(0, quality)) ** 3
+const PNG_BYTES_PER_PIXEL = 0.5
 
 function decodeForm(text: string): Record<string, string> {
   const fields: Record<string, string> = {}
@@ -122,7 +147,7 @@ export class FakePlatform implements Platform {
   readonly openedUrls: string[] = []
   readonly statusBarStyles: Array<'light' | 'dark'> = []
   readonly uploads: Array<{ url: string; file: LocalFile }> = []
-  uploadResponder: (file: LocalFile) => string | Error = (file) =>
+  uploadResponder: (file: LocalFile) => FakeUploadAnswer = (file) =>
     JSON.stringify({
       code: 1,
       msg: 'ok',
@@ -132,6 +157,53 @@ export class FakePlatform implements Platform {
   wechatLoginCode: string | Error = new Error('WeChat is not present')
   wechatLogins = 0
   readonly miniPrograms: Array<{ id: string; path: string; type: number }> = []
+  readonly shares: ShareCardOptions[] = []
+  /** A share that WeChat itself refuses (with WeChat present). */
+  shareFailure: Error | null = null
+
+  /** The toast or loading indicator on the screen now, as the web's single toast shows it. */
+  private shown: { kind: 'toast' | 'loading'; title: string; mask: boolean; until: number } | null = null
+
+  readonly datePicks: DatePickOptions[] = []
+  dateAnswers: Array<FakePickerAnswer<string>> = []
+  readonly monthPicks: MonthPickOptions[] = []
+  monthAnswers: Array<FakePickerAnswer<string>> = []
+  readonly rangePicks: DateRangePickOptions[] = []
+  rangeAnswers: Array<FakePickerAnswer<[string, string]>> = []
+
+  /** Byte sizes by path, for files that do not carry their size. */
+  fileSizes: Record<string, number> = {}
+  /** Steps of the picture tools that fail until cleared. */
+  pictureFailures: Partial<Record<FakePictureStep, Error>> = {}
+  /** Every export of a drawing surface, in order. */
+  readonly exports: Array<{
+    source: string
+    type: 'jpeg' | 'png'
+    quality?: number
+    width: number
+    height: number
+    turns: number
+  }> = []
+  readonly compressions: Array<{ file: LocalFile; quality: number }> = []
+  readonly qrCodes: Array<{ text: string; size: number }> = []
+  readonly savedToAlbum: LocalFile[] = []
+  private pictureSerial = 0
+
+  /** What the next scans read; none left = the user cancels. */
+  scanResults: Array<string | null> = []
+  scans = 0
+  /** Cameras running now: the scanner's and the previews'. */
+  camerasInUse = 0
+  readonly cameraPreviews: Array<{ options: CameraPreviewOptions; closed: boolean }> = []
+  /** How the next previews start: ready, failing, or never answering. */
+  cameraOutcomes: Array<'ready' | Error | 'pending'> = []
+  /** Pixel size of the stills the preview takes. */
+  cameraStillSize: ImageInfo = { width: 1080, height: 1440 }
+
+  /** How many times the location chooser opened. */
+  locationChoices = 0
+  /** What the next location choices yield; none left = cancelled. */
+  locationAnswers: Array<ChosenLocation | null> = []
 
   private responders: Array<{ method?: string; path: string; responder: FakeResponder }> = []
 
@@ -167,7 +239,13 @@ export class FakePlatform implements Platform {
   storage = {
     get: <T = unknown>(key: string): T | undefined => {
       const text = this.store.get(key)
-      return text === undefined ? undefined : (JSON.parse(text) as T)
+      if (text === undefined) return undefined
+      try {
+        return JSON.parse(text) as T
+      } catch {
+        // as on the web: a value written by something else than this store is its text
+        return text as unknown as T
+      }
     },
     set: (key: string, value: unknown): void => {
       if (value === undefined || value === null) this.store.delete(key)
@@ -224,24 +302,52 @@ export class FakePlatform implements Platform {
     },
   }
 
-  upload = async (url: string, file: LocalFile): Promise<string> => {
+  upload = (url: string, file: LocalFile, timeout: number): Promise<string> => {
     this.uploads.push({ url, file })
-    const answer = this.uploadResponder(file)
-    if (answer instanceof Error) throw answer
-    return answer
+    const scripted = this.uploadResponder(file)
+    return new Promise<string>((resolve, reject) => {
+      const settle = (answer: string | Error) => {
+        clearTimeout(timer)
+        if (answer instanceof Error) {
+          reject({ errMsg: `uploadFile:fail ${answer.message}`, reason: 'network' } satisfies TransportFailure)
+        } else resolve(answer)
+      }
+      const timer = Number.isFinite(timeout)
+        ? setTimeout(
+            () => reject({ errMsg: 'uploadFile:fail timeout', reason: 'timeout' } satisfies TransportFailure),
+            timeout,
+          )
+        : undefined
+      if (scripted === 'pending') return
+      if (typeof scripted === 'object' && !(scripted instanceof Error)) {
+        setTimeout(() => settle(scripted.answer), scripted.delay)
+      } else queueMicrotask(() => settle(scripted))
+    })
+  }
+
+  /** The toast or loading indicator showing now, if any (a toast goes when its time is up). */
+  get onScreen(): { kind: 'toast' | 'loading'; title: string; mask: boolean } | null {
+    if (!this.shown || Date.now() >= this.shown.until) return null
+    const { kind, title, mask } = this.shown
+    return { kind, title, mask }
   }
 
   ui = {
     toast: (options: ToastOptions): void => {
       this.loading = null
       this.toasts.push({ icon: 'success', ...options })
+      const duration = options.duration ?? 1500
+      this.shown = { kind: 'toast', title: options.title, mask: options.mask ?? false, until: Date.now() + duration }
     },
     showLoading: (options: LoadingOptions): void => {
       this.loading = options
       this.loadings.push(options)
+      this.shown = { kind: 'loading', title: options.title, mask: options.mask ?? false, until: Infinity }
     },
+    // closes only a loading indicator: a toast that replaced it stays
     hideLoading: (): void => {
       this.loading = null
+      if (this.shown?.kind === 'loading') this.shown = null
     },
     confirm: async (options: ConfirmOptions): Promise<boolean> => {
       this.confirms.push(options)
@@ -265,6 +371,27 @@ export class FakePlatform implements Platform {
     pick: async (options: PickOptions): Promise<string | null> => {
       this.picks.push(options)
       return this.pickAnswers.shift() ?? null
+    },
+    // scripted answers pass through the web pickers' rules: bounds, format, begin before end
+    pickDate: async (options: DatePickOptions = {}): Promise<string | null> => {
+      this.datePicks.push(options)
+      const answer = this.dateAnswers.shift() ?? null
+      if (answer === null) return null
+      return formatDay(openingDay(answer === 'as opened' ? options : { ...options, value: answer }))
+    },
+    pickMonth: async (options: MonthPickOptions = {}): Promise<string | null> => {
+      this.monthPicks.push(options)
+      const answer = this.monthAnswers.shift() ?? null
+      if (answer === null) return null
+      return formatMonth(openingMonth(answer === 'as opened' ? options : { ...options, value: answer }))
+    },
+    pickDateRange: async (options: DateRangePickOptions = {}): Promise<[string, string] | null> => {
+      this.rangePicks.push(options)
+      const answer = this.rangeAnswers.shift() ?? null
+      if (answer === null) return null
+      const [begin, end] = openingRange(answer === 'as opened' ? options : { ...options, value: answer })
+      const [first, last] = orderedRange(begin, end)
+      return [formatDay(first), formatDay(last)]
     },
   }
 
@@ -318,6 +445,12 @@ export class FakePlatform implements Platform {
       if (this.shareServices instanceof Error) throw this.shareServices
       return this.shareServices
     },
+    share: async (options: ShareCardOptions): Promise<void> => {
+      const providers = this.shareServices instanceof Error ? [] : this.shareServices
+      if (!providers.includes(options.provider)) throw new Error(`${options.provider} is not present`)
+      if (this.shareFailure) throw this.shareFailure
+      this.shares.push(options)
+    },
     login: async (): Promise<string> => {
       this.wechatLogins += 1
       if (this.wechatLoginCode instanceof Error) throw this.wechatLoginCode
@@ -361,5 +494,131 @@ export class FakePlatform implements Platform {
   openAppUrl = async (url: string): Promise<boolean> => {
     this.openedAppUrls.push(url)
     return this.appUrlTaken
+  }
+
+  // ---- pictures, scanner, camera, location ---------------------------------------------
+
+  private failing(step: FakePictureStep): void {
+    const failure = this.pictureFailures[step]
+    if (failure) throw failure
+  }
+
+  /** A new picture file of the given pixel size and bytes, known to the other tools. */
+  private newPicture(width: number, height: number, bytes: number, extension: string): LocalFile {
+    this.pictureSerial += 1
+    const path = `fake://picture/${this.pictureSerial}.${extension}`
+    const size = Math.max(1, Math.round(bytes))
+    this.imageInfos[path] = { width, height }
+    this.fileSizes[path] = size
+    return { path, name: `picture-${this.pictureSerial}.${extension}`, size }
+  }
+
+  private surface(source: string, width: number, height: number): DrawingSurface {
+    let turns = 0
+    const surface = {
+      width,
+      height,
+      scaleTo: (w: number, h: number) => {
+        if (!(w >= 1 && h >= 1)) throw new RangeError(`a surface of ${w} × ${h} px`)
+        surface.width = Math.round(w)
+        surface.height = Math.round(h)
+      },
+      rotate: (quarterTurns: number) => {
+        const step = ((Math.round(quarterTurns) % 4) + 4) % 4
+        turns = (turns + step) % 4
+        if (step % 2 === 1) [surface.width, surface.height] = [surface.height, surface.width]
+      },
+      export: async (options: { type: 'jpeg'; quality: number } | { type: 'png' }): Promise<LocalFile> => {
+        this.failing('export')
+        const quality = options.type === 'jpeg' ? options.quality : undefined
+        this.exports.push({ source, type: options.type, quality, width: surface.width, height: surface.height, turns })
+        const perPixel = options.type === 'jpeg' ? jpegBytesPerPixel(options.quality) : PNG_BYTES_PER_PIXEL
+        return this.newPicture(
+          surface.width,
+          surface.height,
+          surface.width * surface.height * perPixel,
+          options.type === 'jpeg' ? 'jpg' : 'png',
+        )
+      },
+    }
+    return surface
+  }
+
+  getFileInfo = async (file: LocalFile): Promise<FileInfo> => {
+    this.failing('fileInfo')
+    const size = file.blob?.size ?? file.size ?? this.fileSizes[file.path]
+    if (size === undefined) throw new Error(`file cannot be read: ${file.path}`)
+    return { size }
+  }
+
+  compressImage = async (file: LocalFile, quality: number): Promise<LocalFile> => {
+    this.compressions.push({ file, quality })
+    this.failing('compress')
+    const info = this.imageInfos[file.path]
+    if (!info) throw new Error('picture cannot be read')
+    const before = file.size ?? this.fileSizes[file.path] ?? Infinity
+    const bytes = info.width * info.height * jpegBytesPerPixel(Math.min(100, Math.max(1, quality)) / 100)
+    return this.newPicture(info.width, info.height, Math.min(before, bytes), 'jpg')
+  }
+
+  loadPicture = async (path: string): Promise<DrawingSurface> => {
+    this.failing('load')
+    const info = this.imageInfos[path]
+    if (!info) throw new Error('picture cannot be read')
+    return this.surface(path, info.width, info.height)
+  }
+
+  drawQrCode = async (text: string, size: number): Promise<DrawingSurface> => {
+    this.qrCodes.push({ text, size })
+    if (!(size >= 1)) throw new RangeError(`a QR code of ${size} px`)
+    return this.surface(`qr:${text}`, Math.round(size), Math.round(size))
+  }
+
+  saveImageToPhotosAlbum = async (file: LocalFile): Promise<void> => {
+    this.failing('save')
+    const known = file.blob || file.size !== undefined || file.path in this.fileSizes || file.path in this.imageInfos
+    if (!known) throw new Error(`file cannot be read: ${file.path}`)
+    this.savedToAlbum.push(file)
+  }
+
+  scanCode = async (): Promise<string | null> => {
+    this.scans += 1
+    this.camerasInUse += 1
+    await Promise.resolve()
+    this.camerasInUse -= 1
+    return this.scanResults.shift() ?? null
+  }
+
+  openCameraPreview = (options: CameraPreviewOptions): CameraPreview => {
+    const record = { options, closed: false }
+    this.cameraPreviews.push(record)
+    const outcome = this.cameraOutcomes.shift() ?? 'ready'
+    let ready = false
+    if (outcome !== 'pending') {
+      void Promise.resolve().then(() => {
+        if (record.closed) return
+        if (outcome instanceof Error) return options.onError(outcome)
+        ready = true
+        this.camerasInUse += 1
+        options.onReady()
+      })
+    }
+    return {
+      takePhoto: async (): Promise<LocalFile> => {
+        if (!ready || record.closed) throw new Error('the camera is not ready')
+        const { width, height } = this.cameraStillSize
+        return this.newPicture(width, height, width * height * jpegBytesPerPixel(0.92), 'jpg')
+      },
+      close: () => {
+        if (record.closed) return
+        record.closed = true
+        if (ready) this.camerasInUse -= 1
+      },
+    }
+  }
+
+  chooseLocation = async (): Promise<ChosenLocation | null> => {
+    this.locationChoices += 1
+    return this.locationAnswers.shift() ?? null
   }
 }

@@ -117,6 +117,34 @@ export interface DateTimePickOptions {
   value?: Date
 }
 
+/** Dates are "YYYY-MM-DD", months "YYYY-MM"; presets may also be written with "/" or ".". */
+export interface DatePickOptions {
+  title?: string
+  /** First and last day offered; by default 1970-01-01 to the end of the tenth year from now. */
+  min?: string
+  max?: string
+  /** Preselected day; today when absent or not a date; clamped into the bounds. */
+  value?: string
+}
+
+export interface MonthPickOptions {
+  title?: string
+  /** First and last month offered ("YYYY-MM"); by default January ten years back to the current month. */
+  min?: string
+  max?: string
+  /** Preselected month; the current one when absent or not a month. */
+  value?: string
+}
+
+export interface DateRangePickOptions {
+  title?: string
+  /** By default 1970-01-01 to the end of the thirtieth year from now. */
+  min?: string
+  max?: string
+  /** Preset begin and end; either one that is no date (e.g. "长期") opens on today. */
+  value?: readonly [string, string] | readonly string[]
+}
+
 export interface UiFacility {
   toast(options: ToastOptions): void
   showLoading(options: LoadingOptions): void
@@ -133,6 +161,15 @@ export interface UiFacility {
   pickDateTime(options: DateTimePickOptions): Promise<Date | null>
   /** A single-column list picker; resolves with the chosen value, or null when cancelled. */
   pick(options: PickOptions): Promise<string | null>
+  /** A day picker; resolves with "YYYY-MM-DD", or null when cancelled. */
+  pickDate(options?: DatePickOptions): Promise<string | null>
+  /** A year-and-month picker; resolves with "YYYY-MM", or null when cancelled. */
+  pickMonth(options?: MonthPickOptions): Promise<string | null>
+  /**
+   * Begin and end day in one popup; resolves with both as "YYYY-MM-DD" (the end never
+   * before the begin), or null when cancelled.
+   */
+  pickDateRange(options?: DateRangePickOptions): Promise<[string, string] | null>
 }
 
 export interface SystemInfo {
@@ -167,9 +204,31 @@ export interface NetworkStatus {
   networkType: string
 }
 
+/** A mini-program card shared into WeChat. */
+export interface ShareCardOptions {
+  provider: 'weixin'
+  /** "WXSceneSession": into a chat. */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 5: a mini-program card. */
+  type: number
+  title: string
+  imageUrl: string
+  miniProgram: {
+    /** The mini-program account id. */
+    id: string
+    path: string
+    /** 0 = release, 1 = test, 2 = preview. */
+    type: number
+    /** Opened where mini programs cannot be. */
+    webUrl: string
+  }
+}
+
 export interface WeChatFacility {
   /** Sharing services on the device ("weixin" when WeChat is installed). */
   shareProviders(): Promise<string[]>
+  /** Shares a card into WeChat; fails when WeChat is not present or the share fails. */
+  share(options: ShareCardOptions): Promise<void>
   /** A one-time OAuth sign-in code; fails when WeChat is not present. */
   login(): Promise<string>
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
@@ -196,10 +255,58 @@ export interface PaymentFacility {
   pay(request: PaymentRequest): Promise<void>
 }
 
+/** Facts of a file: its size in bytes. */
+export interface FileInfo {
+  size: number
+}
+
+/**
+ * An off-screen drawing surface holding one picture. It is drawn once, on export, from
+ * the picture as loaded, so scaling and turning lose nothing in between.
+ */
+export interface DrawingSurface {
+  /** Pixel size of what an export gives now. */
+  readonly width: number
+  readonly height: number
+  /** The picture is drawn at `width` × `height` pixels (sides as they stand after turns). */
+  scaleTo(width: number, height: number): void
+  /** Turns the picture by quarter turns: 1 clockwise, -1 counter-clockwise; odd turns swap the sides. */
+  rotate(quarterTurns: number): void
+  /** A picture file of the surface: JPEG at `quality` from 0 to 1 (1 = best), or PNG. */
+  export(options: { type: 'jpeg'; quality: number } | { type: 'png' }): Promise<LocalFile>
+}
+
+/** A place the user picked on the map. */
+export interface ChosenLocation {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface CameraPreviewOptions {
+  /** The view's element the preview fills (a native preview takes its rectangle). */
+  host: HTMLElement
+  /** The preview shows frames: a loading indicator opened for it can close. */
+  onReady(): void
+  /** The camera could not start or stopped; the preview shows nothing. */
+  onError(error: Error): void
+}
+
+export interface CameraPreview {
+  /** A still of what the preview shows, as a JPEG file; fails before the camera is ready. */
+  takePhoto(): Promise<LocalFile>
+  /** Stops the camera and empties the host; harmless when already closed. */
+  close(): void
+}
+
 export interface Platform {
   storage: KeyValueStore
   http: { send(request: HttpRequest): HttpHandle }
-  /** Multipart upload of one file under the field name "file"; fulfils with the reply body text. */
+  /**
+   * Multipart upload of one file under the field name "file"; fulfils with the reply body
+   * text whatever its status, fails with a `TransportFailure` (network, or after `timeout` ms).
+   */
   upload(url: string, file: LocalFile, timeout: number): Promise<string>
   ui: UiFacility
   /** Asks for one device permission; yields 1 when granted. */
@@ -225,6 +332,22 @@ export interface Platform {
   /** The system picture chooser; yields no file when the user cancels. */
   chooseImage(options: ChooseImageOptions): Promise<LocalFile[]>
   getImageInfo(path: string): Promise<ImageInfo>
+  /** Size of a file; fails when it cannot be read. */
+  getFileInfo(file: LocalFile): Promise<FileInfo>
+  /** Re-encodes a picture as JPEG at `quality` from 1 to 100, keeping its pixel size. */
+  compressImage(file: LocalFile, quality: number): Promise<LocalFile>
+  /** A drawing surface holding the picture at `path` at its own pixel size; fails when it cannot be read. */
+  loadPicture(path: string): Promise<DrawingSurface>
+  /** A drawing surface holding `text` as a QR code, `size` pixels square, quiet zone included. */
+  drawQrCode(text: string, size: number): Promise<DrawingSurface>
+  /** Saves a picture to the photo album; fails when it is not saved (the web: a download, once it starts). */
+  saveImageToPhotosAlbum(file: LocalFile): Promise<void>
+  /** The code scanner (rear camera, or the code typed in); yields the code's text, or null when cancelled. */
+  scanCode(): Promise<string | null>
+  /** A camera preview inside a view, with capture. */
+  openCameraPreview(options: CameraPreviewOptions): CameraPreview
+  /** The location chooser; yields the chosen place, or null when cancelled. */
+  chooseLocation(): Promise<ChosenLocation | null>
   /** Hands an app address (map apps' schemes) to the system; yields whether an app took it. */
   openAppUrl(url: string): Promise<boolean>
 }

@@ -59,14 +59,23 @@ function send(request: HttpRequest): HttpHandle {
 }
 
 async function upload(url: string, file: LocalFile, timeout: number): Promise<string> {
-  const blob = file.blob ?? (await (await fetch(file.path)).blob())
-  const form = new FormData()
-  form.append('file', blob, file.name ?? 'image')
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
   try {
+    const blob = file.blob ?? (await (await fetch(file.path, { signal: controller.signal })).blob())
+    const form = new FormData()
+    form.append('file', blob, file.name ?? 'image')
     const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
     return await response.text()
+  } catch (error) {
+    const failure: TransportFailure = timedOut
+      ? { errMsg: 'uploadFile:fail timeout', reason: 'timeout' }
+      : { errMsg: `uploadFile:fail ${error instanceof Error ? error.message : String(error)}`, reason: 'network' }
+    throw failure
   } finally {
     clearTimeout(timer)
   }
@@ -246,6 +255,9 @@ export function createWebPlatform(): Platform {
         void import('./webViewer').then(({ openViewer }) => openViewer(urls, startPosition))
       },
       pickDateTime: (options) => import('./webDateTime').then(({ openDateTimePicker }) => openDateTimePicker(options)),
+      pickDate: (options) => import('./webDates').then(({ openDatePicker }) => openDatePicker(options)),
+      pickMonth: (options) => import('./webDates').then(({ openMonthPicker }) => openMonthPicker(options)),
+      pickDateRange: (options) => import('./webDates').then(({ openDateRangePicker }) => openDateRangePicker(options)),
     },
     requestPermission,
     getPosition,
@@ -275,6 +287,7 @@ export function createWebPlatform(): Platform {
     },
     wechat: {
       shareProviders: async () => [],
+      share: wechatAbsent,
       login: wechatAbsent,
       launchMiniProgram: wechatAbsent,
       // the chat's web address works without the WeChat Work app
@@ -287,6 +300,26 @@ export function createWebPlatform(): Platform {
     },
     chooseImage: (options) => import('./webChooser').then(({ choosePictures }) => choosePictures(options)),
     getImageInfo,
+    // the picture tools, the scanner, the camera and the location chooser load on first use
+    getFileInfo: (file) => import('./webPictures').then(({ getFileInfo }) => getFileInfo(file)),
+    compressImage: (file, quality) => import('./webPictures').then(({ compressImage }) => compressImage(file, quality)),
+    loadPicture: (path) => import('./webPictures').then(({ loadPicture }) => loadPicture(path)),
+    drawQrCode: (text, size) => import('./webPictures').then(({ drawQrCode }) => drawQrCode(text, size)),
+    saveImageToPhotosAlbum: (file) => import('./webPictures').then(({ savePicture }) => savePicture(file)),
+    scanCode: () => import('./webScanner').then(({ openScanner }) => openScanner()),
+    openCameraPreview: (options) => {
+      const opened = import('./webCamera').then(({ openPreview }) => openPreview(options))
+      opened.catch((error: unknown) => options.onError(error instanceof Error ? error : new Error(String(error))))
+      return {
+        takePhoto: () => opened.then((preview) => preview.takePhoto()),
+        close: () =>
+          void opened.then(
+            (preview) => preview.close(),
+            () => undefined,
+          ),
+      }
+    },
+    chooseLocation: () => import('./webLocation').then(({ openLocationChooser }) => openLocationChooser(getPosition())),
     openAppUrl,
   }
 }
