@@ -9,7 +9,8 @@ const stored = (page: Page, key: string) => page.evaluate((name) => localStorage
 
 test('a new user signs in by SMS, and an expired token sends them back to sign-in', async ({ page, request }) => {
   await page.goto('/#/pages/home/home')
-  await expect(page.getByText('首页', { exact: true })).toBeVisible()
+  // the tab bar's entry, not the launch picture's copy of it that may still be fading
+  await expect(page.getByRole('link', { name: '首页' })).toBeVisible()
 
   // A link into the app starts it afresh on the linked screen; changing only the address's
   // fragment would leave the running app where it is.

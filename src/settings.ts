@@ -35,6 +35,8 @@ export const settings = {
   agreementUrl: read('VITE_AGREEMENT_URL', `${here}/agreement`),
   /** Reverse geocoder, asked with `?location=lat,lng`. */
   geocoderUrl: read('VITE_GEOCODER_URL', `${here}/geocoder`),
+  /** Place search of the location chooser, asked with `?location=lat,lng&keyword=`. */
+  placeSearchUrl: read('VITE_PLACE_SEARCH_URL', `${here}/geocoder/places`),
   /** Salt of the SMS code request signature, shared with the server. */
   smsSalt: read('VITE_SMS_SALT', 'VELOQI_SANDBOX_SMS_SIGNING_SALT'),
   wechatAppId: read('VITE_WECHAT_APP_ID', 'wx0000000000000000'),

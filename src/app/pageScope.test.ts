@@ -106,7 +106,18 @@ describe('screen scope', () => {
     expect(await scope.ui.confirm({ content: '确定？' })).toBe(false)
     expect(await scope.ui.pick({ columns: [{ text: 'a', value: 'a' }] })).toBeNull()
     expect(await scope.ui.actionSheet(['拨打'])).toBe(-1)
-    expect([fake.loadings, fake.confirms, fake.picks, fake.actionSheets]).toEqual([[], [], [], []])
+    expect(await scope.ui.pickDate({})).toBeNull()
+    expect(await scope.ui.pickMonth({})).toBeNull()
+    expect(await scope.ui.pickDateRange({})).toBeNull()
+    expect([
+      fake.loadings,
+      fake.confirms,
+      fake.picks,
+      fake.actionSheets,
+      fake.datePicks,
+      fake.monthPicks,
+      fake.rangePicks,
+    ]).toEqual([[], [], [], [], [], [], []])
   })
 
   it('lets a hidden screen toast, but not an unloaded one', () => {

@@ -55,6 +55,9 @@ export function createScreenScope(ui: UiFacility, isOnTop: () => boolean): Scree
     },
     pickDateTime: (options) => (showing() ? ui.pickDateTime(options) : Promise.resolve(null)),
     pick: (options) => (showing() ? ui.pick(options) : Promise.resolve(null)),
+    pickDate: (options) => (showing() ? ui.pickDate(options) : Promise.resolve(null)),
+    pickMonth: (options) => (showing() ? ui.pickMonth(options) : Promise.resolve(null)),
+    pickDateRange: (options) => (showing() ? ui.pickDateRange(options) : Promise.resolve(null)),
   }
 
   return {

@@ -121,7 +121,7 @@ export interface TabEntry {
 
 export const tabBar = {
   color: '#575757',
-  selectedColor: '#0BB285',
+  selectedColor: '#087E5E',
   background: '#ffffff',
   height: 50,
   entries: [

@@ -1,7 +1,7 @@
 /**
  * The browser's stand-in for the map location chooser: the places near the user (or the
  * default position when there is no fix), searchable, from the map service's place
- * search under its reverse geocoder (`/places?location=lat,lng&keyword=`).
+ * search (the `placeSearchUrl` setting, `?location=lat,lng&keyword=`).
  */
 import { h, ref } from 'vue'
 import { Search } from 'vant'
@@ -18,8 +18,7 @@ interface FoundPlace {
   _distance?: number
 }
 
-/** The place search sits under the reverse geocoder's address, on the same map service. */
-const placeSearchUrl = () => `${settings.geocoderUrl.replace(/\/$/, '')}/places`
+const placeSearchUrl = () => settings.placeSearchUrl
 
 async function searchPlaces(position: Position, keyword: string): Promise<FoundPlace[]> {
   const query = new URLSearchParams({ location: `${position.latitude},${position.longitude}`, keyword })
