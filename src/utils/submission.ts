@@ -34,6 +34,8 @@ export interface SubmissionRun<T> {
   /** Taps in the wait after a success send nothing (the default). */
   holdAfterSuccess?: boolean
   onRefused?(res: ApiResponse<T>): void
+  /** After the loader closed and the failure was logged (and said), for what the form adds. */
+  onFailed?(error: unknown): void
   onSuccess?(res: ApiResponse<T>): void
   /** Milliseconds between the success and `next`. */
   wait?: number
@@ -64,6 +66,7 @@ export function createSubmission({ ui, later, where }: SubmissionContext) {
       logFailure(where)(error)
       if (isTransportFailure(error) && options.failureToast !== false)
         ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })
+      options.onFailed?.(error)
       return 'failed'
     }
     if (options.loading) ui.hideLoading()

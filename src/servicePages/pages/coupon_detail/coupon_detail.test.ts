@@ -74,7 +74,7 @@ describe('coupon detail', () => {
 
   it.each<[string, FakeAnswer, string[]]>([
     ['refused', { body: { code: 409, msg: '团购券已售罄', data: null } }, ['团购券已售罄']],
-    ['lost', { fail: 'network' }, []],
+    ['lost', { fail: 'network' }, ['网络异常，请稍后重试']],
     [
       'refused for want of a sign-in',
       { status: 401, body: { code: 401, msg: '登录已过期，请重新登录', data: null } },
@@ -89,7 +89,7 @@ describe('coupon detail', () => {
     expect(fake.loading).toBeNull()
     expect(page.state.data).toEqual(coupon)
     expect(app.opened().filter((u) => u.includes('/pay/'))).toEqual([])
-    expect(page.state.submitting).toBe(false)
+    expect(page.submission.busy).toBe(false)
   })
 
   it('shows the refusal of the coupon and keeps what it had', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
+import { createSubmission } from '@/utils/submission'
 import { logFailure } from '@/utils/request'
 import { picturesOf } from '@/utils/goods'
 
@@ -17,13 +18,14 @@ export interface CouponRecord {
 export const GROUP_COUPON = 3
 
 export default definePage((ctx) => {
-  const { request, ui, nav } = ctx
+  const { request, ui, nav, later } = ctx
 
   const state = reactive({
     id: '',
     data: {} as Partial<CouponRecord>,
-    submitting: false,
   })
+  const submission = createSubmission({ ui, later, where: 'coupon_detail order/createOrder' })
+
   const pictures = computed(() => picturesOf(state.data.goodImg))
   let ticket = 0
 
@@ -39,33 +41,25 @@ export default definePage((ctx) => {
   }
 
   /** "立即抢购": the coupon is ordered here and paid on the payment screen. */
-  function buy(): void {
-    // a second tap while the order is on its way must not order twice
-    if (state.submitting) return
-    state.submitting = true
-    ui.showLoading({ title: '提交中...', mask: true })
-    request<{ id: number | string } | null>('order/createOrder', 'post', {
-      goodId: state.data.id ?? state.id,
-      goodType: GROUP_COUPON,
-      integral: 0,
+  function buy() {
+    return submission.run({
+      send: () =>
+        request<{ id: number | string } | null>('order/createOrder', 'post', {
+          goodId: state.data.id ?? state.id,
+          goodType: GROUP_COUPON,
+          integral: 0,
+        }),
+      successCode: 0,
+      loading: { title: '提交中...', mask: true },
+      next: (res) => {
+        if (res.data) nav.navigateTo(`/servicePages/pages/pay/pay?id=${res.data.id}&goodsType=${GROUP_COUPON}`)
+      },
     })
-      .then((res) => {
-        if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
-        ui.hideLoading()
-        nav.navigateTo(`/servicePages/pages/pay/pay?id=${res.data.id}&goodsType=${GROUP_COUPON}`)
-      })
-      .catch((error: unknown) => {
-        // a 401 has shown its own message and opens the sign-in; anything else ends quietly
-        ui.hideLoading()
-        logFailure('coupon_detail order/createOrder')(error)
-      })
-      .finally(() => {
-        state.submitting = false
-      })
   }
 
   return {
     state,
+    submission: submission.state,
     pictures,
     buy,
     preview(index: number) {

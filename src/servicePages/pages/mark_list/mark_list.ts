@@ -28,28 +28,20 @@ export default definePage((ctx) => {
   })
   const logo = `${settings.assetHost}/mini-my/4.7/logo.png`
 
-  let inFlight = 0
   const pager = createPager<StoreReview>({
     form: 'content',
     ui,
     where: 'mark_list goods/commentList',
-    fetch: (page) => {
-      inFlight += 1
-      return request('goods/commentList', 'post', { shopId: state.id, page, rows: ROWS })
-    },
+    // shown with a reload's first page; it goes however the pages ended, once none is out
+    reloadIndicator: { title: '加载中...', mask: false },
+    fetch: (page) => request('goods/commentList', 'post', { shopId: state.id, page, rows: ROWS }),
     onReply: (res) => {
       const total = (res.data as { total?: number | string } | null)?.total
       if (total !== undefined && total !== null) state.total = total
     },
-    // the indicator goes however the page ended, once no newer one is on its way
-    onSettled: () => {
-      inFlight -= 1
-      if (inFlight === 0) ui.hideLoading()
-    },
   })
 
   function getData(): void {
-    ui.showLoading({ title: '加载中...', mask: false })
     void pager.reload()
   }
 

@@ -236,14 +236,15 @@ describe('"提交订单"', () => {
 
   it.each([
     { name: 'a refusal', answer: envelope(null, 409, '会员券已使用'), toasts: ['会员券已使用'] },
-    { name: 'a lost reply', answer: { fail: 'network' } as FakeAnswer, toasts: [] },
+    { name: 'a lost reply', answer: { fail: 'network' } as FakeAnswer, toasts: ['网络异常，请稍后重试'] },
   ])('stays with what was typed after $name, loader closed, ready to send again', async ({ answer, toasts }) => {
     const { app, fake, page } = await ready()
     fake.serve('order/createOrder', answer)
     await page.submit()
     expect(fake.loading).toBeNull()
     expect(fake.toastTitles()).toEqual(toasts)
-    expect(page.state).toMatchObject({ expectServiceTime: '2030-02-03 08:05', remark: '下午到店', submitting: false })
+    expect(page.state).toMatchObject({ expectServiceTime: '2030-02-03 08:05', remark: '下午到店' })
+    expect(page.submission.busy).toBe(false)
     expect(app.nav.top()!.route).toBe(ROUTE)
     fake.reply('order/createOrder', 0, { id: 9 })
     await page.submit()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
+import { createSubmission } from '@/utils/submission'
 import { formatDate, storedPosition } from '@/utils/common'
 import { goLogin } from '@/utils/login'
 import { logFailure, RequestError } from '@/utils/request'
@@ -21,7 +22,7 @@ export interface GoodsRecord {
   vipPrice?: string | number
 }
 
-export default definePage(({ request, storage, ui, nav, query }) => {
+export default definePage(({ request, storage, ui, nav, query, later }) => {
   const start = Date.now()
   const state = reactive({
     id: query.id ?? '',
@@ -37,8 +38,9 @@ export default definePage(({ request, storage, ui, nav, query }) => {
     start,
     end: start + PICK_RANGE_MS,
     showCoupons: false,
-    submitting: false,
   })
+  const submission = createSubmission({ ui, later, where: 'submit_order createOrder' })
+
   // Each display reloads; a slower reply of an earlier display must not overwrite a later one.
   let loadTicket = 0
 
@@ -123,39 +125,39 @@ export default definePage(({ request, storage, ui, nav, query }) => {
     state.showCoupons = false
   }
 
-  async function submit() {
-    // The mask blocks taps on the page, but not a second click that lands before it is drawn.
-    if (state.submitting) return
-    if (state.expectServiceTime === NOT_CHOSEN) return ui.toast({ title: '请选择预计使用时间', icon: 'none' })
-    state.submitting = true
-    ui.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await request('order/createOrder', 'post', {
-        expectServiceTime: state.expectServiceTime,
-        remark: state.remark,
-        goodId: state.id,
-        goodType: state.data.type,
-        shopId: state.data.shopId,
-        shopName: state.data.shopName,
-        couponId: state.currentId === -1 ? '' : state.currentId,
-      })
-      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-      ui.hideLoading()
-      nav.navigateTo(`/servicePages/pages/pay/pay?id=${res.data?.id}`)
-    } catch (error) {
-      if (error instanceof RequestError && error.kind === 'unauthorized') {
-        ui.toast({ title: error.response?.msg ?? '', icon: 'none' })
-        // goLogin pushes nothing when the sign-in screen is already on top.
-        goLogin()
-      } else ui.hideLoading()
-      logFailure('submit_order createOrder')(error)
-    } finally {
-      state.submitting = false
-    }
+  function submit() {
+    return submission.run({
+      check: () => {
+        if (state.expectServiceTime !== NOT_CHOSEN) return true
+        ui.toast({ title: '请选择预计使用时间', icon: 'none' })
+        return false
+      },
+      send: () =>
+        request('order/createOrder', 'post', {
+          expectServiceTime: state.expectServiceTime,
+          remark: state.remark,
+          goodId: state.id,
+          goodType: state.data.type,
+          shopId: state.data.shopId,
+          shopName: state.data.shopName,
+          couponId: state.currentId === -1 ? '' : state.currentId,
+        }),
+      successCode: 0,
+      loading: { title: '提交中...', mask: true },
+      onFailed: (error) => {
+        if (error instanceof RequestError && error.kind === 'unauthorized') {
+          ui.toast({ title: error.response?.msg ?? '', icon: 'none' })
+          // goLogin pushes nothing when the sign-in screen is already on top.
+          goLogin()
+        }
+      },
+      next: (res) => nav.navigateTo(`/servicePages/pages/pay/pay?id=${res.data?.id}`),
+    })
   }
 
   return {
     state,
+    submission: submission.state,
     getData,
     pickTime,
     openCoupons,
