@@ -37,7 +37,7 @@ test('from the 养车 tab through a category and its stores to a goods and its r
   await page.locator(`${HOME} [data-tab="2"]`).click()
   await expect(page).toHaveURL(/#\/pages\/upkeep\/upkeep$/)
   await expect(page.locator(`${UPKEEP} [data-test="skeleton"]`)).toBeVisible()
-  await expect(page.locator(`${UPKEEP} .tab-bar__entry`).nth(2)).toHaveCSS('color', 'rgb(11, 178, 133)')
+  await expect(page.locator(`${UPKEEP} .tab-bar__entry`).nth(2)).toHaveCSS('color', 'rgb(8, 126, 94)')
   releaseGoods()
 
   const cards = page.locator(`${UPKEEP} .service-card`)
