@@ -22,6 +22,14 @@ export function isBuilt(route: string): boolean {
   return viewKey(route) in views
 }
 
+/**
+ * The routes whose views this build holds. A screen's own parts live in its `parts/`
+ * folder, out of the screen table's reach, so every entry here is a route.
+ */
+export function builtViews(): string[] {
+  return Object.keys(views).map((key) => key.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+}
+
 const cache = new Map<string, Component>()
 
 export function screenView(route: string): Component {
