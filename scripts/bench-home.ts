@@ -36,30 +36,15 @@ interface Run {
 }
 const keys = ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'cls', 'bytes'] as const
 
-/** What drew the largest paint and what moved, as Lighthouse names them. */
-function elementsOf(audit: { details?: unknown } | undefined): string[] {
-  const found: string[] = []
-  const walk = (value: unknown) => {
-    if (!value || typeof value !== 'object') return
-    const node = value as { type?: string; selector?: string }
-    if (node.type === 'node' && node.selector) found.push(node.selector)
-    Object.values(value).forEach(walk)
-  }
-  walk(audit?.details)
-  return [...new Set(found)]
-}
-
 const sandbox = await startSandbox(root)
 const chrome = await launch({
   chromePath: findChromium(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
 })
-const results: Record<string, { url: string; medians: Run; all: Run[]; lcpElements: string[]; shifted: string[] }> = {}
+const results: Record<string, { url: string; medians: Run; all: Run[] }> = {}
 try {
   // the pages take turns, so a spell of load on the machine falls on all of them alike
   const runs = new Map<PageName, Run[]>(chosen.map((name) => [name, []]))
-  const lcpElements = new Map<PageName, Set<string>>(chosen.map((name) => [name, new Set()]))
-  const shifted = new Map<PageName, Set<string>>(chosen.map((name) => [name, new Set()]))
   for (let i = 0; i < RUNS; i += 1) {
     for (const name of chosen) {
       const result = await lighthouse(`${sandbox.url}${PAGES[name]}`, {
@@ -81,21 +66,13 @@ try {
         bytes: Math.round(value('total-byte-weight')),
       }
       runs.get(name)!.push(run)
-      elementsOf(audits['largest-contentful-paint-element']).forEach((s) => lcpElements.get(name)!.add(s))
-      elementsOf(audits['layout-shifts']).forEach((s) => shifted.get(name)!.add(s))
       console.log(`${name} run ${i + 1}/${RUNS}: ${JSON.stringify(run)}`)
     }
   }
   for (const name of chosen) {
     const all = runs.get(name)!
     const medians = Object.fromEntries(keys.map((key) => [key, median(all.map((run) => run[key]))])) as unknown as Run
-    results[name] = {
-      url: `${sandbox.url}${PAGES[name]}`,
-      medians,
-      all,
-      lcpElements: [...lcpElements.get(name)!],
-      shifted: [...shifted.get(name)!],
-    }
+    results[name] = { url: `${sandbox.url}${PAGES[name]}`, medians, all }
   }
 } finally {
   chrome.kill()
