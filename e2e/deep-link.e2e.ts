@@ -18,10 +18,10 @@ const HOME_REQUESTS: Record<string, (body: string) => boolean> = {
 
 const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Manifest
 
-/** The files a screen needs beyond what the entry brings, as the build names them. */
-function ownFiles(view: string): { scripts: string[]; css: string[] } {
+/** The files views need beyond what the entry brings, as the build names them. */
+function ownFiles(...views: string[]): { scripts: string[]; css: string[] } {
   const entry = staticClosure(manifest, [entryKey(manifest)])
-  const screen = staticClosure(manifest, [view])
+  const screen = staticClosure(manifest, views)
   return {
     scripts: screen.scripts.filter((file) => !entry.scripts.includes(file)).map((file) => `/${file}`),
     css: screen.css.filter((file) => !entry.css.includes(file)).map((file) => `/${file}`),
@@ -50,17 +50,19 @@ async function preloadsOf(page: Page, address: string) {
 }
 
 test.describe('the preloads follow the address', () => {
-  for (const { address, view } of [
-    { address: '/#/pages/new/new', view: 'src/pages/new/new.vue' },
-    { address: '/#/pages/upkeep/upkeep', view: 'src/pages/upkeep/upkeep.vue' },
+  // with the shared components each draws by name, which load apart from the entry
+  for (const { address, view, components } of [
+    { address: '/#/pages/new/new', view: 'src/pages/new/new.vue', components: ['src/components/carList/carList.vue'] },
+    { address: '/#/pages/upkeep/upkeep', view: 'src/pages/upkeep/upkeep.vue', components: [] },
     {
       address: '/#/servicePages/pages/goods_detail/goods_detail?id=1',
       view: 'src/servicePages/pages/goods_detail/goods_detail.vue',
+      components: ['src/components/navBar/navBar.vue'],
     },
   ]) {
     test(`a link to ${view} preloads that screen's code and styles at once, and none of home's`, async ({ page }) => {
       const links = await preloadsOf(page, address)
-      const own = ownFiles(view)
+      const own = ownFiles(view, ...components)
       const home = ownFiles('src/pages/home/home.vue')
       const scripts = links.filter((link) => link.rel === 'modulepreload').map((link) => link.href)
       expect(scripts.sort()).toEqual([...own.scripts].sort())

@@ -120,14 +120,29 @@ export function firstScreen(): Plugin {
         if (!entry) throw new Error('no entry script in index.html')
         page = page.replace(entry[0], '')
         const named = (file: string) => html.includes(`"${href(file)}"`)
+        const globals = namedComponents(bundle, chunks)
         const preloads = screenPreloads(
           routes.map((row) => row.path),
           (route) => {
             const chunk = chunkOf(route)
             if (!chunk) return undefined
-            const { scripts, sheets: own } = closure(bundle, chunk)
+            const own = closure(bundle, chunk)
+            // the shared components the screen draws by name come with it, or they would be
+            // fetched only once the screen has drawn itself without them
+            const code = own.scripts.map((file) => (bundle[file] as OutputChunk).code).join('\n')
+            const drawn = globals.filter(({ names }) => names.some((name) => resolvesComponent(code, name)))
+            const scripts = new Set(own.scripts)
+            const sheets = new Set(own.sheets)
+            for (const { chunk: component } of drawn) {
+              const its = closure(bundle, component)
+              its.scripts.forEach((file) => scripts.add(file))
+              its.sheets.forEach((file) => sheets.add(file))
+            }
             // what index.html names or holds already is not asked for again
-            return [...scripts.filter((file) => !named(file)), ...own.filter((file) => !inlined.has(file))].map(href)
+            return [
+              ...[...scripts].filter((file) => !named(file)),
+              ...[...sheets].filter((file) => !inlined.has(file)),
+            ].map(href)
           },
         )
         page = page.replace(
@@ -157,4 +172,28 @@ export function screenPreloads(
     })
   }
   return { files, routes: table }
+}
+
+/**
+ * The shared components the app registers by name and loads apart on first use: the
+ * components (`src/components/`) the entry imports on demand, under their file's name and
+ * its hyphenated form ("navBar", "nav-bar").
+ */
+function namedComponents(bundle: Bundle, chunks: OutputChunk[]): Array<{ names: string[]; chunk: OutputChunk }> {
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  if (!entry) throw new Error('no entry chunk in the build')
+  return entry.dynamicImports.flatMap((file) => {
+    const chunk = bundle[file]
+    const name =
+      chunk?.type === 'chunk'
+        ? /\/src\/components\/(?:.+\/)?([^/]+)\.vue$/.exec(chunk.facadeModuleId?.replace(/\\/g, '/') ?? '')?.[1]
+        : undefined
+    if (!name || chunk?.type !== 'chunk') return []
+    return [{ names: [name, name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)], chunk }]
+  })
+}
+
+/** Whether built code looks a component up by this name, as a compiled template does. */
+export function resolvesComponent(code: string, name: string): boolean {
+  return ['`', '"', "'"].some((quote) => code.includes(`(${quote}${name}${quote})`))
 }

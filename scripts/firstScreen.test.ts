@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadFromAddress, screenPreloads, type ScreenPreloads } from './first-screen.ts'
+import { preloadFromAddress, resolvesComponent, screenPreloads, type ScreenPreloads } from './first-screen.ts'
 
 /** Runs the inline script at an address, on a page whose frames and timers the test drives. */
 function runScript(html: string, hash = '') {
@@ -94,5 +94,19 @@ describe('screenPreloads', () => {
     for (const [route, own] of Object.entries(files)) {
       expect(preloads.routes[route].map((at) => preloads.files[at])).toEqual(own)
     }
+  })
+})
+
+describe('resolvesComponent', () => {
+  it.each([
+    ['let y=m(`navBar`),X=n;', 'navBar', true],
+    ['const a = resolveComponent("nav-bar")', 'nav-bar', true],
+    ["r('carList')", 'carList', true],
+    // a prop or a class of the same name is no lookup
+    ['{carList:f(m).list},null,8,[`carList`]', 'carList', false],
+    ['class:`navBar-title`', 'navBar', false],
+    ['m(`navBarExtra`)', 'navBar', false],
+  ])('%s looks up %s: %s', (code, name, expected) => {
+    expect(resolvesComponent(code, name)).toBe(expected)
   })
 })
