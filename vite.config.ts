@@ -17,8 +17,8 @@ export default defineConfig({
     staticFiles('src/static'),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url))),
-    // the entry tab, shown first on every visit
-    firstScreen('src/pages/home/home.vue'),
+    // the first screen's code, from the address: the entry tab, or the screen a link opens
+    firstScreen(),
     precompress(),
   ],
   // every component here and in Vant is written with setup(): Vue's options API support

@@ -1,6 +1,8 @@
 // `npm run bench:home`: Lighthouse (mobile preset: simulated slow 4G, 4x slower CPU) on the
-// home tab of a fresh `npm start`, five runs; prints the medians and writes them, with
-// every run, to var/bench/home.json (BENCH_OUT to change). A benchmark, not a test.
+// home tab and on three screens opened by link (the goods detail, the car list, the car-care
+// tab) of a fresh `npm start`, five runs each; prints the medians and writes them, with every
+// run, to var/bench/home.json (BENCH_OUT to change; BENCH_PAGES=home,carList to measure a few).
+// A benchmark, not a test.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +15,17 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const out = resolve(process.env.BENCH_OUT ?? join(root, 'var', 'bench', 'home.json'))
 
+/** The addresses measured, as a visitor arrives at them: the app's own, or a link into it. */
+const PAGES = {
+  home: '',
+  goodsDetail: '#/servicePages/pages/goods_detail/goods_detail?id=1',
+  carList: '#/pages/new/new',
+  carCareTab: '#/pages/upkeep/upkeep',
+} as const
+type PageName = keyof typeof PAGES
+const chosen = (process.env.BENCH_PAGES?.split(',') ?? Object.keys(PAGES)) as PageName[]
+for (const name of chosen) if (!(name in PAGES)) throw new Error(`no page "${name}" (${Object.keys(PAGES).join(', ')})`)
+
 interface Run {
   score: number
   fcpMs: number
@@ -21,50 +34,62 @@ interface Run {
   cls: number
   bytes: number
 }
+const keys = ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'cls', 'bytes'] as const
 
 const sandbox = await startSandbox(root)
 const chrome = await launch({
   chromePath: findChromium(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
 })
-const runs: Run[] = []
+const results: Record<string, { url: string; medians: Run; all: Run[] }> = {}
 try {
+  // the pages take turns, so a spell of load on the machine falls on all of them alike
+  const runs = new Map<PageName, Run[]>(chosen.map((name) => [name, []]))
   for (let i = 0; i < RUNS; i += 1) {
-    const result = await lighthouse(sandbox.url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    })
-    if (!result) throw new Error('Lighthouse gave no result')
-    const { categories, audits, runtimeError } = result.lhr
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
-    const value = (id: string) => Number(audits[id]?.numericValue ?? NaN)
-    const run: Run = {
-      score: Math.round((categories.performance.score ?? 0) * 100),
-      fcpMs: Math.round(value('first-contentful-paint')),
-      lcpMs: Math.round(value('largest-contentful-paint')),
-      tbtMs: Math.round(value('total-blocking-time')),
-      cls: Number(value('cumulative-layout-shift').toFixed(3)),
-      bytes: Math.round(value('total-byte-weight')),
+    for (const name of chosen) {
+      const result = await lighthouse(`${sandbox.url}${PAGES[name]}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      })
+      if (!result) throw new Error('Lighthouse gave no result')
+      const { categories, audits, runtimeError } = result.lhr
+      if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
+      const value = (id: string) => Number(audits[id]?.numericValue ?? NaN)
+      const run: Run = {
+        score: Math.round((categories.performance.score ?? 0) * 100),
+        fcpMs: Math.round(value('first-contentful-paint')),
+        lcpMs: Math.round(value('largest-contentful-paint')),
+        tbtMs: Math.round(value('total-blocking-time')),
+        cls: Number(value('cumulative-layout-shift').toFixed(3)),
+        bytes: Math.round(value('total-byte-weight')),
+      }
+      runs.get(name)!.push(run)
+      console.log(`${name} run ${i + 1}/${RUNS}: ${JSON.stringify(run)}`)
     }
-    runs.push(run)
-    console.log(`run ${i + 1}/${RUNS}: ${JSON.stringify(run)}`)
+  }
+  for (const name of chosen) {
+    const all = runs.get(name)!
+    const medians = Object.fromEntries(keys.map((key) => [key, median(all.map((run) => run[key]))])) as unknown as Run
+    results[name] = { url: `${sandbox.url}${PAGES[name]}`, medians, all }
   }
 } finally {
   chrome.kill()
   await sandbox.stop()
 }
 
-const keys = ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'cls', 'bytes'] as const
-const medians = Object.fromEntries(keys.map((key) => [key, median(runs.map((run) => run[key]))])) as unknown as Run
 console.log('\nmedians of %d runs', RUNS)
-console.log(`  performance score   ${medians.score}`)
-console.log(`  first contentful    ${(medians.fcpMs / 1000).toFixed(2)} s`)
-console.log(`  largest contentful  ${(medians.lcpMs / 1000).toFixed(2)} s`)
-console.log(`  total blocking      ${medians.tbtMs} ms`)
-console.log(`  layout shift        ${medians.cls}`)
-console.log(`  transferred         ${(medians.bytes / 1024).toFixed(1)} KiB`)
+const column = (name: string) => name.padStart(12)
+console.log(`${''.padEnd(20)}${chosen.map(column).join('')}`)
+const row = (label: string, format: (run: Run) => string) =>
+  console.log(`${label.padEnd(20)}${chosen.map((name) => column(format(results[name].medians))).join('')}`)
+row('performance score', (m) => String(m.score))
+row('first contentful', (m) => `${(m.fcpMs / 1000).toFixed(2)} s`)
+row('largest contentful', (m) => `${(m.lcpMs / 1000).toFixed(2)} s`)
+row('total blocking', (m) => `${m.tbtMs} ms`)
+row('layout shift', (m) => String(m.cls))
+row('transferred', (m) => `${(m.bytes / 1024).toFixed(1)} KiB`)
 mkdirSync(dirname(out), { recursive: true })
-writeFileSync(out, `${JSON.stringify({ url: sandbox.url, runs: RUNS, medians, all: runs }, null, 2)}\n`)
+writeFileSync(out, `${JSON.stringify({ runs: RUNS, pages: results }, null, 2)}\n`)
 console.log(`written to ${out}`)

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+import { entryRoute, routes } from '../src/app/routes.ts'
 
 type OutputChunk = Rollup.OutputChunk
 type Bundle = Rollup.OutputBundle
@@ -32,34 +33,52 @@ function source(bundle: Bundle, file: string): string {
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
 }
 
+/** The chunks and stylesheets to fetch early for each screen, as the inline script reads them. */
+export interface ScreenPreloads {
+  /** Every address named, each once. */
+  files: string[]
+  /** Per route (as in the address bar, without the leading "/"): indexes into `files`. */
+  routes: Record<string, number[]>
+}
+
 /**
- * An inline script that adds a low-priority modulepreload link for each address once the
- * browser has drawn its first frame. A module asked for twice (here and by vite's loader) is
- * fetched once.
+ * An inline script that reads the screen from the address and preloads its code:
+ * - the entry screen (no route, or `entryRoute`): low-priority modulepreload links once the
+ *   browser has drawn its first frame, so the launch picture and the entry script have the
+ *   link to themselves first; on a slow link the code still arrives before the entry
+ *   script has run;
+ * - a screen opened by link: its chunks (modulepreload) and its stylesheets (preload) at
+ *   once, beside the entry script, since no launch picture waits for the link and the
+ *   screen's own code is what the first paint waits for;
+ * - an address that names no screen: nothing.
+ * A module asked for twice (here and by vite's loader) is fetched once.
  */
-export function preloadAtFirstFrame(addresses: string[]): string {
-  if (addresses.length === 0) return ''
+export function preloadFromAddress({ files, routes }: ScreenPreloads, entryRoute: string): string {
+  if (files.length === 0) return ''
+  const data = [files, routes, entryRoute].map((value) => JSON.stringify(value)).join(',')
+  // `<` written as an escape, so no address can close the script early
   const body =
-    `requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(addresses)}.forEach(function(h){` +
-    `var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
-    `l.fetchPriority='low';l.href=h;document.head.appendChild(l)})})})`
+    `(function(f,r,e){var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,s=r[k],a=k!==e;if(!s)return;` +
+    `function p(){s.forEach(function(i){var h=f[i],l=document.createElement('link');` +
+    `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
+    `l.crossOrigin='';if(!a)l.fetchPriority='low';l.href=h;document.head.appendChild(l)})}` +
+    `a?p():requestAnimationFrame(function(){setTimeout(p)})})(${data.replace(/</g, '\\u003c')})`
   return `<script>${body}</script>`
 }
 
 /**
- * Makes the first screen (`view`, loaded on demand like every screen) start with the
- * page instead of after the entry script has run:
- * - its chunk and the chunks it imports are named in index.html and preloaded
- *   (modulepreload, low priority) once the first frame is drawn, so the browser fetches them
- *   beside the entry script instead of after it has run. Waiting for that frame lets the
- *   launch picture and the entry script have the link to themselves first; on a slow
- *   link the code still arrives before the entry script has run;
- * - the entry's stylesheet and the screen's are written into index.html, so that nothing
- *   holds back the first paint of the page and no round trip is spent on them. A disabled
- *   link stays for each of the screen's sheets: vite's loader looks for it before adding
- *   the sheet, and a disabled link is not fetched.
+ * Makes the first screen start with the page instead of after the entry script has run:
+ * - the chunks of the screen the address names (the entry screen when it names none) are
+ *   preloaded by an inline script in index.html (see `preloadFromAddress`), so the browser
+ *   fetches them beside the entry script instead of after it has run; the inline table
+ *   holds every built screen of the route table, so a link into the app starts on its
+ *   screen's code and not on the entry screen's;
+ * - the entry's stylesheet and the entry screen's are written into index.html, so that
+ *   nothing holds back the first paint of the page and no round trip is spent on them. A
+ *   disabled link stays for each of the screen's sheets: vite's loader looks for it before
+ *   adding the sheet, and a disabled link is not fetched.
  */
-export function firstScreen(view: string): Plugin {
+export function firstScreen(): Plugin {
   let base = '/'
   return {
     name: 'veloqi-first-screen',
@@ -73,9 +92,11 @@ export function firstScreen(view: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(view))
-        if (!screen) throw new Error(`no chunk of ${view} in the build`)
-        const { scripts, sheets } = closure(bundle, screen)
+        const chunkOf = (route: string) =>
+          chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`))
+        const screen = chunkOf(entryRoute)
+        if (!screen) throw new Error(`no chunk of ${entryRoute} in the build`)
+        const { sheets } = closure(bundle, screen)
         const href = (file: string) => `${base}${file}`
 
         let page = html
@@ -89,6 +110,7 @@ export function firstScreen(view: string): Plugin {
         })
         const tags: HtmlTagDescriptor[] = []
         for (const file of sheets.filter((sheet) => !inlined.has(sheet))) {
+          inlined.add(file)
           tags.push({ tag: 'style', children: source(bundle, file), injectTo: 'head' })
           tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: href(file), disabled: true }, injectTo: 'head' })
         }
@@ -97,10 +119,81 @@ export function firstScreen(view: string): Plugin {
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(page)
         if (!entry) throw new Error('no entry script in index.html')
         page = page.replace(entry[0], '')
-        const preloads = scripts.filter((script) => !html.includes(`"${href(script)}"`)).map(href)
-        page = page.replace(/<\/title>\s*/, (title) => `${title}${entry[0].trim()}\n${preloadAtFirstFrame(preloads)}\n`)
+        const named = (file: string) => html.includes(`"${href(file)}"`)
+        const globals = namedComponents(bundle, chunks)
+        const preloads = screenPreloads(
+          routes.map((row) => row.path),
+          (route) => {
+            const chunk = chunkOf(route)
+            if (!chunk) return undefined
+            const own = closure(bundle, chunk)
+            // the shared components the screen draws by name come with it, or they would be
+            // fetched only once the screen has drawn itself without them
+            const code = own.scripts.map((file) => (bundle[file] as OutputChunk).code).join('\n')
+            const drawn = globals.filter(({ names }) => names.some((name) => resolvesComponent(code, name)))
+            const scripts = new Set(own.scripts)
+            const sheets = new Set(own.sheets)
+            for (const { chunk: component } of drawn) {
+              const its = closure(bundle, component)
+              its.scripts.forEach((file) => scripts.add(file))
+              its.sheets.forEach((file) => sheets.add(file))
+            }
+            // what index.html names or holds already is not asked for again
+            return [
+              ...[...scripts].filter((file) => !named(file)),
+              ...[...sheets].filter((file) => !inlined.has(file)),
+            ].map(href)
+          },
+        )
+        page = page.replace(
+          /<\/title>\s*/,
+          (title) => `${title}${entry[0].trim()}\n${preloadFromAddress(preloads, entryRoute)}\n`,
+        )
         return { html: page, tags }
       },
     },
   }
+}
+
+/** The table of `preloadFromAddress`: each route's files, an address shared by many named once. */
+export function screenPreloads(
+  routeList: readonly string[],
+  filesOf: (route: string) => string[] | undefined,
+): ScreenPreloads {
+  const files: string[] = []
+  const at = new Map<string, number>()
+  const table: Record<string, number[]> = {}
+  for (const route of routeList) {
+    const own = filesOf(route)
+    if (!own) continue
+    table[route] = own.map((file) => {
+      if (!at.has(file)) at.set(file, files.push(file) - 1)
+      return at.get(file)!
+    })
+  }
+  return { files, routes: table }
+}
+
+/**
+ * The shared components the app registers by name and loads apart on first use: the
+ * components (`src/components/`) the entry imports on demand, under their file's name and
+ * its hyphenated form ("navBar", "nav-bar").
+ */
+function namedComponents(bundle: Bundle, chunks: OutputChunk[]): Array<{ names: string[]; chunk: OutputChunk }> {
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  if (!entry) throw new Error('no entry chunk in the build')
+  return entry.dynamicImports.flatMap((file) => {
+    const chunk = bundle[file]
+    const name =
+      chunk?.type === 'chunk'
+        ? /\/src\/components\/(?:.+\/)?([^/]+)\.vue$/.exec(chunk.facadeModuleId?.replace(/\\/g, '/') ?? '')?.[1]
+        : undefined
+    if (!name || chunk?.type !== 'chunk') return []
+    return [{ names: [name, name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)], chunk }]
+  })
+}
+
+/** Whether built code looks a component up by this name, as a compiled template does. */
+export function resolvesComponent(code: string, name: string): boolean {
+  return ['`', '"', "'"].some((quote) => code.includes(`(${quote}${name}${quote})`))
 }

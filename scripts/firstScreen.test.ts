@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { preloadAtFirstFrame } from './first-screen.ts'
+import { preloadFromAddress, resolvesComponent, screenPreloads, type ScreenPreloads } from './first-screen.ts'
 
-/** Runs the inline script against a page whose frames and timers the test drives. */
-function runScript(html: string) {
+/** Runs the inline script at an address, on a page whose frames and timers the test drives. */
+function runScript(html: string, hash = '') {
   const script = /^<script>([\s\S]*)<\/script>$/.exec(html)
   if (!script) throw new Error(`not one inline script: ${html}`)
   const frames: Array<() => void> = []
@@ -12,36 +12,101 @@ function runScript(html: string) {
     createElement: () => ({}) as Record<string, string>,
     head: { appendChild: (link: Record<string, string>) => links.push(link) },
   }
-  new Function('requestAnimationFrame', 'setTimeout', 'document', script[1])(
+  new Function('requestAnimationFrame', 'setTimeout', 'document', 'location', script[1])(
     (callback: () => void) => frames.push(callback),
     (callback: () => void) => timers.push(callback),
     document,
+    { hash },
   )
   const drain = (queue: Array<() => void>) => queue.splice(0).forEach((callback) => callback())
   return { links, drawFrame: () => drain(frames), runTimers: () => drain(timers) }
 }
 
-describe('preloadAtFirstFrame', () => {
-  it('asks for every address at low priority once the first frame is drawn, not before', () => {
-    const page = runScript(preloadAtFirstFrame(['/_app/home-1.js', '/_app/pager-2.js']))
-    expect(page.links).toEqual([])
+const HOME = 'pages/home/home'
+const table: ScreenPreloads = {
+  files: ['/_app/home-1.js', '/_app/pager-2.js', '/_app/new-3.js', '/_app/new-4.css'],
+  routes: { [HOME]: [0, 1], 'pages/new/new': [2, 1, 3] },
+}
+
+describe('preloadFromAddress', () => {
+  // "#pages/new/new" is no address of a screen: the app opens home there too
+  it.each(['', '#', '#/', `#/${HOME}`, `#/${HOME}?channel=7&pid=3`, '#pages/new/new'])(
+    'at "%s" asks for the entry screen’s code at low priority once the first frame is drawn, not before',
+    (hash) => {
+      const page = runScript(preloadFromAddress(table, HOME), hash)
+      expect(page.links).toEqual([])
+      page.drawFrame()
+      expect(page.links).toEqual([])
+      page.runTimers()
+      expect(page.links).toEqual([
+        { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: '/_app/home-1.js' },
+        { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: '/_app/pager-2.js' },
+      ])
+    },
+  )
+
+  it.each(['#/pages/new/new', '#/pages/new/new?makeId=3&name=%E5%A4%A7%E4%BC%97', '#//pages/new/new'])(
+    'at "%s" asks at once for the linked screen’s code and styles, and for none of home’s',
+    (hash) => {
+      const page = runScript(preloadFromAddress(table, HOME), hash)
+      expect(page.links).toEqual([
+        { rel: 'modulepreload', crossOrigin: '', href: '/_app/new-3.js' },
+        { rel: 'modulepreload', crossOrigin: '', href: '/_app/pager-2.js' },
+        { rel: 'preload', as: 'style', crossOrigin: '', href: '/_app/new-4.css' },
+      ])
+      page.drawFrame()
+      page.runTimers()
+      expect(page.links).toHaveLength(3)
+    },
+  )
+
+  it('asks for nothing at an address that names no screen of the build', () => {
+    const page = runScript(preloadFromAddress(table, HOME), '#/pages/nowhere/nowhere')
     page.drawFrame()
-    expect(page.links).toEqual([])
     page.runTimers()
-    expect(page.links).toEqual([
-      { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: '/_app/home-1.js' },
-      { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: '/_app/pager-2.js' },
-    ])
+    expect(page.links).toEqual([])
   })
 
   it('writes nothing when there is nothing to preload', () => {
-    expect(preloadAtFirstFrame([])).toBe('')
+    expect(preloadFromAddress({ files: [], routes: {} }, HOME)).toBe('')
   })
 
-  it('keeps an address with quotes from breaking out of the script', () => {
-    const page = runScript(preloadAtFirstFrame(['/_app/a"b\'.js']))
+  it('keeps an address with quotes or a closing tag from breaking out of the script', () => {
+    const odd = ['/_app/a"b\'.js', '/_app/</script><b>.js']
+    const html = preloadFromAddress({ files: odd, routes: { [HOME]: [0, 1] } }, HOME)
+    expect(html.indexOf('</script>')).toBe(html.length - '</script>'.length)
+    const page = runScript(html)
     page.drawFrame()
     page.runTimers()
-    expect(page.links.map((link) => link.href)).toEqual(['/_app/a"b\'.js'])
+    expect(page.links.map((link) => link.href)).toEqual(odd)
+  })
+})
+
+describe('screenPreloads', () => {
+  it('names a file shared by screens once and leaves out the screens this build lacks', () => {
+    const files: Record<string, string[]> = {
+      [HOME]: ['/_app/home-1.js', '/_app/pager-2.js'],
+      'pages/new/new': ['/_app/new-3.js', '/_app/pager-2.js'],
+    }
+    const preloads = screenPreloads([HOME, 'pages/buy/buy', 'pages/new/new'], (route) => files[route])
+    expect(preloads.files).toEqual(['/_app/home-1.js', '/_app/pager-2.js', '/_app/new-3.js'])
+    expect(Object.keys(preloads.routes)).toEqual([HOME, 'pages/new/new'])
+    for (const [route, own] of Object.entries(files)) {
+      expect(preloads.routes[route].map((at) => preloads.files[at])).toEqual(own)
+    }
+  })
+})
+
+describe('resolvesComponent', () => {
+  it.each([
+    ['let y=m(`navBar`),X=n;', 'navBar', true],
+    ['const a = resolveComponent("nav-bar")', 'nav-bar', true],
+    ["r('carList')", 'carList', true],
+    // a prop or a class of the same name is no lookup
+    ['{carList:f(m).list},null,8,[`carList`]', 'carList', false],
+    ['class:`navBar-title`', 'navBar', false],
+    ['m(`navBarExtra`)', 'navBar', false],
+  ])('%s looks up %s: %s', (code, name, expected) => {
+    expect(resolvesComponent(code, name)).toBe(expected)
   })
 })
