@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bandOf, groupIntoBands, parseDetailJson, readPrice } from './campaignContent'
+import { bandOf, groupIntoBands, parseDetailJson, readPrice, tagNumber } from './campaignContent'
 
 describe('the band of a price', () => {
   it.each([
@@ -56,5 +56,17 @@ describe('detailJson', () => {
     ['"text"', {}],
   ])('%j reads as %j', (text, detail) => {
     expect(parseDetailJson(text)).toEqual(detail)
+  })
+})
+
+describe('a coupon tag as a number', () => {
+  it.each([
+    ['3000.00', 3000],
+    ['100000', 100000],
+    [500, 500],
+    ['购车', '购车'],
+    [null, ''],
+  ])('%j shows %j', (tag, shown) => {
+    expect(tagNumber(tag)).toBe(shown)
   })
 })

@@ -112,3 +112,9 @@ export function groupIntoBands<T extends { sort?: number | string }>(
   }
   return { tabs: [...bands.keys()], cars: Object.fromEntries(bands) }
 }
+
+/** A coupon tag as a number ("3000.00" shows 3000); a tag that holds none shows as it came. */
+export function tagNumber(value: unknown): string | number {
+  const number = readPrice(value)
+  return Number.isNaN(number) ? String(value ?? '') : number
+}
