@@ -117,6 +117,16 @@ describe.each(SCREENS)('$name', ({ screen, route }) => {
     expect(page.state).toMatchObject({ loadFailed: false, data: { name: '年度会员' } })
   })
 
+  it('sends no order before a product has arrived', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    t.fake.serve('member/vipInfo', { fail: 'network' })
+    const { page } = await t.open(screen, route)
+    page.toggleAgreement()
+    await page.buy()
+    expect(page.view.ready).toBe(false)
+    expect(t.fake.requestsTo('order/createOrder')).toEqual([])
+  })
+
   it('starts unticked on a second visit; the agreement link opens type 5 without ticking', async () => {
     cache({ ifVip: 0, vipInfo: { id: 7 } })
     serveProduct(t.fake)

@@ -81,6 +81,8 @@ export function useMembership({ request, storage, ui, nav, later }: PageContext,
     isMember: computed(() => Number(state.data.memberVipViewModel.ifVip) === 1),
     expireDate: computed(() => expiryText(state.data.memberVipViewModel.expireTime)),
     couponCount: computed(() => state.data.couponList.length),
+    /** A product has arrived: until then there is nothing to show or to buy. */
+    ready: computed(() => state.data.id !== undefined && state.data.id !== null),
   })
 
   async function getData() {
@@ -103,6 +105,7 @@ export function useMembership({ request, storage, ui, nav, later }: PageContext,
   function buy() {
     return submission.run<{ id?: number | string }>({
       check: () => {
+        if (!view.ready) return false
         if (state.checkedBox) return true
         ui.toast({ title: '请阅读并同意《会员服务协议》', icon: 'none' })
         return false

@@ -11,7 +11,10 @@ export interface TaxiOffer {
 }
 
 /** The two fixed offers; a setting that names fewer partners lends the last one to the rest. */
-export function taxiOffer(type: 1 | 2, source = settings): TaxiOffer {
+export function taxiOffer(
+  type: 1 | 2,
+  source: Pick<typeof settings, 'taxiMiniProgramIds' | 'taxiAppIds' | 'taxiPaths'> = settings,
+): TaxiOffer {
   const pick = (items: readonly string[]) => items[Math.min(type, items.length) - 1] ?? ''
   return { type, id: pick(source.taxiMiniProgramIds), appId: pick(source.taxiAppIds), path: pick(source.taxiPaths) }
 }

@@ -80,6 +80,24 @@ describe('the membership screen in the views', () => {
     expect(empty.findAll('[data-test="coupon"]')).toHaveLength(0)
   })
 
+  it('shows only the retry state when the product is lost', async () => {
+    app.fake.storage.set('vipInfo', { ifVip: 1, vipInfo: { id: 7 } })
+    app.fake.serve('member/vipInfo', { fail: 'network' })
+    app.nav.navigateTo('/vipPages/pages/vip/vip')
+    const wrapper = mount(View, {
+      global: {
+        plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+        provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="buy-bottom"]').exists()).toBe(false)
+  })
+
   it('shows the product text as text', async () => {
     const wrapper = await open(product(0, { productDesc: '<img src=x onerror=alert(1)>说明' }))
     expect(wrapper.find('[data-test="desc"]').text()).toBe('<img src=x onerror=alert(1)>说明')
