@@ -50,6 +50,28 @@ test('the member sees the validity date and renews at the yearly price', async (
   await expect(vip.locator('[data-test="coupon"]').first()).toBeVisible()
 })
 
+// The lapsed member of the seed (server/README.md): `ifVip` 2, offered the regular product.
+const LAPSED_MEMBER = '13800000006'
+
+test('the lapsed member renews through the payment screen and comes back to the new state', async ({ page }) => {
+  await signInAs(page, LAPSED_MEMBER)
+  await page.goto('/#/pages/home/home')
+  await page.evaluate(() => (location.hash = '#/vipPages/pages/vip/vip'))
+  const vip = page.locator(VIP)
+  await expect(vip.locator('[data-test="state"]')).toHaveText('您未开通会员')
+  await expect(vip.locator('[data-test="buy-card"]')).toHaveText('立即开通')
+  await vip.getByText('我已经阅读并同意').click()
+  await vip.locator('[data-test="buy-card"]').click()
+  await expect(page).toHaveURL(/#\/servicePages\/pages\/pay\/pay\?id=\d+&goodsType=4$/)
+
+  await page.locator('[data-route="servicePages/pages/pay/pay"] [data-test="confirm-pay"]').click()
+  await page.locator('.sandbox-cashier').getByText('确认支付（模拟）').click()
+  await expect(page).toHaveURL(/#\/vipPages\/pages\/vip\/vip$/)
+  await expect(vip.locator('[data-test="state"]')).toHaveText('您已开通会员')
+  await expect(vip.locator('[data-test="expiry"]')).toHaveText(/^会员有效期至 \d{4}-\d{2}-\d{2}$/)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vipInfo') ?? '{}').ifVip)).toBe(1)
+})
+
 test('signed out, the membership screen sends the user to sign in', async ({ page }) => {
   await page.goto('/#/vipPages/pages/vip/vip')
   await expect(page).toHaveURL(/#\/pages\/verify_login\/verify_login$/)
