@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { campaignRoutes } from './api/campaigns.ts'
 import { carRoutes } from './api/car.ts'
 import { serveApp } from './appFiles.ts'
 import { homeRoutes } from './api/home.ts'
@@ -102,6 +103,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       homeRoutes(api, ctx)
       carRoutes(api, ctx)
       serviceRoutes(api, ctx)
+      campaignRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

@@ -18,6 +18,13 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
+function list(text: string, separator: string): string[] {
+  return text
+    .split(separator)
+    .map((item) => item.trim())
+    .filter(Boolean)
+}
+
 const here = origin()
 
 export const settings = {
@@ -45,6 +52,18 @@ export const settings = {
     .split(',')
     .map((id) => id.trim())
     .filter(Boolean),
+  /** The taxi partners' app ids, one per mini program id above, comma-separated. */
+  taxiAppIds: list(read('VITE_TAXI_APP_IDS', 'wx00000000000taxi1,wx00000000000taxi2'), ','),
+  /** The taxi partners' launch paths with their referral keys, "|"-separated (paths may hold commas). */
+  taxiPaths: list(
+    read(
+      'VITE_TAXI_PATHS',
+      'pages/index/index?scene=1001&source_id=veloqi&ref_from=veloqi_app|pages/home/home?scene=1002&source_id=veloqi&ref_from=veloqi_app',
+    ),
+    '|',
+  ),
+  /** The app's own WeChat mini program, which the invitation card opens. */
+  miniProgramId: read('VITE_MINI_PROGRAM_ID', 'gh_veloqi_app'),
   customerServiceUrl: read('VITE_CUSTOMER_SERVICE_URL', `${here}/agreement?type=7`),
   customerServiceCorpId: read('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
   franchiseHotline: read('VITE_FRANCHISE_HOTLINE', '0351-7654321'),

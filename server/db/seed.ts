@@ -4,6 +4,7 @@ import { bodyOfLevel, paintOf, type CarBody } from './drawing/cars.ts'
 import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
+import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMine } from './seed-mine.ts'
 import { seedServices } from './seed-services.ts'
 import {
@@ -1270,5 +1271,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     seedMine(db, { insert, now })
     seedServices(db, { insert, picture, gallery, now })
     seedCars(db, { insert, picture, gallery })
+    seedCampaigns(db, { insert, now })
   })()
 }

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { pageEntryKey } from '@/app/page'
+import { registerGlobals } from '@/app/globals'
+import type { FakeAnswer } from '@/platform/fake'
+import Subsidy from './pages/activity/activity.vue'
+import Owner from './pages/owner-activity/owner-activity.vue'
+
+let app: TestApp
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  app = createTestApp()
+  app.nav.reLaunch('/pages/home/home')
+})
+afterEach(() => vi.restoreAllMocks())
+
+const ENTRIES = [
+  {
+    id: 1,
+    contentType: 1,
+    contentId: 11,
+    contentName: '比亚迪 秦PLUS',
+    sort: 0,
+    saleTag: '补贴车型',
+    tag2: '12.00',
+    tag3: '11.80',
+    detailJson: JSON.stringify({ popup1: '12.80', popup2: '2000', popup3: '11.80' }),
+  },
+  { id: 2, contentType: 4, contentName: '购车券', sort: 0, tag1: '3000.00', tag2: '100000', tag3: '购车' },
+]
+
+async function open(view: Component, route: string, answer: FakeAnswer) {
+  app.fake.serve('activity/detail', answer)
+  app.nav.navigateTo(`/${route}?activityId=3`)
+  const wrapper = mount(view, {
+    global: {
+      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+    },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  await flushPromises()
+  return wrapper
+}
+const reply = (entries: unknown[]) => ({
+  body: {
+    code: 0,
+    msg: 'ok',
+    data: { title: '春季', explanation: 'a\n<img src=x onerror=alert(1)>', detailConfigList: entries },
+  },
+})
+
+describe('the subsidy campaign as drawn', () => {
+  it('shows nothing, not even the back button, until the reply', async () => {
+    const wrapper = await open(Subsidy, 'activityPages/pages/activity/activity', 'pending')
+    expect(wrapper.find('[data-test="float-back"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="banner"]').exists()).toBe(false)
+  })
+
+  it('shows a car row with its prices and the rules as text', async () => {
+    const wrapper = await open(Subsidy, 'activityPages/pages/activity/activity', reply(ENTRIES))
+    expect(wrapper.find('[data-test="car"]').text()).toBe('补贴比亚迪 秦PLUS补贴车型¥11.80万¥12.00万团购价，省2000元')
+    expect(wrapper.find('[data-test="explanation"]').text()).toBe('a\n<img src=x onerror=alert(1)>')
+    expect(wrapper.find('[data-test="explanation"] img').exists()).toBe(false)
+    expect(wrapper.text()).toContain('活动最终解释权归Veloqi平台所有')
+    expect(wrapper.find('[data-test="sign-in-layer"]').exists()).toBe(true)
+  })
+
+  it('after a lost reply shows the back button, the retry state and its empty sections', async () => {
+    const wrapper = await open(Subsidy, 'activityPages/pages/activity/activity', { fail: 'network' })
+    expect(wrapper.find('[data-test="float-back"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="cars"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-test="car"]')).toHaveLength(0)
+  })
+})
+
+describe('the car-owner campaign as drawn', () => {
+  it('shows its layout at once', async () => {
+    const wrapper = await open(Owner, 'activityPages/pages/owner-activity/owner-activity', 'pending')
+    expect(wrapper.find('[data-test="float-back"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="gift"]').exists()).toBe(true)
+  })
+
+  it('draws the coupon tile with its numbers and the car with its two prices, without "立即购买"', async () => {
+    const wrapper = await open(Owner, 'activityPages/pages/owner-activity/owner-activity', reply(ENTRIES))
+    expect(wrapper.find('[data-test="coupon"]').text()).toBe('¥3000元 满100000可用购车商品专用')
+    expect(wrapper.find('[data-test="car-name"]').text()).toBe('比亚迪 秦PLUS')
+    expect(wrapper.find('[data-test="guide"]').text()).toBe('车商指导价：12.80万')
+    expect(wrapper.find('[data-test="final"]').text()).toBe('预估到手价：11.80万')
+    expect(wrapper.find('[data-test="buy-now"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="band"]').map((b) => b.text())).toEqual(['10-15万'])
+  })
+})

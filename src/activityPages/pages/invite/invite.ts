@@ -1,0 +1,75 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { goLogin } from '@/utils/login'
+import { createPager } from '@/utils/pager'
+import { TITLE_BAR_AFTER } from '@/activityPages/campaign'
+import { invitationCard } from './invitationCard'
+
+export type ReferralTab = 'invite' | 'profit'
+
+/** A friend the user invited, or what one of their orders earned the user. */
+export interface ReferralRow {
+  mobile?: string
+  createTime?: string
+  /** Earnings only: the commission in yuan. */
+  dividend?: string | number
+}
+
+const LISTS: Record<ReferralTab, string> = {
+  invite: 'member/pullNew/list',
+  profit: 'member/pullNewProfit/list',
+}
+
+export const FOOTER_TEXTS = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
+
+export default definePage(({ request, storage, ui, nav, settings }) => {
+  const state = reactive({
+    currentTab: 'invite' as ReferralTab,
+    isLogin: false,
+    title: '邀请好友得奖励',
+    showNav: false,
+  })
+
+  // One list for both tabs: a tab change reloads it, so a reply for the tab left behind,
+  // or a later page asked for before the change, is dropped when it lands.
+  const pager = createPager<ReferralRow>({
+    form: 'records',
+    ui,
+    where: 'activity invite',
+    clearOnReload: true,
+    fetch: (page) => request(LISTS[state.currentTab], 'get', { page }),
+  })
+
+  const footer = computed(() => pager.footer(FOOTER_TEXTS))
+
+  function invite() {
+    if (!state.isLogin) return goLogin()
+    const card = invitationCard(String(storage.get('uid') ?? ''), settings)
+    // The share into a WeChat chat is handed to the platform once it offers it; until then
+    // the card is only logged, as the share's outcome would be.
+    console.info('[invite] invitation card', card)
+  }
+
+  return {
+    state,
+    list: pager.state,
+    footer,
+    invite,
+    switchTab(tab: ReferralTab) {
+      state.currentTab = tab
+      void pager.reload()
+    },
+    retry: () => void pager.reload(),
+    goBack: () => nav.navigateBack(),
+    onLoad: () => void pager.reload(),
+    onShow() {
+      const token = storage.get('token')
+      state.isLogin = token !== undefined && token !== null && token !== ''
+    },
+    onReachBottom: () => void pager.loadNext(),
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.showNav = scrollTop > TITLE_BAR_AFTER
+    },
+    onUnload: () => pager.dispose(),
+  }
+})

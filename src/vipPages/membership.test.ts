@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
+import type { FakePlatform } from '@/platform/fake'
+import { settings } from '@/settings'
+import trialVip from './pages/trial_vip/trial_vip'
+import vip from './pages/vip/vip'
+
+const SCREENS = [
+  { name: 'trial card', screen: trialVip, route: 'vipPages/pages/trial_vip/trial_vip' },
+  { name: 'membership', screen: vip, route: 'vipPages/pages/vip/vip' },
+] as const
+
+function product(ifVip: number, extra: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    name: '年度会员',
+    amount: '199.00',
+    availableMonth: 365,
+    vipProduct: { coverImg: 'https://files/a.png', goodName: '标准洗车', salePrice: '39.90', vipPrice: '29.90' },
+    couponList: [
+      { id: 1, name: '洗车券', discountAmount: '10.00' },
+      { id: 2, name: '保养券', discountAmount: '50.00' },
+    ],
+    productDesc: '第一行\n第二行',
+    memberVipViewModel: { ifVip, expireTime: '2031-03-05 08:30:00', vipInfo: { id: 7 } },
+    ...extra,
+  }
+}
+
+function serveProduct(fake: FakePlatform, data = product(0)) {
+  fake.reply('member/vipInfo', 0, data)
+  fake.reply('order/createOrder', 0, { id: 9100 }, '下单成功')
+}
+
+const t = useScreenTest({ fakeTimers: true })
+const cache = (record: unknown) => t.fake.storage.set('vipInfo', record)
+
+describe.each(SCREENS)('$name', ({ screen, route }) => {
+  it.each([
+    { case: 'no cached record', cached: undefined },
+    { case: 'a record without the product', cached: { ifVip: 0 } },
+    { case: 'a product without an id', cached: { ifVip: 0, vipInfo: {} } },
+  ])('with $case opens sign-in and asks nothing', async ({ cached }) => {
+    cache(cached)
+    serveProduct(t.fake)
+    await t.open(screen, route)
+    expect(t.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    expect(t.fake.requests.map((r) => r.path)).toEqual([])
+  })
+
+  it('asks for the cached product on every display', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake)
+    const { page } = await t.open(screen, route)
+    page.onShow!()
+    await flush(20)
+    expect(t.fake.requestsTo('member/vipInfo').map((r) => [r.method, r.fields])).toEqual([
+      ['POST', { id: '7' }],
+      ['POST', { id: '7' }],
+    ])
+    expect(page.state.data.name).toBe('年度会员')
+  })
+
+  it('refuses to buy before the agreement is ticked', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake)
+    const { page } = await t.open(screen, route)
+    await page.buy()
+    expect(t.fake.toastTitles()).toEqual(['请阅读并同意《会员服务协议》'])
+    expect(t.fake.requestsTo('order/createOrder')).toEqual([])
+  })
+
+  it('buys the product once for a double tap and opens its payment', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake)
+    const { page } = await t.open(screen, route)
+    page.toggleAgreement()
+    const first = page.buy()
+    void page.buy()
+    expect(t.fake.loading?.title).toBe('提交中...')
+    await first
+    await flush(10)
+    expect(t.fake.requestsTo('order/createOrder').map((r) => [r.method, r.fields])).toEqual([
+      ['POST', { goodId: '7', goodType: '4', integral: '0' }],
+    ])
+    expect(t.fake.loading).toBeNull()
+    expect(t.app.opened().at(-1)).toBe('/servicePages/pages/pay/pay?id=9100&goodsType=4')
+  })
+
+  it.each([
+    { case: 'a refusal', answer: { body: { code: 500, msg: '会员产品已下架' } }, toasts: ['会员产品已下架'] },
+    { case: 'a transport failure', answer: { fail: 'network' as const }, toasts: ['网络异常，请稍后重试'] },
+  ])('closes "提交中..." after $case and may buy again', async ({ answer, toasts }) => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake)
+    t.fake.serve('order/createOrder', answer)
+    const { page } = await t.open(screen, route)
+    page.toggleAgreement()
+    await page.buy()
+    expect(t.fake.loading).toBeNull()
+    expect(t.fake.toastTitles()).toEqual(toasts)
+    await page.buy()
+    expect(t.fake.requestsTo('order/createOrder')).toHaveLength(2)
+  })
+
+  it('shows the refusal of the product and the retry state when it is lost', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    t.fake.reply('member/vipInfo', 404, undefined, '会员产品不存在')
+    const { page } = await t.open(screen, route)
+    expect(t.fake.toastTitles()).toEqual(['会员产品不存在'])
+    expect(page.state.loadFailed).toBe(false)
+    t.fake.serve('member/vipInfo', { fail: 'network' })
+    await page.getData()
+    expect(page.state.loadFailed).toBe(true)
+    serveProduct(t.fake)
+    await page.getData()
+    expect(page.state).toMatchObject({ loadFailed: false, data: { name: '年度会员' } })
+  })
+
+  it('sends no order before a product has arrived', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    t.fake.serve('member/vipInfo', { fail: 'network' })
+    const { page } = await t.open(screen, route)
+    page.toggleAgreement()
+    await page.buy()
+    expect(page.view.ready).toBe(false)
+    expect(t.fake.requestsTo('order/createOrder')).toEqual([])
+  })
+
+  it('starts unticked on a second visit; the agreement link opens type 5 without ticking', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake)
+    const first = await t.open(screen, route)
+    first.page.toggleAgreement()
+    expect(first.page.state.checkedBox).toBe(true)
+    t.app.nav.navigateBack()
+    const second = await t.open(screen, route)
+    expect(second.page.state.checkedBox).toBe(false)
+    second.page.openAgreement()
+    expect(second.page.state.checkedBox).toBe(false)
+    expect(t.app.opened().at(-1)).toBe(`/pages/web/web?url=${encodeURIComponent(`${settings.agreementUrl}?type=5`)}`)
+  })
+})

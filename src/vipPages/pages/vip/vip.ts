@@ -1,0 +1,4 @@
+import { definePage } from '@/app/page'
+import { useMembership } from '@/vipPages/membership'
+
+export default definePage((context) => useMembership(context, 'vip'))
