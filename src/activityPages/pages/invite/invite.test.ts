@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { flush, useScreenTest } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest, type ScreenTest } from '@/app/testing'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import { settings } from '@/settings'
 import { invitationCard } from './invitationCard'
@@ -88,13 +88,34 @@ describe('the referral screen signed in', () => {
     expect(t.fake.toastTitles()).toEqual(['服务繁忙'])
   })
 
-  it('"立即邀请" makes the card of the stored uid and leaves the sign-in alone', async () => {
+  it('"立即邀请" shares the card of the stored uid into a chat and leaves the sign-in alone', async () => {
     t.fake.serve(INVITE, pages('i', 1))
-    const info = vi.spyOn(console, 'info')
+    t.fake.shareServices = ['weixin']
     const { page } = await t.open(screen, ROUTE)
-    page.invite()
+    await page.invite()
     expect(t.app.opened()).not.toContain('/pages/verify_login/verify_login')
-    expect(info).toHaveBeenCalledWith(expect.any(String), invitationCard('42'))
+    expect(t.fake.shares).toEqual([invitationCard('42')])
+    expect(t.fake.shares[0]!.miniProgram.path).toBe('/pages/home/home?pid=42')
+  })
+
+  it.each([
+    ['without WeChat', () => {}],
+    [
+      'refused by WeChat',
+      (t: ScreenTest) => {
+        t.fake.shareServices = ['weixin']
+        t.fake.shareFailure = new Error('share:fail cancel')
+      },
+    ],
+  ])('a share %s is only logged: no toast, nothing opened', async (_name, script) => {
+    t.fake.serve(INVITE, pages('i', 1))
+    script(t)
+    const { page } = await t.open(screen, ROUTE)
+    const opened = t.app.opened().length
+    await page.invite()
+    expect(t.fake.toastTitles()).toEqual([])
+    expect(t.app.opened().length).toBe(opened)
+    expect(t.fake.shares).toEqual([])
   })
 
   it('shows the title bar only past 215 points', async () => {
@@ -112,13 +133,12 @@ describe('the referral screen signed out', () => {
 
   it('lists an empty page and "立即邀请" opens sign-in instead of sharing', async () => {
     t.fake.reply(INVITE, 0, { records: [], pages: 0 })
-    const info = vi.spyOn(console, 'info')
     const { page } = await t.open(screen, ROUTE)
     expect(page.list.list).toEqual([])
     expect(page.footer.value).toBe('没有更多数据了')
     page.invite()
     expect(t.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
-    expect(info).not.toHaveBeenCalledWith('[invite] invitation card', expect.anything())
+    expect(t.fake.shares).toEqual([])
   })
 })
 

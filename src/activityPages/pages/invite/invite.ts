@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin } from '@/utils/login'
 import { createPager } from '@/utils/pager'
+import { logFailure } from '@/utils/request'
 import { TITLE_BAR_AFTER } from '@/activityPages/campaign'
 import { invitationCard } from './invitationCard'
 
@@ -22,7 +23,7 @@ const LISTS: Record<ReferralTab, string> = {
 
 export const FOOTER_TEXTS = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
 
-export default definePage(({ request, storage, ui, nav, settings }) => {
+export default definePage(({ request, storage, ui, nav, settings, platform }) => {
   const state = reactive({
     currentTab: 'invite' as ReferralTab,
     isLogin: false,
@@ -42,12 +43,13 @@ export default definePage(({ request, storage, ui, nav, settings }) => {
 
   const footer = computed(() => pager.footer(FOOTER_TEXTS))
 
-  function invite() {
+  /** Shares the invitation card into a WeChat chat; whatever comes of it is only logged. */
+  function invite(): Promise<void> | void {
     if (!state.isLogin) return goLogin()
     const card = invitationCard(String(storage.get('uid') ?? ''), settings)
-    // The share into a WeChat chat is handed to the platform once it offers it; until then
-    // the card is only logged, as the share's outcome would be.
-    console.info('[invite] invitation card', card)
+    return platform.wechat
+      .share(card)
+      .then(() => console.info('[invite] invitation card shared'), logFailure('invite share'))
   }
 
   return {
