@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { flush, openScreen, useScreenTest } from '@/app/testing'
+import { openScreen, useScreenTest } from '@/app/testing'
 import { buildIndex, LETTERS, runningTotals, sectionAt } from './brandIndex'
 import screen, { LETTER_POPUP_MS, LOADING_CLOSE_DELAY } from './brand'
 
