@@ -211,7 +211,7 @@ describe('store detail', () => {
     expect(screenTest.fake.alerts).toEqual([])
   })
 
-  it('tells the user when no map screenTest.app takes the address, and does nothing on cancel', async () => {
+  it('tells the user when no map app takes the address, and does nothing on cancel', async () => {
     const { page } = await open()
     screenTest.fake.appUrlTaken = false
     screenTest.fake.actionSheetAnswers = [1, -1]
