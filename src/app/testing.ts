@@ -76,8 +76,9 @@ export async function flush(times = 5): Promise<void> {
 
 export interface ScreenTestOptions {
   /**
-   * The screen the tested one is opened over (a tab root); home unless told. `false` leaves
-   * the stack empty, so the first screen opened becomes the root (or the test lays out its own).
+   * The screen the tested one is opened over (a tab root); home unless told. Any route will do
+   * (a view test names its own screen here, to mount onto it); `false` leaves the stack empty,
+   * so the first screen opened becomes the root (or the test lays out its own).
    */
   below?: string | false
   /** Fake timers from the start, set to this moment when given. */
