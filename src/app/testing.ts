@@ -75,14 +75,22 @@ export async function flush(times = 5): Promise<void> {
 }
 
 export interface ScreenTestOptions {
-  /** The screen the tested one is opened over (a tab root); home unless told. */
-  below?: string
+  /**
+   * The screen the tested one is opened over (a tab root); home unless told. Any route will do
+   * (a view test names its own screen here, to mount onto it); `false` leaves the stack empty,
+   * so the first screen opened becomes the root (or the test lays out its own).
+   */
+  below?: string | false
   /** Fake timers from the start, set to this moment when given. */
   fakeTimers?: boolean | number | Date
   /** Starts signed in as this member ("uid" and "token" stored as the sign-in stores them). */
   signedIn?: { uid: string | number; token: string }
   /** Scripts the backend before each test, once the app exists. */
   serve?(fake: FakePlatform): void
+  /** Microtask turns `open` lets pass before handing the screen over; 20 unless told. */
+  settleTurns?: number
+  /** Empties the document after each test, for views mounted onto its body. */
+  clearDocument?: boolean
 }
 
 export interface ScreenTest {
@@ -117,9 +125,10 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
       app.fake.store.set('token', JSON.stringify(options.signedIn.token))
     }
     options.serve?.(app.fake)
-    app.nav.reLaunch(options.below ?? '/pages/home/home')
+    if (options.below !== false) app.nav.reLaunch(options.below ?? '/pages/home/home')
   })
   afterEach(() => {
+    if (options.clearDocument) document.body.innerHTML = ''
     vi.useRealTimers()
     vi.restoreAllMocks()
     app = undefined
@@ -137,7 +146,7 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
     },
     async open(screen, route, query = {}) {
       const opened = openScreen(current(), screen, route, query)
-      await flush(20)
+      await flush(options.settleTurns ?? 20)
       return opened
     },
   }

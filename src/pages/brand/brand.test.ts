@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { openScreen, useScreenTest } from '@/app/testing'
 import { buildIndex, LETTERS, runningTotals, sectionAt } from './brandIndex'
 import screen, { LETTER_POPUP_MS, LOADING_CLOSE_DELAY } from './brand'
 
@@ -46,50 +46,42 @@ const opener = (calls: Array<[string, string]>) =>
   definePage(() => ({ state: reactive({}), chooseMake: (id: string, name: string) => calls.push([id, name]) }))
 
 describe('brand screen', () => {
-  let app: TestApp
+  const screenTest = useScreenTest({ fakeTimers: true, below: false })
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    app.fake.info = { ...app.fake.info, windowHeight: 750 }
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
+    screenTest.fake.info = { ...screenTest.fake.info, windowHeight: 750 }
   })
 
   async function open(query: Record<string, string> = { makeId: '2' }) {
-    const opened = openScreen(app, screen, 'pages/brand/brand', query)
-    await flush(20)
+    const opened = await screenTest.open(screen, 'pages/brand/brand', query)
     return opened.page
   }
 
   it('shows "加载中..." until 400 ms after the reply, then the sections; the letter rows share the window', async () => {
-    app.fake.reply('cars/getMakeByAll', 1, makes)
+    screenTest.fake.reply('cars/getMakeByAll', 1, makes)
     const page = await open()
-    expect(app.fake.loadings[0]).toEqual({ title: '加载中...', mask: true })
+    expect(screenTest.fake.loadings[0]).toEqual({ title: '加载中...', mask: true })
     expect(page.state.sections.map((s) => s.letter)).toEqual(['A', 'B', 'D'])
     expect(page.state.makeId).toBe('2')
     expect(page.state.letterHeight).toBe(25)
     vi.advanceTimersByTime(LOADING_CLOSE_DELAY - 1)
-    expect(app.fake.loading).not.toBeNull()
+    expect(screenTest.fake.loading).not.toBeNull()
     vi.advanceTimersByTime(1)
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 
   it.each([
-    ['a refusal', () => app.fake.reply('cars/getMakeByAll', 0, null, '系统繁忙'), LOADING_CLOSE_DELAY],
-    ['no answer', () => app.fake.serve('cars/getMakeByAll', { fail: 'network' }), 0],
+    ['a refusal', () => screenTest.fake.reply('cars/getMakeByAll', 0, null, '系统繁忙'), LOADING_CLOSE_DELAY],
+    ['no answer', () => screenTest.fake.serve('cars/getMakeByAll', { fail: 'network' }), 0],
   ])('leaves the list empty on %s and closes the indicator', async (_name, script, wait) => {
     script()
     const page = await open()
     vi.advanceTimersByTime(wait)
     expect(page.state.sections).toEqual([])
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 
   it('marks while scrolling only letters with sections; a tap shows the letter 1000 ms and scrolls to it', async () => {
-    app.fake.reply('cars/getMakeByAll', 1, makes)
+    screenTest.fake.reply('cars/getMakeByAll', 1, makes)
     const page = await open()
     page.measured([120, 200, 120])
     page.onListScroll(130)
@@ -119,27 +111,27 @@ describe('brand screen', () => {
       ],
       ['the car posting form, reset', 'servicePages/pages/add_car/add_car', null, ['', '选择车辆品牌']],
     ])('%s: sets the make and closes', async (_name, route, make, expected) => {
-      app.fake.reply('cars/getMakeByAll', 1, makes)
+      screenTest.fake.reply('cars/getMakeByAll', 1, makes)
       const calls: Array<[string, string]> = []
-      openScreen(app, opener(calls), route)
+      openScreen(screenTest.app, opener(calls), route)
       const page = await open()
       if (make) page.chooseMake({ ...make, groupName: 'B' })
       else page.reset()
       expect(calls).toEqual([expected])
-      expect(app.nav.pages().map((e) => e.route)).toEqual([route])
+      expect(screenTest.app.nav.pages().map((e) => e.route)).toEqual([route])
     })
 
     it.each([
       ['a make', { makeId: 4, makeName: '大众' }, '/pages/new/new?state=2&makeId=4&name=%E5%A4%A7%E4%BC%97'],
       ['reset', null, '/pages/new/new?state=2&makeId=&name='],
     ])('another screen (catalogue home): %s replaces the brand screen with the car list', async (_n, make, url) => {
-      app.fake.reply('cars/getMakeByAll', 1, makes)
-      openScreen(app, opener([]), 'pages/index/index')
+      screenTest.fake.reply('cars/getMakeByAll', 1, makes)
+      openScreen(screenTest.app, opener([]), 'pages/index/index')
       const page = await open({ state: '2' })
       if (make) page.chooseMake(make)
       else page.reset()
-      expect(app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', target: url, opened: true })
-      expect(app.nav.pages().map((e) => [e.route, e.query])).toEqual([
+      expect(screenTest.app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', target: url, opened: true })
+      expect(screenTest.app.nav.pages().map((e) => [e.route, e.query])).toEqual([
         ['pages/index/index', {}],
         ['pages/new/new', { state: '2', makeId: make ? '4' : '', name: make ? '大众' : '' }],
       ])

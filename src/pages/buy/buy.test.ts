@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import { useAppStore } from '@/app/store'
 import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
 import type { CarCard } from '@/components/records'
@@ -61,48 +61,34 @@ const settle = () => flush(30)
 const carPages = (fake: FakePlatform) => fake.requestsTo('car/page').map((r) => r.fields.pageNo)
 
 describe('buy screen', () => {
-  let app: TestApp
-  let fake: FakePlatform
-
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    fake = app.fake
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  const screenTest = useScreenTest({ fakeTimers: true, below: false, settleTurns: 30 })
 
   async function open(query: Record<string, string> = {}) {
-    const opened = openScreen(app, screen, ROUTE, query)
-    await settle()
-    return opened
+    return screenTest.open(screen, ROUTE, query)
   }
 
   describe('loading', () => {
     it('shows the skeleton until the first car page is asked for', () => {
-      script(fake)
-      const { page } = openScreen(app, screen, ROUTE)
+      script(screenTest.fake)
+      const { page } = openScreen(screenTest.app, screen, ROUTE)
       expect(page.state.loading).toBe(true)
-      expect(fake.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      expect(screenTest.fake.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
         'GET car/hot/options',
         'GET car/zoning',
         'POST home/bannerList',
       ])
-      expect(fake.requestsTo('car/zoning')[0].fields).toEqual({ type: 'car_zoning' })
+      expect(screenTest.fake.requestsTo('car/zoning')[0].fields).toEqual({ type: 'car_zoning' })
     })
 
     it('fills options, banners of type 1, the two offer sections and page 1 of cars', async () => {
-      script(fake)
+      script(screenTest.fake)
       const { page } = await open()
       expect(page.state.loading).toBe(false)
       expect(page.state.optionsData).toEqual(options)
       expect(page.state.appBanner.map((b) => b.id)).toEqual([2, 3])
       expect(page.state.bargain1?.id).toBe(1)
       expect(page.state.bargain2?.id).toBe(2)
-      expect(fake.requestsTo('car/page')[0]).toMatchObject({ method: 'GET', fields: { pageNo: '1' } })
+      expect(screenTest.fake.requestsTo('car/page')[0]).toMatchObject({ method: 'GET', fields: { pageNo: '1' } })
       expect(page.state.carList).toEqual(cars(1))
     })
 
@@ -110,13 +96,13 @@ describe('buy screen', () => {
       ['refused', (f) => f.reply('car/zoning', 500, null, '专区维护中')],
       ['unanswered', (f) => f.serve('car/zoning', { fail: 'network' })],
     ])('with car/zoning %s: no car page and the skeleton stays', async (_case, breakIt) => {
-      script(fake)
-      breakIt(fake)
+      script(screenTest.fake)
+      breakIt(screenTest.fake)
       const { page } = await open()
-      expect(fake.requestsTo('car/page')).toHaveLength(0)
+      expect(screenTest.fake.requestsTo('car/page')).toHaveLength(0)
       expect(page.state.loading).toBe(true)
 
-      script(fake)
+      script(screenTest.fake)
       page.onPullDownRefresh!()
       await settle()
       expect(page.state.loading).toBe(false)
@@ -124,17 +110,17 @@ describe('buy screen', () => {
     })
 
     it('shows the msg of a refused zoning answer', async () => {
-      script(fake)
-      fake.reply('car/zoning', 500, null, '专区维护中')
+      script(screenTest.fake)
+      screenTest.fake.reply('car/zoning', 500, null, '专区维护中')
       await open()
-      expect(fake.toasts).toEqual([{ title: '专区维护中', icon: 'none' }])
+      expect(screenTest.fake.toasts).toEqual([{ title: '专区维护中', icon: 'none' }])
     })
 
     it('a refused hot-options answer shows its msg and leaves the rest alone', async () => {
-      script(fake)
-      fake.reply('car/hot/options', 500, null, '品牌加载失败')
+      script(screenTest.fake)
+      screenTest.fake.reply('car/hot/options', 500, null, '品牌加载失败')
       const { page } = await open()
-      expect(fake.toasts).toEqual([{ title: '品牌加载失败', icon: 'none' }])
+      expect(screenTest.fake.toasts).toEqual([{ title: '品牌加载失败', icon: 'none' }])
       expect(page.state.optionsData).toEqual({ brandList: [], priceList: [] })
       expect(page.state.carList).toHaveLength(10)
     })
@@ -143,8 +129,8 @@ describe('buy screen', () => {
       ['no zone', [], [null, null]],
       ['one zone', [zones[0]], [1, null]],
     ])('with %s the missing sections are left out and the cars still load', async (_case, sent, ids) => {
-      script(fake)
-      fake.reply('car/zoning', 0, sent)
+      script(screenTest.fake)
+      screenTest.fake.reply('car/zoning', 0, sent)
       const { page } = await open()
       expect([page.state.bargain1?.id ?? null, page.state.bargain2?.id ?? null]).toEqual(ids)
       expect(page.state.carList).toHaveLength(10)
@@ -155,49 +141,49 @@ describe('buy screen', () => {
       ['an empty channel', { channel: '' }, undefined],
       ['nothing', {}, undefined],
     ])('stores the channel but never the pid: %s', async (_case, query, channel) => {
-      script(fake)
+      script(screenTest.fake)
       await open(query)
-      expect(fake.storage.get('channel')).toBe(channel)
-      expect(fake.storage.get('pid')).toBeUndefined()
+      expect(screenTest.fake.storage.get('channel')).toBe(channel)
+      expect(screenTest.fake.storage.get('pid')).toBeUndefined()
     })
   })
 
   describe('car paging', () => {
     it('with 3 pages, bottom events ask for pages 2 and 3, then nothing', async () => {
-      script(fake, 3)
+      script(screenTest.fake, 3)
       const { page } = await open()
       for (let i = 0; i < 4; i += 1) {
         page.onReachBottom!()
         await settle()
       }
-      expect(carPages(fake)).toEqual(['1', '2', '3'])
+      expect(carPages(screenTest.fake)).toEqual(['1', '2', '3'])
       expect(page.state.carList).toEqual([...cars(1), ...cars(2), ...cars(3)])
       expect(page.state.hasMore).toBe(false)
       expect(page.footerText.value).toBe('没有更多数据了')
     })
 
     it('a second bottom event while a page is loading asks for nothing more', async () => {
-      script(fake, 3)
+      script(screenTest.fake, 3)
       const { page } = await open()
-      fake.serve('car/page', 'pending')
+      screenTest.fake.serve('car/page', 'pending')
       page.onReachBottom!()
       page.onReachBottom!()
       page.onReachBottom!()
       await settle()
-      expect(carPages(fake)).toEqual(['1', '2'])
+      expect(carPages(screenTest.fake)).toEqual(['1', '2'])
     })
 
     it('pull-down refresh restarts at page 1 and keeps the list until it arrives', async () => {
-      script(fake, 3)
+      script(screenTest.fake, 3)
       const { page } = await open()
       page.onReachBottom!()
       await settle()
-      fake.serve('car/page', 'pending')
+      screenTest.fake.serve('car/page', 'pending')
       page.onPullDownRefresh!()
       await settle()
       expect(page.state.carList).toHaveLength(20)
       expect(page.state).toMatchObject({ hasMore: true, loading: false })
-      expect(carPages(fake)).toEqual(['1', '2', '1'])
+      expect(carPages(screenTest.fake)).toEqual(['1', '2', '1'])
     })
   })
 
@@ -210,11 +196,11 @@ describe('buy screen', () => {
       ['a refused zoning', (f) => f.reply('car/zoning', 500, null, '专区维护中'), 0],
       ['a zoning without answer', (f) => f.serve('car/zoning', 'pending'), 60000],
     ])('stops after %s', async (_case, breakIt, wait) => {
-      script(fake)
+      script(screenTest.fake)
       const { page, controls } = await open()
       await vi.advanceTimersByTimeAsync(1000)
       const before = controls.stopPullDownRefresh
-      breakIt(fake)
+      breakIt(screenTest.fake)
       page.onPullDownRefresh!()
       await settle()
       if (wait > 0) {
@@ -228,24 +214,24 @@ describe('buy screen', () => {
 
   describe('head and status bar', () => {
     it('shows with white status-bar text and marks the buy tab', async () => {
-      script(fake)
+      script(screenTest.fake)
       await open()
-      expect(useAppStore(app.pinia).currentTab).toBe(1)
-      expect(fake.statusBarStyles).toEqual(['light'])
+      expect(useAppStore(screenTest.app.pinia).currentTab).toBe(1)
+      expect(screenTest.fake.statusBarStyles).toEqual(['light'])
     })
 
     it('shown again while scrolled past its white head, it keeps dark text', async () => {
-      script(fake)
+      script(screenTest.fake)
       const { page } = await open()
       page.onPageScroll!({ scrollTop: 300 })
-      app.nav.switchTab('/pages/home/home')
-      app.fake.setStatusBarStyle('light') // what the home tab sets
-      app.nav.switchTab('/pages/buy/buy')
-      expect(fake.statusBarStyles).toEqual(['light', 'dark', 'light', 'dark'])
+      screenTest.app.nav.switchTab('/pages/home/home')
+      screenTest.fake.setStatusBarStyle('light') // what the home tab sets
+      screenTest.app.nav.switchTab('/pages/buy/buy')
+      expect(screenTest.fake.statusBarStyles).toEqual(['light', 'dark', 'light', 'dark'])
     })
 
     it('gains its background past 120 px and loses it scrolling back, both ways', async () => {
-      script(fake)
+      script(screenTest.fake)
       const { page } = await open()
       const seen: Array<[boolean, boolean]> = []
       for (const scrollTop of [60, 120, 121, 400, 700, 300, 119, 0]) {
@@ -263,11 +249,11 @@ describe('buy screen', () => {
         [false, false],
       ])
       // Told only when the text colour changes.
-      expect(fake.statusBarStyles).toEqual(['light', 'dark', 'light'])
+      expect(screenTest.fake.statusBarStyles).toEqual(['light', 'dark', 'light'])
     })
 
     it('back to top scrolls to 0', async () => {
-      script(fake)
+      script(screenTest.fake)
       const { page, controls } = await open()
       page.backTop()
       expect(controls.scrolledTo).toEqual([0])
@@ -289,38 +275,38 @@ describe('buy screen', () => {
       ],
       ['an offer car', (p) => p.openCar(p.state.bargain1!.list[0]), '/pages/car_detail/car_detail?id=301'],
     ])('%s is counted as click_home_link and opened', async (_case, tap, url) => {
-      script(fake)
+      script(screenTest.fake)
       const { page } = await open()
       tap(page)
-      expect(app.uma.events).toContainEqual({ name: 'click_home_link', fields: { url } })
-      expect(app.opened().at(-1)).toBe(url)
+      expect(screenTest.app.uma.events).toContainEqual({ name: 'click_home_link', fields: { url } })
+      expect(screenTest.app.opened().at(-1)).toBe(url)
     })
 
     it('a banner follows its link without the statistics event', async () => {
-      script(fake)
+      script(screenTest.fake)
       const { page } = await open()
       page.tapBanner(page.state.appBanner[1])
       await settle()
-      expect(app.opened().at(-1)).toBe('/pages/new/new?is_new=2')
-      expect(app.uma.events.filter((e) => e.name === 'click_home_link')).toEqual([])
+      expect(screenTest.app.opened().at(-1)).toBe('/pages/new/new?is_new=2')
+      expect(screenTest.app.uma.events.filter((e) => e.name === 'click_home_link')).toEqual([])
     })
   })
   describe('a first load lost in transport', () => {
-    const order = () => fake.requests.map((r) => r.path)
+    const order = () => screenTest.fake.requests.map((r) => r.path)
     const losses: Array<[string, FakeAnswer]> = [
       ['a lost reply', { fail: 'network' }],
       ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }],
     ]
 
     it.each(losses)('of the zones (%s) offers the retry, which loads as the first time', async (_loss, answer) => {
-      script(fake)
-      fake.serve('car/zoning', answer)
+      script(screenTest.fake)
+      screenTest.fake.serve('car/zoning', answer)
       const { page } = await open()
       expect(page.state.loadFailed).toBe(true)
-      expect(fake.requestsTo('car/page')).toHaveLength(0)
+      expect(screenTest.fake.requestsTo('car/page')).toHaveLength(0)
       const first = order()
 
-      script(fake)
+      script(screenTest.fake)
       page.refresh()
       expect(page.state.loadFailed).toBe(false)
       await settle()
@@ -332,13 +318,13 @@ describe('buy screen', () => {
     })
 
     it.each(losses)('of the first car page (%s) offers the retry; a pull-down does the same', async (_l, answer) => {
-      script(fake)
-      fake.serve('car/page', answer)
+      script(screenTest.fake)
+      screenTest.fake.serve('car/page', answer)
       const { page } = await open()
       expect(page.state.loading).toBe(false)
       expect(page.state.loadFailed).toBe(true)
 
-      fake.serve('car/page', carPage(3))
+      screenTest.fake.serve('car/page', carPage(3))
       page.onPullDownRefresh!()
       expect(page.state.loadFailed).toBe(false)
       await settle()
@@ -350,20 +336,20 @@ describe('buy screen', () => {
       ['refused zones', (f) => f.reply('car/zoning', 500, null, '专区维护中'), ['专区维护中']],
       ['a refused car page', (f) => f.reply('car/page', 500, null, '车源维护中'), ['车源维护中']],
     ])('%s are no retry state: the msg shows as before', async (_case, refuse, toasts) => {
-      script(fake)
-      refuse(fake)
+      script(screenTest.fake)
+      refuse(screenTest.fake)
       const { page } = await open()
       expect(page.state.loadFailed).toBe(false)
-      expect(fake.toastTitles()).toEqual(toasts)
+      expect(screenTest.fake.toastTitles()).toEqual(toasts)
     })
 
     it.each<[string, string]>([
       ['zones', 'car/zoning'],
       ['car page', 'car/page'],
     ])('a later lost %s keeps what is shown, without the retry state', async (_case, path) => {
-      script(fake)
+      script(screenTest.fake)
       const { page } = await open()
-      fake.serve(path, { fail: 'network' })
+      screenTest.fake.serve(path, { fail: 'network' })
       page.onPullDownRefresh!()
       await settle()
       expect(page.state.loadFailed).toBe(false)

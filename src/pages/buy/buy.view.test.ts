@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import View from './buy.vue'
@@ -29,28 +29,26 @@ const zone = (id: number, title: string) => ({
   ],
 })
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/buy/buy')
-  app.fake.reply('car/hot/options', 0, {
-    brandList: [{ id: 5, name: '大众', image: '/upload/vw.png' }],
-    priceList: [{ id: 2, name: '5-10万' }],
-  })
-  app.fake.reply('home/bannerList', 0, [{ id: 1, type: 1, image: '/upload/buy.png' }])
-  app.fake.reply('car/page', 0, {
-    records: [{ id: 7, imageUrl: '/upload/c.png', name: '速腾', price: 12.58 }],
-    pages: 1,
-  })
+const screenTest = useScreenTest({
+  below: '/pages/buy/buy',
+  serve(fake) {
+    fake.reply('car/hot/options', 0, {
+      brandList: [{ id: 5, name: '大众', image: '/upload/vw.png' }],
+      priceList: [{ id: 2, name: '5-10万' }],
+    })
+    fake.reply('home/bannerList', 0, [{ id: 1, type: 1, image: '/upload/buy.png' }])
+    fake.reply('car/page', 0, {
+      records: [{ id: 7, imageUrl: '/upload/c.png', name: '速腾', price: 12.58 }],
+      pages: 1,
+    })
+  },
 })
-afterEach(() => vi.restoreAllMocks())
 
 async function mountScreen() {
-  const entry = app.nav.top()!
+  const entry = screenTest.app.nav.top()!
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
       provide: { [pageEntryKey as symbol]: entry },
     },
     attachTo: document.body,
@@ -62,7 +60,7 @@ async function mountScreen() {
 
 describe('the buy view', () => {
   it('keeps the skeleton up and the content transparent while car/zoning is refused', async () => {
-    app.fake.reply('car/zoning', 500, null, '专区维护中')
+    screenTest.fake.reply('car/zoning', 500, null, '专区维护中')
     const { wrapper } = await mountScreen()
     expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
     expect(wrapper.get('[data-test="content"]').classes()).toContain('buy__content--hidden')
@@ -74,7 +72,7 @@ describe('the buy view', () => {
     ['one zone', [zone(1, '爆款')], ['爆款']],
     ['no zone', [], []],
   ])('with %s draws only the offer sections present', async (_case, zones, titles) => {
-    app.fake.reply('car/zoning', 0, zones)
+    screenTest.fake.reply('car/zoning', 0, zones)
     const { wrapper } = await mountScreen()
     expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="content"]').classes()).not.toContain('buy__content--hidden')
@@ -85,7 +83,7 @@ describe('the buy view', () => {
   })
 
   it('highlights the dot of the slide shown and gives the head its background past 120 px', async () => {
-    app.fake.reply('car/zoning', 0, [zone(1, '爆款'), zone(2, '准新车')])
+    screenTest.fake.reply('car/zoning', 0, [zone(1, '爆款'), zone(2, '准新车')])
     const { wrapper, page } = await mountScreen()
     const dots = () => wrapper.findAll('.buy__dot').map((d) => d.classes().includes('buy__dot--on'))
     expect(dots()).toEqual([true, false])
@@ -101,14 +99,14 @@ describe('the buy view', () => {
   })
 
   it('with the zones lost puts "重新加载" in place of the skeleton and the cars; tapping it loads them', async () => {
-    app.fake.serve('car/zoning', { fail: 'network' })
+    screenTest.fake.serve('car/zoning', { fail: 'network' })
     const { wrapper, state } = await mountScreen()
     expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="content"]').classes()).not.toContain('buy__content--hidden')
     expect(wrapper.get('[data-test="load-failed"]').text()).toContain('网络不给力，请检查网络后重试')
     expect(wrapper.find('.buy__offers').exists()).toBe(false)
 
-    app.fake.reply('car/zoning', 0, [zone(1, '爆款')])
+    screenTest.fake.reply('car/zoning', 0, [zone(1, '爆款')])
     await wrapper.get('[data-test="load-failed-retry"]').trigger('click')
     await flushPromises()
     await flushPromises()

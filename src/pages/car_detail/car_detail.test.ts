@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
 import { fileUrlPrefix, settings } from '@/settings'
 import { carRecord, encodeGroups, pictures } from './fixtures'
 import screen from './car_detail'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest()
 
 async function open(query: Record<string, string> = { id: '21' }) {
-  const opened = openScreen(app, screen, 'pages/car_detail/car_detail', query)
-  await flush(20)
+  const opened = await screenTest.open(screen, 'pages/car_detail/car_detail', query)
   return opened.page
 }
 
 describe('car detail loading', () => {
   it('asks for the car with "加载中.." over a mask, then builds pictures, points and the first instalment', async () => {
-    app.fake.reply('cars/carsInfo', 1, carRecord())
+    screenTest.fake.reply('cars/carsInfo', 1, carRecord())
     const page = await open({ id: '21', is_shop: '1' })
-    expect(app.fake.loadings).toEqual([{ title: '加载中..', mask: true }])
-    expect(app.fake.requestsTo('cars/carsInfo')[0]!.fields).toEqual({ cid: '21', is_shop: '1' })
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loadings).toEqual([{ title: '加载中..', mask: true }])
+    expect(screenTest.fake.requestsTo('cars/carsInfo')[0]!.fields).toEqual({ cid: '21', is_shop: '1' })
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.state.loading).toBe(false)
     expect(page.bannerUrls.value).toEqual(['a0', 'a1', 'a2', 'b0', 'b1', 'c0'].map((n) => `${fileUrlPrefix}/${n}.jpg`))
     expect(page.livePictures.value).toHaveLength(5)
@@ -42,42 +34,42 @@ describe('car detail loading', () => {
     ['a broken escape', '%E5%A4%ZZ'],
     ['broken JSON', encodeURIComponent('{"detail1":[')],
   ])('falls back to images_2 when image_group has %s, and closes the indicator', async (_name, imageGroup) => {
-    app.fake.reply('cars/carsInfo', 1, carRecord({ image_group: imageGroup, images_2: pictures('p', 2) }))
+    screenTest.fake.reply('cars/carsInfo', 1, carRecord({ image_group: imageGroup, images_2: pictures('p', 2) }))
     const page = await open()
     expect(page.bannerUrls.value).toEqual([`${fileUrlPrefix}/p0.jpg`, `${fileUrlPrefix}/p1.jpg`])
     expect(page.state.loading).toBe(false)
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 
   it('keeps full picture addresses as they are', async () => {
     const groups = encodeGroups({ detail1: [{ url: 'https://cdn.example/x.jpg' }] })
-    app.fake.reply('cars/carsInfo', 1, carRecord({ image_group: groups }))
+    screenTest.fake.reply('cars/carsInfo', 1, carRecord({ image_group: groups }))
     expect((await open()).bannerUrls.value).toEqual(['https://cdn.example/x.jpg'])
   })
 
   it('shows "--" as the monthly payment when there are no instalment options', async () => {
-    app.fake.reply('cars/carsInfo', 1, carRecord({ fqArr: [] }))
+    screenTest.fake.reply('cars/carsInfo', 1, carRecord({ fqArr: [] }))
     const page = await open()
     expect([page.state.qs, page.monthly.value]).toEqual(['', '--'])
   })
 
   it.each([
-    ['a refusal', () => app.fake.reply('cars/carsInfo', 0, null, '该车辆已下架'), ['该车辆已下架']],
-    ['no answer', () => app.fake.serve('cars/carsInfo', { fail: 'network' }), []],
+    ['a refusal', () => screenTest.fake.reply('cars/carsInfo', 0, null, '该车辆已下架'), ['该车辆已下架']],
+    ['no answer', () => screenTest.fake.serve('cars/carsInfo', { fail: 'network' }), []],
   ])('on %s stays empty and leaves no indicator up', async (_name, script, toasts) => {
     script()
     const page = await open()
     expect(page.state.loading).toBe(true)
     expect(page.state.data).toBeNull()
-    expect(app.fake.loading).toBeNull()
-    expect(app.fake.toastTitles()).toEqual(toasts)
+    expect(screenTest.fake.loading).toBeNull()
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
   })
 })
 
 describe('car detail contact', () => {
   beforeEach(() => {
-    app.fake.reply('cars/carsInfo', 1, carRecord())
-    app.fake.store.set('tel', JSON.stringify('0351-7654321'))
+    screenTest.fake.reply('cars/carsInfo', 1, carRecord())
+    screenTest.fake.store.set('tel', JSON.stringify('0351-7654321'))
   })
 
   it.each([
@@ -87,29 +79,29 @@ describe('car detail contact', () => {
     const page = await open()
     expect(page.state.isLogin).toBe(false)
     page[action]()
-    expect(app.nav.top()!.route).toBe('pages/verify_login/verify_login')
-    expect(app.fake.calls).toEqual([])
-    expect(app.fake.customerServiceChats).toEqual([])
+    expect(screenTest.app.nav.top()!.route).toBe('pages/verify_login/verify_login')
+    expect(screenTest.fake.calls).toEqual([])
+    expect(screenTest.fake.customerServiceChats).toEqual([])
   })
 
   it('signed in: "咨询底价" dials "tel"; "聊价格" in the popup closes it and opens the chat', async () => {
-    app.fake.store.set('token', JSON.stringify('t1'))
+    screenTest.fake.store.set('token', JSON.stringify('t1'))
     const page = await open()
     expect(page.state.isLogin).toBe(true)
     page.callPrice()
-    expect(app.fake.calls).toEqual(['0351-7654321'])
+    expect(screenTest.fake.calls).toEqual(['0351-7654321'])
     page.openPricePopup()
     page.openChat()
     await flush()
     expect(page.state.showPricePopup).toBe(false)
-    expect(app.fake.customerServiceChats).toEqual([
+    expect(screenTest.fake.customerServiceChats).toEqual([
       { corpId: settings.customerServiceCorpId, url: settings.customerServiceUrl },
     ])
   })
 
   it('rereads the sign-in each time it shows', async () => {
     const page = await open()
-    app.fake.store.set('token', JSON.stringify('t1'))
+    screenTest.fake.store.set('token', JSON.stringify('t1'))
     page.onShow()
     expect(page.state.isLogin).toBe(true)
   })
@@ -124,17 +116,17 @@ describe('car detail links', () => {
     ['openWarranty', { id: '21' }, /^\/pages\/web\/web\?url=http.*%2Fwarranty$/],
     ['openStandard', { id: '21' }, /^\/pages\/web\/web\?url=http.*%2Fstandard$/],
   ] as const)('%s with %j opens %s', async (action, query, target) => {
-    app.fake.reply('cars/carsInfo', 1, carRecord())
+    screenTest.fake.reply('cars/carsInfo', 1, carRecord())
     const page = await open(query)
     page[action]()
-    expect(app.navigations.at(-1)!.target).toMatch(target)
+    expect(screenTest.app.navigations.at(-1)!.target).toMatch(target)
   })
 
   it('shows the report picture in the viewer', async () => {
-    app.fake.reply('cars/carsInfo', 1, carRecord())
+    screenTest.fake.reply('cars/carsInfo', 1, carRecord())
     const page = await open()
     page.showReport()
     const url = carRecord().reporturl!
-    expect(app.fake.previews).toEqual([{ urls: [url], current: url }])
+    expect(screenTest.fake.previews).toEqual([{ urls: [url], current: url }])
   })
 })

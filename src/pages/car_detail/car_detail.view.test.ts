@@ -1,30 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import type { CarRecord } from '@/utils/carRecord'
 import { carRecord, encodeGroups, pictures } from './fixtures'
 import View from './car_detail.vue'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/car_detail/car_detail?id=21')
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+const screenTest = useScreenTest({ below: '/pages/car_detail/car_detail?id=21', clearDocument: true })
 
 async function mountWith(record: CarRecord) {
-  app.fake.reply('cars/carsInfo', 1, record)
+  screenTest.fake.reply('cars/carsInfo', 1, record)
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
     attachTo: document.body,
   })
@@ -136,7 +127,7 @@ describe('car detail view', () => {
   })
 
   it('opens the price popup with the car and closes it on 聊价格 for a signed-in user', async () => {
-    app.fake.store.set('token', JSON.stringify('t'))
+    screenTest.fake.store.set('token', JSON.stringify('t'))
     const wrapper = await mountWith(carRecord())
     await wrapper.find('[data-test="chat-price"]').trigger('click')
     await flushPromises()
@@ -145,7 +136,7 @@ describe('car detail view', () => {
     expect(popup.textContent).toContain('2021-05-12上牌 | 3.2万公里')
     ;(popup.querySelector('button') as HTMLButtonElement).click()
     await flushPromises()
-    expect(app.fake.customerServiceChats).toHaveLength(1)
-    expect((app.nav.top()!.instance!.state as { showPricePopup: boolean }).showPricePopup).toBe(false)
+    expect(screenTest.fake.customerServiceChats).toHaveLength(1)
+    expect((screenTest.app.nav.top()!.instance!.state as { showPricePopup: boolean }).showPricePopup).toBe(false)
   })
 })

@@ -2,8 +2,8 @@
  * The car screens' first load lost in transport: with nothing on show they offer "重新加载",
  * which asks again; a refusal is no such state, and a later loss keeps what is shown.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import type { Screen } from '@/app/page'
 import { carRecord } from './fixtures'
@@ -73,19 +73,11 @@ const losses: Array<[string, FakeAnswer]> = [
   ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }],
 ]
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest()
 
 async function open(c: Case, answer: unknown): Promise<RetryPage> {
-  app.fake.serve(c.path, answer as FakeAnswer)
-  const { page } = openScreen(app, c.screen, c.route, { id: '21', title: '限时特惠' })
-  await flush(20)
+  screenTest.fake.serve(c.path, answer as FakeAnswer)
+  const { page } = await screenTest.open(c.screen, c.route, { id: '21', title: '限时特惠' })
   return page as RetryPage
 }
 
@@ -94,32 +86,32 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     const page = await open(c, answer)
     expect(page.state.loadFailed).toBe(true)
     expect(c.shown(page)).toBeUndefined()
-    expect(app.fake.loading).toBeNull()
-    app.fake.serve(c.path, { body: c.good })
+    expect(screenTest.fake.loading).toBeNull()
+    screenTest.fake.serve(c.path, { body: c.good })
     page.getData()
     expect(page.state.loadFailed).toBe(false)
     await flush(20)
-    expect(app.fake.requestsTo(c.path)).toHaveLength(2)
-    expect(app.fake.requestsTo(c.path)[1]!.fields).toEqual(app.fake.requestsTo(c.path)[0]!.fields)
+    expect(screenTest.fake.requestsTo(c.path)).toHaveLength(2)
+    expect(screenTest.fake.requestsTo(c.path)[1]!.fields).toEqual(screenTest.fake.requestsTo(c.path)[0]!.fields)
     expect(c.shown(page)).toBeDefined()
     expect(page.state.loadFailed).toBe(false)
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 
   it('a refusal is no retry state: the server said why, or nothing as before', async () => {
     const page = await open(c, { body: c.refusal })
     expect(page.state.loadFailed).toBe(false)
-    expect(app.fake.toastTitles()).toEqual(c.refusalToasts)
+    expect(screenTest.fake.toastTitles()).toEqual(c.refusalToasts)
   })
 
   it('a later loss keeps what is shown, without the retry state', async () => {
     const page = await open(c, { body: c.good })
     const before = c.shown(page)
-    app.fake.serve(c.path, { fail: 'network' })
+    screenTest.fake.serve(c.path, { fail: 'network' })
     page.getData()
     await flush(20)
     expect(page.state.loadFailed).toBe(false)
     expect(c.shown(page)).toEqual(before)
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { useScreenTest } from '@/app/testing'
 import screen from './index'
 
 const content = {
@@ -13,20 +13,14 @@ const content = {
 }
 
 describe('catalogue home', () => {
-  let app: TestApp
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-  })
-  afterEach(() => vi.restoreAllMocks())
+  const screenTest = useScreenTest({ below: false, settleTurns: 10 })
   async function open() {
-    const opened = openScreen(app, screen, 'pages/index/index')
-    await flush(10)
+    const opened = await screenTest.open(screen, 'pages/index/index')
     return opened.page
   }
 
   it('fills its sections and links each one to a screen that reads what it is given', async () => {
-    app.fake.reply('index/homeCon', 1, content)
+    screenTest.fake.reply('index/homeCon', 1, content)
     const page = await open()
     expect(page.state).toMatchObject(content)
     page.state.val = '宝马 X3'
@@ -39,7 +33,7 @@ describe('catalogue home', () => {
     page.openAllCars()
     page.openCar(page.state.cars[0]!)
     page.openSchool(page.state.school[0]!)
-    expect(app.opened().slice(1)).toEqual([
+    expect(screenTest.app.opened().slice(1)).toEqual([
       '/pages/search/search?val=%E5%AE%9D%E9%A9%AC%20X3',
       '/pages/shop/shop?cid=3',
       '/pages/shop/shop?cid=4',
@@ -52,16 +46,16 @@ describe('catalogue home', () => {
     ])
     page.chooseRegion('晋中市')
     expect(page.state.area).toBe('晋中市')
-    expect(app.fake.requests).toHaveLength(1)
+    expect(screenTest.fake.requests).toHaveLength(1)
   })
 
   it.each([
-    ['a refusal shows its msg', () => app.fake.reply('index/homeCon', 0, null, '系统维护中'), '系统维护中'],
-    ['no answer shows "请求失败"', () => app.fake.serve('index/homeCon', { fail: 'network' }), '请求失败'],
+    ['a refusal shows its msg', () => screenTest.fake.reply('index/homeCon', 0, null, '系统维护中'), '系统维护中'],
+    ['no answer shows "请求失败"', () => screenTest.fake.serve('index/homeCon', { fail: 'network' }), '请求失败'],
   ])('%s and leaves the sections empty', async (_name, script, toast) => {
     script()
     const page = await open()
-    expect(app.fake.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect(screenTest.fake.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(page.state.cars).toEqual([])
     expect(page.state.banner).toEqual([])
   })

@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, type TestApp, useScreenTest } from '@/app/testing'
 import { fileUrlPrefix } from '@/settings'
 import screen, { UNSUPPORTED_QUICK_LOGIN, type PhoneNumberAnswer } from './login'
 
 const ROUTE = 'pages/login/login'
 const settle = () => flush(20)
 
-function openFromUser(app: TestApp = createTestApp()) {
+// each test lays out the screens below the sign-in itself
+const screenTest = useScreenTest({ fakeTimers: true, below: false })
+
+function openFromUser(app: TestApp = screenTest.app) {
   app.nav.reLaunch('/pages/user/user')
   app.nav.navigateTo('/userPages/pages/setting/setting')
   const opened = openScreen(app, screen, ROUTE)
@@ -31,18 +34,9 @@ function scriptQuickSignIn(app: TestApp) {
     .reply('member/newcomerGiftPackage', 0, null)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
 describe('opening the screen', () => {
   it('shows the logo from the legacy site settings', async () => {
-    const app = createTestApp()
+    const { app } = screenTest
     app.fake.reply('index/webset', 1, { logo: '/upload/site/logo.png', telephone: '0351-1' })
     const { fake, page } = openFromUser(app)
     await settle()
@@ -51,7 +45,7 @@ describe('opening the screen', () => {
   })
 
   it('clears isLoginRequired every time it becomes visible', () => {
-    const app = createTestApp()
+    const { app } = screenTest
     app.globalData.isLoginRequired = true
     openFromUser(app)
     expect(app.globalData.isLoginRequired).toBe(false)

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageContext } from '@/app/page'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { flush, useScreenTest } from '@/app/testing'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import brandScreen from '@/pages/brand/brand'
 import screen from './new'
@@ -24,34 +24,32 @@ const cars = (tag: string, page: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `${tag}-${page}-${i}`, imageUrl: '', name: `${tag}${i}`, price: 9 }))
 
 describe('car list', () => {
-  let app: TestApp
   /** Replies of cars/carsList held back until the test releases them. */
   let held: Array<{ req: SeenRequest; release: (answer: FakeAnswer) => void }>
   let pageSize: (req: SeenRequest) => number
 
+  const screenTest = useScreenTest({
+    fakeTimers: true,
+    below: false,
+    settleTurns: 30,
+    serve(fake) {
+      for (const [path, data] of Object.entries(LISTS)) fake.reply(path, 1, data)
+      fake.reply('cars/getModels', 1, MODELS)
+      fake.serve('cars/carsList', (req) => ({
+        body: { code: 1, msg: 'ok', data: cars(req.fields.makeId || 'all', Number(req.fields.page), pageSize(req)) },
+      }))
+    },
+  })
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    for (const [path, data] of Object.entries(LISTS)) app.fake.reply(path, 1, data)
-    app.fake.reply('cars/getModels', 1, MODELS)
-    app.fake.store.set('area', JSON.stringify('太原市'))
+    screenTest.fake.store.set('area', JSON.stringify('太原市'))
     held = []
     pageSize = () => 10
-    app.fake.serve('cars/carsList', (req) => ({
-      body: { code: 1, msg: 'ok', data: cars(req.fields.makeId || 'all', Number(req.fields.page), pageSize(req)) },
-    }))
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
   })
 
-  const listRequests = () => app.fake.requestsTo('cars/carsList')
+  const listRequests = () => screenTest.fake.requestsTo('cars/carsList')
   const settle = () => flush(30)
   async function open(query: Record<string, string> = {}) {
-    const opened = openScreen(app, screen, ROUTE, query)
-    await settle()
+    const opened = await screenTest.open(screen, ROUTE, query)
     return opened.page
   }
   async function scrollToEnd(page: Awaited<ReturnType<typeof open>>) {
@@ -60,7 +58,7 @@ describe('car list', () => {
     await settle()
   }
   function holdList() {
-    app.fake.serve('cars/carsList', (req) => new Promise<FakeAnswer>((release) => held.push({ req, release })))
+    screenTest.fake.serve('cars/carsList', (req) => new Promise<FakeAnswer>((release) => held.push({ req, release })))
   }
 
   const EMPTY = {
@@ -99,18 +97,18 @@ describe('car list', () => {
     expect(listRequests()).toHaveLength(1)
     expect(listRequests()[0]!.fields).toEqual({ ...EMPTY, ...fields })
     expect(page.state).toMatchObject(shown)
-    expect(app.fake.requestsTo('cars/getModels')).toHaveLength('makeId' in query ? 1 : 0)
+    expect(screenTest.fake.requestsTo('cars/getModels')).toHaveLength('makeId' in query ? 1 : 0)
     if ('makeId' in query) expect(page.state.models).toEqual(MODELS)
-    for (const path of Object.keys(LISTS)) expect(app.fake.requestsTo(path)).toHaveLength(1)
-    expect(app.fake.requestsTo('index/categoryList')[0]!.fields).toEqual({ type: 'carstag' })
+    for (const path of Object.keys(LISTS)) expect(screenTest.fake.requestsTo(path)).toHaveLength(1)
+    expect(screenTest.fake.requestsTo('index/categoryList')[0]!.fields).toEqual({ type: 'carstag' })
   })
 
   it('looks the city up without waiting when none is stored, and rereads it on every show', async () => {
-    app.fake.store.delete('area')
-    app.fake.region = { province: '山西省', city: '晋中市', district: '榆次区' }
+    screenTest.fake.store.delete('area')
+    screenTest.fake.region = { province: '山西省', city: '晋中市', district: '榆次区' }
     const page = await open()
     expect(listRequests()[0]!.fields.area).toBe('太原市')
-    expect(app.fake.positionAsks).toBe(1)
+    expect(screenTest.fake.positionAsks).toBe(1)
     page.onShow!()
     await settle()
     expect(listRequests()[1]!.fields.area).toBe('晋中市')
@@ -139,16 +137,16 @@ describe('car list', () => {
     ['a refusal with no list', { code: 0, msg: '无数据', data: null }, 0],
     ['a refusal that still carries cars', { code: 0, msg: '部分', data: cars('x', 1, 3) }, 3],
   ])('ends at once on %s', async (_name, body, count) => {
-    app.fake.serve('cars/carsList', { body })
+    screenTest.fake.serve('cars/carsList', { body })
     const page = await open()
     expect(page.list.list).toHaveLength(count)
     expect(page.noData.value).toBe('-- 暂无更多数据 --')
-    expect(app.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([])
   })
 
   it('keeps the list and its footer when a page gets no answer', async () => {
     const page = await open()
-    app.fake.serve('cars/carsList', { fail: 'network' })
+    screenTest.fake.serve('cars/carsList', { fail: 'network' })
     await scrollToEnd(page)
     expect(page.list.list).toHaveLength(10)
     expect(page.noData.value).toBe('')
@@ -177,30 +175,30 @@ describe('car list', () => {
   })
 
   it('a make chosen on the brand screen with three pages loaded leaves only page 1 of that make', async () => {
-    app.fake.reply('cars/getMakeByAll', 1, [{ makeId: 8, makeName: '丰田', groupName: 'F' }])
+    screenTest.fake.reply('cars/getMakeByAll', 1, [{ makeId: 8, makeName: '丰田', groupName: 'F' }])
     const list = await open()
     await scrollToEnd(list)
     await scrollToEnd(list)
     expect(list.list.list).toHaveLength(30)
     list.openBrand()
-    expect(app.nav.top()!.route).toBe('pages/brand/brand')
-    expect(app.nav.top()!.query).toEqual({ makeId: '' })
+    expect(screenTest.app.nav.top()!.route).toBe('pages/brand/brand')
+    expect(screenTest.app.nav.top()!.query).toEqual({ makeId: '' })
     const brand = openScreenOnTop()
     await settle()
     brand.chooseMake({ makeId: 8, makeName: '丰田' })
     await settle()
-    expect(app.nav.top()!.route).toBe(ROUTE)
+    expect(screenTest.app.nav.top()!.route).toBe(ROUTE)
     expect(list.state).toMatchObject({ makeId: '8', make_name: '丰田', modeId: '', model_name: '选择型号' })
     expect(list.list.list.map((c) => c.id)).toEqual(cars('8', 1, 10).map((c) => c.id))
     expect(listRequests().at(-1)!.fields).toMatchObject({ page: '1', makeId: '8' })
-    expect(app.fake.requestsTo('cars/getModels').at(-1)!.fields).toEqual({ makeId: '8' })
+    expect(screenTest.fake.requestsTo('cars/getModels').at(-1)!.fields).toEqual({ makeId: '8' })
   })
 
   /** The brand screen the list pushed, with its logic run as its view would. */
   function openScreenOnTop() {
-    const entry = app.nav.top()!
+    const entry = screenTest.app.nav.top()!
     const page = brandScreen.setup(createPageContext(entry))
-    app.nav.attach(entry, page)
+    screenTest.app.nav.attach(entry, page)
     return page
   }
 
@@ -208,17 +206,17 @@ describe('car list', () => {
     ['without a make: "请先选择品牌", no selector', {}, null, []],
     ['with a make: the selector sets the model and reloads', { makeId: '5', name: '大众' }, '12', ['朗逸', '迈腾']],
   ])('the model control %s', async (_name, query, answer, offered) => {
-    if (answer) app.fake.pickAnswers.push(answer)
+    if (answer) screenTest.fake.pickAnswers.push(answer)
     const page = await open(query)
     await page.chooseModel()
     await settle()
     if (!answer) {
-      expect(app.fake.toasts).toEqual([{ title: '请先选择品牌', icon: 'none' }])
-      expect(app.fake.picks).toEqual([])
+      expect(screenTest.fake.toasts).toEqual([{ title: '请先选择品牌', icon: 'none' }])
+      expect(screenTest.fake.picks).toEqual([])
       expect(listRequests()).toHaveLength(1)
       return
     }
-    expect(app.fake.picks[0]!.columns.map((c) => c.text)).toEqual(offered)
+    expect(screenTest.fake.picks[0]!.columns.map((c) => c.text)).toEqual(offered)
     expect(page.state).toMatchObject({ modeId: '12', model_name: '迈腾' })
     expect(listRequests().at(-1)!.fields).toMatchObject({ page: '1', makeId: '5', modeId: '12' })
   })

@@ -1,37 +1,36 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import View from './new.vue'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.fake.store.set('area', JSON.stringify('太原市'))
-  app.fake.reply('cars/carsmodellevel', 1, [{ id: 1, name: '紧凑型车' }])
-  app.fake.reply('cars/carsPrice', 1, [
-    { id: 2, name: '5-10万' },
-    { id: 3, name: '10-15万' },
-  ])
-  app.fake.reply('cars/carsyear', 1, [{ id: 7, name: '2024款' }])
-  app.fake.reply('index/categoryList', 1, [{ id: 4, name: '准新车' }])
-  app.fake.reply('cars/getModels', 1, [{ modelId: 11, modelName: '朗逸' }])
-  app.fake.reply('cars/carsList', 1, [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }])
+const screenTest = useScreenTest({
+  below: false,
+  clearDocument: true,
+  serve(fake) {
+    fake.reply('cars/carsmodellevel', 1, [{ id: 1, name: '紧凑型车' }])
+    fake.reply('cars/carsPrice', 1, [
+      { id: 2, name: '5-10万' },
+      { id: 3, name: '10-15万' },
+    ])
+    fake.reply('cars/carsyear', 1, [{ id: 7, name: '2024款' }])
+    fake.reply('index/categoryList', 1, [{ id: 4, name: '准新车' }])
+    fake.reply('cars/getModels', 1, [{ modelId: 11, modelName: '朗逸' }])
+    fake.reply('cars/carsList', 1, [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }])
+  },
 })
-afterEach(() => {
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
+beforeEach(() => {
+  screenTest.fake.store.set('area', JSON.stringify('太原市'))
 })
 
 async function mountAt(url: string) {
-  app.nav.reLaunch(url)
+  screenTest.app.nav.reLaunch(url)
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
     attachTo: document.body,
   })
@@ -65,18 +64,22 @@ describe('car list view', () => {
   it('a chip tap marks it and asks page 1 with it; typing alone asks nothing', async () => {
     const wrapper = await mountAt('/pages/new/new')
     await wrapper.find('input').setValue('朗逸')
-    expect(app.fake.requestsTo('cars/carsList')).toHaveLength(1)
+    expect(screenTest.fake.requestsTo('cars/carsList')).toHaveLength(1)
     await wrapper.findAll('.filter-row__chip')[1]!.trigger('click')
     await flushPromises()
     expect(marked(wrapper)).toEqual(['紧凑型车'])
-    expect(app.fake.requestsTo('cars/carsList').at(-1)!.fields).toMatchObject({ page: '1', levelId: '1', val: '朗逸' })
+    expect(screenTest.fake.requestsTo('cars/carsList').at(-1)!.fields).toMatchObject({
+      page: '1',
+      levelId: '1',
+      val: '朗逸',
+    })
   })
 
   it.each([
     ['a short last page', [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }], ''],
     ['no cars at all', [], '-- 暂无更多数据 --'],
   ])('at the end of %s the footer reads "没有更多数据了"', async (_name, cars, empty) => {
-    app.fake.reply('cars/carsList', 1, cars)
+    screenTest.fake.reply('cars/carsList', 1, cars)
     const wrapper = await mountAt('/pages/new/new')
     expect(wrapper.find('[data-test="footer"]').text()).toBe('没有更多数据了')
     const shown = wrapper.find('[data-test="empty"]')
@@ -86,7 +89,7 @@ describe('car list view', () => {
   it('the footer reads "加载中..." while a page is on its way, "上拉显示更多" after a full page', async () => {
     let release: (() => void) | undefined
     const full = Array.from({ length: 10 }, (_, i) => ({ id: i, imageUrl: '', name: `车${i}`, price: 9 }))
-    app.fake.serve(
+    screenTest.fake.serve(
       'cars/carsList',
       () => new Promise((resolve) => (release = () => resolve({ body: { code: 1, msg: 'ok', data: full } }))),
     )
@@ -101,15 +104,15 @@ describe('car list view', () => {
     ['a lost reply', { fail: 'network' as const }],
     ['an HTML page', { status: 500, body: '<html>服务器错误</html>' }],
   ])('after %s on the first page: the retry state, whose 重新加载 shows the cars', async (_name, answer) => {
-    app.fake.serve('cars/carsList', answer)
+    screenTest.fake.serve('cars/carsList', answer)
     const wrapper = await mountAt('/pages/new/new')
     expect(wrapper.text()).toContain('网络不给力，请检查网络后重试')
     expect(wrapper.find('[data-test="footer"]').exists()).toBe(false)
-    app.fake.reply('cars/carsList', 1, [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }])
+    screenTest.fake.reply('cars/carsList', 1, [{ id: 9, imageUrl: '', name: '大众 朗逸', price: 9.9 }])
     await wrapper.find('[data-test="load-failed-retry"]').trigger('click')
     await flushPromises()
     expect(wrapper.text()).not.toContain('网络不给力')
     expect(wrapper.find('[data-test="footer"]').text()).toBe('没有更多数据了')
-    expect(app.fake.requestsTo('cars/carsList').at(-1)!.fields).toMatchObject({ page: '1' })
+    expect(screenTest.fake.requestsTo('cars/carsList').at(-1)!.fields).toMatchObject({ page: '1' })
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import screen, { paramGroups } from './param'
 
 describe('parameter groups', () => {
@@ -38,12 +38,7 @@ describe('parameter groups', () => {
 })
 
 describe('parameter screen', () => {
-  let app: TestApp
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-  })
-  afterEach(() => vi.restoreAllMocks())
+  const screenTest = useScreenTest({ below: false })
 
   it.each([
     ['a good reply', { code: 1, msg: 'ok', data: { 车身: [{ name: '门数', valueName: '4' }] } }, 1],
@@ -54,10 +49,10 @@ describe('parameter screen', () => {
     ],
     ['a refusal without data', { code: 0, msg: '车辆不存在', data: null }, 0],
   ])('asks with the car id; %s', async (_name, body, count) => {
-    app.fake.serve('cars/carsDetail', { body })
-    const { page } = openScreen(app, screen, 'pages/param/param', { id: '7' })
+    screenTest.fake.serve('cars/carsDetail', { body })
+    const { page } = openScreen(screenTest.app, screen, 'pages/param/param', { id: '7' })
     await flush(10)
-    expect(app.fake.requestsTo('cars/carsDetail')[0]!.fields).toEqual({ cid: '7' })
+    expect(screenTest.fake.requestsTo('cars/carsDetail')[0]!.fields).toEqual({ cid: '7' })
     expect(page.state.groups).toHaveLength(count)
   })
 })

@@ -1,28 +1,22 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import View from './search.vue'
 
-let app: TestApp
+const screenTest = useScreenTest({ below: false, clearDocument: true })
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.fake.store.set('area', JSON.stringify('太原市'))
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
+  screenTest.fake.store.set('area', JSON.stringify('太原市'))
 })
 
 async function mountAt(url: string) {
-  app.nav.reLaunch(url)
+  screenTest.app.nav.reLaunch(url)
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
     attachTo: document.body,
   })
@@ -36,7 +30,7 @@ describe('car search view', () => {
     ['a short last page', [{ id: 9, imageUrl: '', name: '宝马 3系', price: 29.9 }], ''],
     ['no cars at all', [], '-- 暂无更多数据 --'],
   ])('at the end of %s the footer reads "没有更多数据了"', async (_name, cars, empty) => {
-    app.fake.reply('cars/carsList', 1, cars)
+    screenTest.fake.reply('cars/carsList', 1, cars)
     const wrapper = await mountAt('/pages/search/search?val=宝马')
     expect(wrapper.find('input').element.value).toBe('宝马')
     expect(wrapper.find('[data-test="footer"]').text()).toBe('没有更多数据了')

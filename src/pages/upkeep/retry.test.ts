@@ -3,10 +3,10 @@
  * "重新加载", which loads as the first time; a refusal is no such state, and a later loss
  * keeps what is listed.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import type { Screen } from '@/app/page'
-import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
+import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import upkeep from './upkeep'
 import cheap, { COUPON_TAB } from '@/pages/cheap/cheap'
 import storeList from '@/servicePages/pages/store_list/store_list'
@@ -133,19 +133,10 @@ const losses: Array<[string, FakeAnswer]> = [
   ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }],
 ]
 
-let app: TestApp
-let fake: FakePlatform
+const screenTest = useScreenTest({ fakeTimers: true, below: false })
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  fake = app.fake
   // the savings screen's position step answers at once after a refusal two hours ago
-  fake.store.set('denyLocationTime', JSON.stringify(Date.now() - 2 * 3600_000))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+  screenTest.fake.store.set('denyLocationTime', JSON.stringify(Date.now() - 2 * 3600_000))
 })
 
 const settle = async () => {
@@ -155,13 +146,13 @@ const settle = async () => {
 }
 
 function serveAll(c: Case): void {
-  for (const [path, answer] of Object.entries(c.answers)) fake.serve(path, answer)
+  for (const [path, answer] of Object.entries(c.answers)) screenTest.fake.serve(path, answer)
 }
 
 async function open(c: Case, lostAnswer?: FakeAnswer) {
   serveAll(c)
-  if (lostAnswer) fake.serve(c.lost, lostAnswer)
-  const { page } = openScreen(app, c.screen, c.route, c.query ?? {})
+  if (lostAnswer) screenTest.fake.serve(c.lost, lostAnswer)
+  const { page } = openScreen(screenTest.app, c.screen, c.route, c.query ?? {})
   await settle()
   if (c.start) {
     c.start(page)
@@ -170,32 +161,32 @@ async function open(c: Case, lostAnswer?: FakeAnswer) {
   return page as any
 }
 
-const paths = () => fake.requests.map((r) => r.path)
+const paths = () => screenTest.fake.requests.map((r) => r.path)
 
 describe.each(Object.entries(cases))('%s', (_name, c) => {
   it.each(losses)('after %s offers the retry, which loads as the first time', async (_loss, answer) => {
     const page = await open(c, answer)
     expect(page.state.loadFailed).toBe(true)
     expect(c.listed(page)).toEqual([])
-    expect(fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
     const before = paths().length
-    const firstFields = fake.requestsTo(c.lost).at(-1)!.fields
+    const firstFields = screenTest.fake.requestsTo(c.lost).at(-1)!.fields
 
     serveAll(c)
     c.retry(page)
     expect(page.state.loadFailed).toBe(false)
     await settle()
     expect(paths().slice(before)).toEqual(c.again)
-    expect(fake.requestsTo(c.lost).at(-1)!.fields).toEqual(firstFields)
+    expect(screenTest.fake.requestsTo(c.lost).at(-1)!.fields).toEqual(firstFields)
     expect(c.listed(page)).toHaveLength(1)
     expect(page.state.loadFailed).toBe(false)
-    expect(fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 
   it('a refusal is no retry state: its msg shows as before', async () => {
     const page = await open(c, { body: { code: 500, msg: '服务维护中', data: null } })
     expect(page.state.loadFailed).toBe(false)
-    expect(fake.toastTitles()).toEqual(['服务维护中'])
+    expect(screenTest.fake.toastTitles()).toEqual(['服务维护中'])
   })
 })
 
@@ -219,7 +210,7 @@ describe.each(keepingLists)('%s', (_name, c) => {
     const page = await open(c)
     const listed = [...c.listed(page)]
     expect(listed).toHaveLength(1)
-    fake.serve(c.lost, { fail: 'network' })
+    screenTest.fake.serve(c.lost, { fail: 'network' })
     c.reload!(page)
     await settle()
     expect(page.state.loadFailed).toBe(false)

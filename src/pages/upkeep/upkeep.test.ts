@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import { useAppStore } from '@/app/store'
 import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
 import screen, { REFRESH_HOLD_MS } from './upkeep'
@@ -50,40 +50,24 @@ function script(fake: FakePlatform, pages = 3) {
 }
 
 describe('services home', () => {
-  let app: TestApp
-  let fake: FakePlatform
+  const screenTest = useScreenTest({ fakeTimers: true, below: false, settleTurns: 30 })
 
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    fake = app.fake
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
-
-  const open = async () => {
-    const opened = openScreen(app, screen, ROUTE)
-    await flush(30)
-    return opened
-  }
+  const open = () => screenTest.open(screen, ROUTE)
 
   it('sends three calls at once, then the goods of the kept category once the categories are in', async () => {
-    script(fake)
-    fake.store.set('area', JSON.stringify('晋中市'))
-    fake.store.set('lat', JSON.stringify(37.7))
-    fake.store.set('lng', JSON.stringify(112.7))
-    const { page } = openScreen(app, screen, ROUTE)
+    script(screenTest.fake)
+    screenTest.fake.store.set('area', JSON.stringify('晋中市'))
+    screenTest.fake.store.set('lat', JSON.stringify(37.7))
+    screenTest.fake.store.set('lng', JSON.stringify(112.7))
+    const { page } = openScreen(screenTest.app, screen, ROUTE)
     expect(page.state.loading).toBe(true)
-    expect(fake.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.fields)}`)).toEqual([
+    expect(screenTest.fake.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.fields)}`)).toEqual([
       'POST home/navigatorList {"type":"2"}',
       'POST home/bannerList {"type":"2"}',
       'POST home/serviceInfoList {}',
     ])
     await flush(30)
-    expect(fake.requestsTo('home/serverList').map((r) => r.fields)).toEqual([
+    expect(screenTest.fake.requestsTo('home/serverList').map((r) => r.fields)).toEqual([
       { city: '晋中市', lng: '112.7', lat: '37.7', page: '1', serviceInfo: '全部' },
     ])
     expect(page.state.loading).toBe(false)
@@ -94,9 +78,9 @@ describe('services home', () => {
   })
 
   it('falls back on the default city and position', async () => {
-    script(fake)
+    script(screenTest.fake)
     await open()
-    expect(fake.requestsTo('home/serverList')[0].fields).toMatchObject({
+    expect(screenTest.fake.requestsTo('home/serverList')[0].fields).toMatchObject({
       city: '太原市',
       lat: '37.793993',
       lng: '112.560306',
@@ -109,12 +93,12 @@ describe('services home', () => {
   ])(
     'with the categories %s: "全部" stays, the goods load anyway and the skeleton goes',
     async (_c, breakIt, toasts) => {
-      script(fake)
-      breakIt(fake)
+      script(screenTest.fake)
+      breakIt(screenTest.fake)
       const { page } = await open()
-      expect(fake.toastTitles()).toEqual(toasts)
+      expect(screenTest.fake.toastTitles()).toEqual(toasts)
       expect(page.state.categoryList).toEqual([{ name: '全部', id: 0 }])
-      expect(fake.requestsTo('home/serverList')[0].fields.serviceInfo).toBe('全部')
+      expect(screenTest.fake.requestsTo('home/serverList')[0].fields.serviceInfo).toBe('全部')
       expect(page.state.loading).toBe(false)
     },
   )
@@ -124,11 +108,11 @@ describe('services home', () => {
     ['lost', { fail: 'network' }, []],
     ['not JSON', { status: 502, body: '<html>Bad gateway</html>' }, []],
   ])('a goods reply %s still ends the skeleton and the pull-down', async (_c, answer, toasts) => {
-    script(fake)
-    fake.serve('home/serverList', answer)
+    script(screenTest.fake)
+    screenTest.fake.serve('home/serverList', answer)
     const { page } = await open()
     expect(page.state.loading).toBe(false)
-    expect(fake.toastTitles()).toEqual(toasts)
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
     expect(page.state.itemList).toEqual([])
     page.onRefresh()
     expect(page.state.isRefresh).toBe(true)
@@ -138,43 +122,43 @@ describe('services home', () => {
   })
 
   it('a category without "全部" in the list keeps asking for "全部"', async () => {
-    script(fake)
-    fake.reply('home/serviceInfoList', 0, categories.slice(1))
+    script(screenTest.fake)
+    screenTest.fake.reply('home/serviceInfoList', 0, categories.slice(1))
     const { page } = await open()
     expect(page.state.currentCategory).toBe('全部')
-    expect(fake.requestsTo('home/serverList')[0].fields.serviceInfo).toBe('全部')
+    expect(screenTest.fake.requestsTo('home/serverList')[0].fields.serviceInfo).toBe('全部')
   })
 
   it.each([
     ['全部', '洗车'],
     ['保养', '保养'],
   ])('"更多" on %s opens the store list of %s', async (current, category) => {
-    script(fake)
+    script(screenTest.fake)
     const { page } = await open()
     page.changeCategory({ id: 9, name: current })
     page.goMore()
-    expect(app.opened().at(-1)).toBe(`/servicePages/pages/store_list/store_list?category=${category}`)
+    expect(screenTest.app.opened().at(-1)).toBe(`/servicePages/pages/store_list/store_list?category=${category}`)
     page.goSearch()
-    expect(app.opened().at(-1)).toBe('/servicePages/pages/store_list/store_list')
+    expect(screenTest.app.opened().at(-1)).toBe('/servicePages/pages/store_list/store_list')
   })
 
   it('pages on while more pages are left, one request at a time, and stops at the last', async () => {
-    script(fake, 2)
+    script(screenTest.fake, 2)
     const { page } = await open()
     page.loadMore()
     page.loadMore()
-    expect(fake.requestsTo('home/serverList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(screenTest.fake.requestsTo('home/serverList').map((r) => r.fields.page)).toEqual(['1', '2'])
     await flush(30)
     expect(page.state.itemList).toHaveLength(6)
     expect(page.state.hasMore).toBe(false)
     expect(page.footer()).toBe('没有更多数据了')
     page.loadMore()
-    expect(fake.requestsTo('home/serverList')).toHaveLength(2)
+    expect(screenTest.fake.requestsTo('home/serverList')).toHaveLength(2)
   })
 
   it('drops a page of the old category that lands after a category change', async () => {
-    script(fake)
-    const held = heldGoods(fake)
+    script(screenTest.fake)
+    const held = heldGoods(screenTest.fake)
     const { page } = await open()
     held[0].answer(goodsPages(3)(held[0].req))
     await flush(30)
@@ -189,24 +173,24 @@ describe('services home', () => {
   })
 
   it('marks tab 2 on every display, and loads only once', async () => {
-    script(fake)
+    script(screenTest.fake)
     const { page } = await open()
-    const appStore = useAppStore(app.pinia)
+    const appStore = useAppStore(screenTest.app.pinia)
     appStore.cutTab(0)
     page.onShow!()
     expect(appStore.currentTab).toBe(2)
-    expect(fake.requestsTo('home/serviceInfoList')).toHaveLength(1)
+    expect(screenTest.fake.requestsTo('home/serviceInfoList')).toHaveLength(1)
   })
 
   it('opens a navigator only when it has a path, and follows banners through the link rules', async () => {
-    script(fake)
+    script(screenTest.fake)
     const { page } = await open()
     page.openNavigator({ title: '空', labelImage: '', path: '' })
-    expect(app.opened()).toEqual(['/pages/upkeep/upkeep'])
+    expect(screenTest.app.opened()).toEqual(['/pages/upkeep/upkeep'])
     page.openNavigator(page.state.navigatorList[0])
     page.tapBanner(page.state.appBannerTwo[0])
     await flush()
-    expect(app.opened().slice(1)).toEqual([
+    expect(screenTest.app.opened().slice(1)).toEqual([
       '/pages/cheap/cheap',
       '/servicePages/pages/store_list/store_list?category=保养',
     ])

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import type { FakeAnswer } from '@/platform/fake'
@@ -18,25 +18,23 @@ const service = (id: number) => ({
   price: '39.00',
 })
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/upkeep/upkeep')
-  app.fake.reply('home/navigatorList', 0, [])
-  app.fake.reply('home/bannerList', 0, [])
-  app.fake.reply('home/serviceInfoList', 0, [
-    { id: 0, name: '全部' },
-    { id: 1, name: '洗车' },
-  ])
+const screenTest = useScreenTest({
+  below: '/pages/upkeep/upkeep',
+  serve(fake) {
+    fake.reply('home/navigatorList', 0, [])
+    fake.reply('home/bannerList', 0, [])
+    fake.reply('home/serviceInfoList', 0, [
+      { id: 0, name: '全部' },
+      { id: 1, name: '洗车' },
+    ])
+  },
 })
-afterEach(() => vi.restoreAllMocks())
 
 async function mountScreen() {
-  const entry = app.nav.top()!
+  const entry = screenTest.app.nav.top()!
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
       provide: { [pageEntryKey as symbol]: entry },
     },
   })
@@ -48,7 +46,7 @@ async function mountScreen() {
 describe('the services home view', () => {
   it('shows only the placeholder until the first goods reply', async () => {
     let answer: ((a: FakeAnswer) => void) | undefined
-    app.fake.serve('home/serverList', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
+    screenTest.fake.serve('home/serverList', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
     const wrapper = await mountScreen()
     expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="scroll"]').exists()).toBe(false)
@@ -67,7 +65,7 @@ describe('the services home view', () => {
     ['an empty list', [], false],
     ['a list', [service(1), service(2)], true],
   ])('with %s shows the footer: %s', async (_c, records, footer) => {
-    app.fake.reply('home/serverList', 0, { records, pages: 1 })
+    screenTest.fake.reply('home/serverList', 0, { records, pages: 1 })
     const wrapper = await mountScreen()
     expect(wrapper.find('[data-test="footer"]').exists()).toBe(footer)
     if (footer) expect(wrapper.get('[data-test="footer"]').text()).toBe('没有更多数据了')

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import { useAppStore } from '@/app/store'
 import { settings } from '@/settings'
 import settingScreen from '@/userPages/pages/setting/setting'
@@ -22,26 +22,19 @@ const member = {
   memberVipViewModel: { ifVip: 1, expireTime: '2030-06-01 00:00:00', vipInfo: { id: 2 } },
 }
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest()
 
 function signedIn(record: Record<string, unknown> = member, isBm: number | 'none' = 1) {
-  app.fake.storage.set('uid', 2)
-  app.fake.storage.set('token', 'tok')
-  app.fake.reply('member/memberInfo', 0, record)
-  if (isBm === 'none') app.fake.serve('Member/MyInfo', 'pending')
-  else app.fake.reply('Member/MyInfo', 1, { is_bm: isBm, wxname: '晋阳车主' })
+  screenTest.fake.storage.set('uid', 2)
+  screenTest.fake.storage.set('token', 'tok')
+  screenTest.fake.reply('member/memberInfo', 0, record)
+  if (isBm === 'none') screenTest.fake.serve('Member/MyInfo', 'pending')
+  else screenTest.fake.reply('Member/MyInfo', 1, { is_bm: isBm, wxname: '晋阳车主' })
 }
 
 async function open() {
-  app.nav.switchTab(`/${ROUTE}`)
-  const opened = openScreen(app, screen, ROUTE)
-  await flush(20)
+  screenTest.app.nav.switchTab(`/${ROUTE}`)
+  const opened = await screenTest.open(screen, ROUTE)
   return opened.page
 }
 
@@ -55,14 +48,14 @@ describe('user screen, signed out', () => {
     expect(page.state.data).toEqual({ avatar: '', wxname: '', mobile: '请登录', score: '--', integral: '--' })
     expect(page.orderShortcuts.value.map((row) => row.badge)).toEqual(['', '', '', ''])
     expect(page.merchantList.value).toEqual([])
-    expect(app.fake.requests).toEqual([])
+    expect(screenTest.fake.requests).toEqual([])
     page.signIn()
-    expect(app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
   })
 
   it('highlights the fourth tab every time it shows', async () => {
     const page = await open()
-    const store = useAppStore(app.pinia)
+    const store = useAppStore(screenTest.app.pinia)
     store.cutTab(0)
     page.onShow!()
     expect(store.currentTab).toBe(3)
@@ -73,10 +66,12 @@ describe('user screen, signed in', () => {
   it('asks both records with the stored uid, shows the member and stores the membership record', async () => {
     signedIn()
     const page = await open()
-    expect(app.fake.requestsTo('Member/MyInfo').map((r) => [r.service, r.fields])).toEqual([['legacy', { uid: '2' }]])
-    expect(app.fake.requestsTo('member/memberInfo').map((r) => r.service)).toEqual(['default'])
+    expect(screenTest.fake.requestsTo('Member/MyInfo').map((r) => [r.service, r.fields])).toEqual([
+      ['legacy', { uid: '2' }],
+    ])
+    expect(screenTest.fake.requestsTo('member/memberInfo').map((r) => r.service)).toEqual(['default'])
     expect(page.state.data.wxname).toBe('晋阳车主')
-    expect(app.fake.storage.get('vipInfo')).toEqual(member.memberVipViewModel)
+    expect(screenTest.fake.storage.get('vipInfo')).toEqual(member.memberVipViewModel)
   })
 
   it.each([
@@ -85,11 +80,11 @@ describe('user screen, signed in', () => {
   ])('keeps the previous record after $case of member/memberInfo', async ({ answer }) => {
     signedIn()
     const page = await open()
-    app.fake.serve('member/memberInfo', answer)
+    screenTest.fake.serve('member/memberInfo', answer)
     page.onShow!()
     await flush(20)
     expect(page.state.data.wxname).toBe('晋阳车主')
-    expect(app.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([])
   })
 
   it.each([
@@ -135,20 +130,20 @@ describe('user screen, signed in', () => {
     const page = await open()
     page.openEntry(entry(page, '获取金币'))
     if (opens) {
-      expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
-      expect(app.fake.toasts).toEqual([])
+      expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+      expect(screenTest.fake.toasts).toEqual([])
     } else {
-      expect(app.navigations.filter((n) => n.target.includes('get_integral'))).toEqual([])
-      expect(app.fake.toasts).toEqual([{ title: '请先报名驾校', icon: 'none', mask: true }])
+      expect(screenTest.app.navigations.filter((n) => n.target.includes('get_integral'))).toEqual([])
+      expect(screenTest.fake.toasts).toEqual([{ title: '请先报名驾校', icon: 'none', mask: true }])
     }
   })
 
   it('a failed legacy record leaves "获取金币" open', async () => {
     signedIn()
-    app.fake.serve('Member/MyInfo', { fail: 'network' })
+    screenTest.fake.serve('Member/MyInfo', { fail: 'network' })
     const page = await open()
     page.openEntry(entry(page, '获取金币'))
-    expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+    expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
   })
 })
 
@@ -159,7 +154,7 @@ describe('user screen before its first record', () => {
     { case: 'no reply yet', answer: 'pending' as const },
   ])('keeps the signed-in look after $case of the first member/memberInfo', async ({ answer }) => {
     signedIn()
-    app.fake.serve('member/memberInfo', answer)
+    screenTest.fake.serve('member/memberInfo', answer)
     const page = await open()
     expect(page.state.isLogin).toBe(true)
     expect(page.state.data.mobile).not.toBe('请登录')
@@ -167,10 +162,10 @@ describe('user screen before its first record', () => {
     // Neither store entry is guessed while the role is unknown.
     expect(page.merchantList.value).toEqual([])
     expect(page.orderShortcuts.value.map((row) => row.badge)).toEqual(['', '', '', ''])
-    expect(app.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([])
     page.openEntry(entry(page, '设置'))
-    expect(app.opened().at(-1)).toBe('/userPages/pages/setting/setting')
-    expect([...app.fake.store.keys()].sort()).toEqual(['token', 'uid'])
+    expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/setting/setting')
+    expect([...screenTest.fake.store.keys()].sort()).toEqual(['token', 'uid'])
   })
 
   it.each([
@@ -179,10 +174,10 @@ describe('user screen before its first record', () => {
     { case: 'a refusal', answer: { body: { code: 500, msg: '忙', data: null } }, retry: false },
   ])('offers the retry after $case only when it was lost, and the retry shows the record', async (c) => {
     signedIn()
-    app.fake.serve('member/memberInfo', c.answer)
+    screenTest.fake.serve('member/memberInfo', c.answer)
     const page = await open()
     expect(page.state.loadFailed).toBe(c.retry)
-    app.fake.reply('member/memberInfo', 0, member)
+    screenTest.fake.reply('member/memberInfo', 0, member)
     page.retry()
     expect(page.state.loadFailed).toBe(false)
     await flush(20)
@@ -193,7 +188,7 @@ describe('user screen before its first record', () => {
   it('a later lost record keeps the one shown and offers no retry', async () => {
     signedIn()
     const page = await open()
-    app.fake.serve('member/memberInfo', { fail: 'network' })
+    screenTest.fake.serve('member/memberInfo', { fail: 'network' })
     page.onShow?.()
     await flush(20)
     expect(page.state.data.mobile).toBe('13800000002')
@@ -213,14 +208,14 @@ describe('user screen before its first record', () => {
 
   it('a refusal that carries a record shows nothing of it, and a legacy refusal with is_bm 0 blocks nothing', async () => {
     signedIn()
-    app.fake.reply('member/memberInfo', 500, { ...member, wxname: '别人', shopRole: 1 })
-    app.fake.reply('Member/MyInfo', 0, { is_bm: 0 })
+    screenTest.fake.reply('member/memberInfo', 500, { ...member, wxname: '别人', shopRole: 1 })
+    screenTest.fake.reply('Member/MyInfo', 0, { is_bm: 0 })
     const page = await open()
     expect(page.state.data.wxname).toBe('')
     expect(page.merchantList.value).toEqual([])
-    expect(app.fake.storage.get('vipInfo')).toBeUndefined()
+    expect(screenTest.fake.storage.get('vipInfo')).toBeUndefined()
     page.openEntry(entry(page, '获取金币'))
-    expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+    expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
   })
 })
 
@@ -239,7 +234,7 @@ describe('user screen entries', () => {
     signedIn()
     const page = await open()
     page.openEntry(entry(page, label))
-    expect(app.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', target })
+    expect(screenTest.app.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', target })
   })
 
   it.each([
@@ -271,17 +266,17 @@ describe('user screen entries', () => {
     signedIn()
     const page = await open()
     tap(page)
-    expect(app.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', target })
+    expect(screenTest.app.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', target })
   })
 
   it('"联系客服" dials the stored customer-service number, and dials nothing while none is stored', async () => {
     signedIn()
     const page = await open()
     page.openEntry(entry(page, '联系客服'))
-    expect(app.fake.calls).toEqual([])
-    app.fake.storage.set('tel', '0351-7654321')
+    expect(screenTest.fake.calls).toEqual([])
+    screenTest.fake.storage.set('tel', '0351-7654321')
     page.openEntry(entry(page, '联系客服'))
-    expect(app.fake.calls).toEqual(['0351-7654321'])
+    expect(screenTest.fake.calls).toEqual(['0351-7654321'])
   })
 
   it.each([
@@ -295,12 +290,12 @@ describe('user screen entries', () => {
     { case: 'no share services at all', services: new Error('unavailable'), launched: [], toasts: [] },
   ])('the merchant centre with $case', async ({ services, launched, toasts }) => {
     signedIn({ ...member, identity: 1 })
-    app.fake.shareServices = services
+    screenTest.fake.shareServices = services
     const page = await open()
     for (const e of page.merchantList.value) await page.openEntry(e)
     const times = page.merchantList.value.length
-    expect(app.fake.miniPrograms).toEqual(launched.flatMap((l) => Array(times).fill(l)))
-    expect(app.fake.toastTitles()).toEqual(toasts.flatMap((t) => Array(times).fill(t)))
+    expect(screenTest.fake.miniPrograms).toEqual(launched.flatMap((l) => Array(times).fill(l)))
+    expect(screenTest.fake.toastTitles()).toEqual(toasts.flatMap((t) => Array(times).fill(t)))
   })
 })
 
@@ -309,28 +304,28 @@ describe('user screen after sign-out', () => {
     signedIn(member, 0)
     const page = await open()
     expect(page.state.is_bm).toBe(0)
-    app.fake.storage.set('uid', 5)
-    app.fake.serve('member/memberInfo', 'pending')
-    app.fake.serve('Member/MyInfo', 'pending')
+    screenTest.fake.storage.set('uid', 5)
+    screenTest.fake.serve('member/memberInfo', 'pending')
+    screenTest.fake.serve('Member/MyInfo', 'pending')
     page.onShow!()
     await flush(20)
     expect(page.state.data.wxname).toBe('')
     expect(page.state.data.score).toBe('--')
     expect(page.merchantList.value).toEqual([])
     page.openEntry(entry(page, '获取金币'))
-    expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+    expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
   })
 
   it('a reply that lands after sign-out does not bring the member back', async () => {
     signedIn()
     const answers: Array<() => void> = []
-    app.fake.serve(
+    screenTest.fake.serve(
       'member/memberInfo',
       () => new Promise((resolve) => answers.push(() => resolve({ body: { code: 0, msg: '', data: member } }))),
     )
     const page = await open()
-    app.fake.storage.remove('uid')
-    app.fake.storage.remove('token')
+    screenTest.fake.storage.remove('uid')
+    screenTest.fake.storage.remove('token')
     page.onShow!()
     answers.forEach((answer) => answer())
     await flush(20)
@@ -340,25 +335,25 @@ describe('user screen after sign-out', () => {
   it('is_bm 0 is forgotten on sign-out: the next member\'s "获取金币" opens while their record is on its way', async () => {
     signedIn(member, 0)
     const page = await open()
-    openScreen(app, settingScreen, 'userPages/pages/setting/setting').page.signOut()
+    openScreen(screenTest.app, settingScreen, 'userPages/pages/setting/setting').page.signOut()
     page.onShow!()
-    app.fake.storage.set('uid', 5)
-    app.fake.serve('Member/MyInfo', 'pending')
+    screenTest.fake.storage.set('uid', 5)
+    screenTest.fake.serve('Member/MyInfo', 'pending')
     page.onShow!()
     page.openEntry(entry(page, '获取金币'))
-    expect(app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
+    expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/get_integral/get_integral')
   })
 
   it('shows the placeholder again while "vipInfo" stays cached', async () => {
     signedIn()
     const page = await open()
-    app.fake.storage.remove('uid')
-    app.fake.storage.remove('token')
+    screenTest.fake.storage.remove('uid')
+    screenTest.fake.storage.remove('token')
     page.onShow!()
     await flush(20)
     expect(page.state.isLogin).toBe(false)
     expect(page.state.data.mobile).toBe('请登录')
     expect(page.merchantList.value).toEqual([])
-    expect(app.fake.storage.get('vipInfo')).toEqual(member.memberVipViewModel)
+    expect(screenTest.fake.storage.get('vipInfo')).toEqual(member.memberVipViewModel)
   })
 })

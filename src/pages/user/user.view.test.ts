@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import { settings } from '@/settings'
 import View from './user.vue'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest({ below: '/pages/user/user' })
 
 async function mountScreen() {
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
     attachTo: document.body,
   })
@@ -38,14 +32,14 @@ describe('the user view', () => {
     expect(wrapper.findAll('[data-test="badge"]')).toHaveLength(0)
     expect(wrapper.text()).not.toContain('商家中心')
     await wrapper.get('[data-test="signed-out-layer"]').trigger('click')
-    expect(app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
     wrapper.unmount()
   })
 
   it('signed in: the member, the badges above 0, the merchant centre and no layer', async () => {
-    app.fake.storage.set('uid', 2)
-    app.fake.reply('Member/MyInfo', 1, { is_bm: 1 })
-    app.fake.reply('member/memberInfo', 0, {
+    screenTest.fake.storage.set('uid', 2)
+    screenTest.fake.reply('Member/MyInfo', 1, { is_bm: 1 })
+    screenTest.fake.reply('member/memberInfo', 0, {
       avatar: '',
       wxname: '',
       mobile: '13800000005',
@@ -63,7 +57,7 @@ describe('the user view', () => {
     expect(wrapper.get('[data-test="merchant"]').text()).toBe('商家中心成为商家车商管理')
     expect(wrapper.find('[data-test="signed-out-layer"]').exists()).toBe(false)
     await wrapper.get('[data-entry="减免券"]').trigger('click')
-    expect(app.opened().at(-1)).toBe('/userPages/pages/group_coupon/group_coupon?type=1')
+    expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/group_coupon/group_coupon?type=1')
     wrapper.unmount()
   })
 })

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, type TestApp, useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import { agreementUrl } from '@/utils/common'
 import { request } from '@/utils/request'
@@ -14,6 +14,9 @@ const VIP = { id: 9, vipLevel: 1, endTime: '2026-12-31' }
 /** Lets the fake backend's answers reach the screen. */
 const settle = () => flush(20)
 
+// each test lays out the screens below the sign-in itself
+const screenTest = useScreenTest({ fakeTimers: true, below: false })
+
 function deferred() {
   let resolve!: (answer: FakeAnswer) => void
   const promise = new Promise<FakeAnswer>((r) => (resolve = r))
@@ -21,7 +24,7 @@ function deferred() {
 }
 
 /** The SMS screen opened from a car detail, the way a guard sends the user there. */
-function openFromCarDetail(app: TestApp = createTestApp()) {
+function openFromCarDetail(app: TestApp = screenTest.app) {
   app.nav.reLaunch('/pages/home/home')
   app.nav.navigateTo('/pages/car_detail/car_detail?id=3')
   const { page } = openScreen(app, screen, ROUTE)
@@ -34,15 +37,6 @@ function scriptSignIn(app: TestApp) {
     .reply('member/memberInfo', 0, { nickname: '张三', memberVipViewModel: VIP })
     .reply('member/newcomerGiftPackage', 0, null)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 describe('signing in: the checks', () => {
   it.each([
@@ -397,7 +391,7 @@ describe('the rest of the screen', () => {
     },
     { below: 'nothing', stack: [], back: 'pages/home/home' },
   ])('the back arrow with $below below goes to $back', ({ stack, back }) => {
-    const app = createTestApp()
+    const { app } = screenTest
     for (const url of stack) if (!app.nav.navigateTo(url)) app.nav.reLaunch(url)
     const { page } = openScreen(app, screen, ROUTE)
     expect(app.nav.pages()).toHaveLength(stack.length + 1)

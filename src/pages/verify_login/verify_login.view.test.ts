@@ -1,23 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import View from './verify_login.vue'
 
 const ROUTE = 'pages/verify_login/verify_login'
 
-let app: TestApp
+const screenTest = useScreenTest()
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-  app.nav.navigateTo(`/${ROUTE}`)
+  screenTest.app.nav.navigateTo(`/${ROUTE}`)
 })
-afterEach(() => vi.restoreAllMocks())
 
 function mountScreen() {
-  const entry = app.nav.top()!
+  const entry = screenTest.app.nav.top()!
   const wrapper = mount(View, { global: { provide: { [pageEntryKey as symbol]: entry } }, attachTo: document.body })
   return { wrapper, state: entry.instance!.state as Record<string, unknown> }
 }
@@ -57,8 +53,8 @@ describe('the SMS sign-in view', () => {
     expect(state.checkedBox).toBe(true)
     await wrapper.get('[data-test="consent-privacy"]').trigger('click')
     expect(state.checkedBox).toBe(true)
-    expect(app.nav.top()?.route).toBe('pages/web/web')
-    expect(app.nav.top()?.query.url).toMatch(/type=2$/)
+    expect(screenTest.app.nav.top()?.route).toBe('pages/web/web')
+    expect(screenTest.app.nav.top()?.query.url).toMatch(/type=2$/)
     wrapper.unmount()
   })
 
@@ -73,19 +69,19 @@ describe('the SMS sign-in view', () => {
     expect(popup.text()).toContain('为了更好的保障您的合法权益，请您阅读并同意以下协议《用户协议》《隐私政策》')
     await wrapper.get('[data-test="popup-disagree"]').trigger('click')
     expect(state).toMatchObject({ showAgreePopup: false, checkedBox: false })
-    expect(app.fake.requests).toEqual([])
+    expect(screenTest.fake.requests).toEqual([])
     wrapper.unmount()
   })
 
   it('signs in from the popup\'s "同意"', async () => {
-    app.fake.reply('login/apiLogin', 1, null, '验证码错误')
+    screenTest.fake.reply('login/apiLogin', 1, null, '验证码错误')
     const { wrapper, state } = mountScreen()
     Object.assign(state, { phoneNum: '13800000000', code: '123456', showAgreePopup: true })
     await flushPromises()
     await wrapper.get('[data-test="popup-agree"]').trigger('click')
     await flushPromises()
     expect(state.checkedBox).toBe(true)
-    expect(app.fake.requestsTo('login/apiLogin')).toHaveLength(1)
+    expect(screenTest.fake.requestsTo('login/apiLogin')).toHaveLength(1)
     wrapper.unmount()
   })
 })

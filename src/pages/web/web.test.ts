@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, openScreen, type TestApp } from '@/app/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openScreen, useScreenTest } from '@/app/testing'
 import { goAdv, openAgreement } from '@/utils/common'
 import { settings } from '@/settings'
 import { createPageContext } from '@/app/page'
@@ -8,13 +8,12 @@ import screen from './web'
 const ROUTE = 'pages/web/web'
 
 describe('web screen', () => {
-  let app: TestApp
-  let warn: ReturnType<typeof vi.spyOn>
+  const screenTest = useScreenTest({ below: false })
+  /** The silenced console.warn, to see that a refusal is logged. */
+  let warn: ReturnType<typeof vi.mocked<typeof console.warn>>
   beforeEach(() => {
-    app = createTestApp()
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    warn = vi.mocked(console.warn)
   })
-  afterEach(() => warn.mockRestore())
 
   it.each([
     'https://m.example.com/page',
@@ -23,7 +22,7 @@ describe('web screen', () => {
     // The address's own escapes survive: the screen must not decode a second time.
     'https://m.example.com/p?q=%E4%B8%AD&next=%2Fa%2Fb',
   ])('shows %j', (address) => {
-    const { page } = openScreen(app, screen, ROUTE, { url: address })
+    const { page } = openScreen(screenTest.app, screen, ROUTE, { url: address })
     expect(page.state.src).toBe(address)
     expect(page.state.message).toBe('')
   })
@@ -37,14 +36,14 @@ describe('web screen', () => {
     '/pages/home/home',
     '',
   ])('refuses %j with a message and a warning', (address) => {
-    const { page } = openScreen(app, screen, ROUTE, { url: address })
+    const { page } = openScreen(screenTest.app, screen, ROUTE, { url: address })
     expect(page.state.src).toBe('')
     expect(page.state.message).toBe('无法打开该页面')
     expect(warn).toHaveBeenCalled()
   })
 
   it('refuses a missing address', () => {
-    const { page } = openScreen(app, screen, ROUTE)
+    const { page } = openScreen(screenTest.app, screen, ROUTE)
     expect(page.state.src).toBe('')
     expect(page.state.message).toBe('无法打开该页面')
   })
@@ -58,24 +57,24 @@ describe('web screen', () => {
     ['an agreement', () => openAgreement(2), `${settings.agreementUrl}?type=2`],
   ])('shows the page of %s as it was linked', async (_name, open, address) => {
     await open()
-    const entry = app.nav.top()!
+    const entry = screenTest.app.nav.top()!
     expect(entry.route).toBe(ROUTE)
     const page = screen.setup(createPageContext(entry))
-    app.nav.attach(entry, page)
+    screenTest.app.nav.attach(entry, page)
     expect(page.state.src).toBe(address)
   })
 
   it('the back button goes back to the screen below', () => {
-    app.nav.reLaunch('/pages/home/home')
-    app.nav.navigateTo('/pages/car_detail/car_detail?id=3')
-    const { page } = openScreen(app, screen, ROUTE, { url: 'https://m.example.com/' })
+    screenTest.app.nav.reLaunch('/pages/home/home')
+    screenTest.app.nav.navigateTo('/pages/car_detail/car_detail?id=3')
+    const { page } = openScreen(screenTest.app, screen, ROUTE, { url: 'https://m.example.com/' })
     page.goBack()
-    expect(app.nav.top()?.route).toBe('pages/car_detail/car_detail')
+    expect(screenTest.app.nav.top()?.route).toBe('pages/car_detail/car_detail')
   })
 
   it('the back button falls back to the home tab when nothing is below', () => {
-    const { page } = openScreen(app, screen, ROUTE, { url: 'https://m.example.com/' })
+    const { page } = openScreen(screenTest.app, screen, ROUTE, { url: 'https://m.example.com/' })
     page.goBack()
-    expect(app.nav.pages().map((entry) => entry.route)).toEqual(['pages/home/home'])
+    expect(screenTest.app.nav.pages().map((entry) => entry.route)).toEqual(['pages/home/home'])
   })
 })

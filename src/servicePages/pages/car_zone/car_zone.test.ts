@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { useScreenTest } from '@/app/testing'
 import screen from './car_zone'
 
 const entries = [
@@ -14,28 +14,22 @@ const entries = [
 ]
 
 describe('car zone', () => {
-  let app: TestApp
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-  })
-  afterEach(() => vi.restoreAllMocks())
+  const screenTest = useScreenTest({ below: false, settleTurns: 10 })
   async function open() {
-    const opened = openScreen(app, screen, 'servicePages/pages/car_zone/car_zone', { title: '限时特惠', id: '3' })
-    await flush(10)
+    const opened = await screenTest.open(screen, 'servicePages/pages/car_zone/car_zone', { title: '限时特惠', id: '3' })
     return opened.page
   }
 
   it('loads the zone by id under "加载中..." and opens each card by its id', async () => {
-    app.fake.reply('car/zoning/list', 0, entries)
+    screenTest.fake.reply('car/zoning/list', 0, entries)
     const page = await open()
-    expect(app.fake.requestsTo('car/zoning/list')[0]).toMatchObject({ method: 'GET', fields: { zoningId: '3' } })
-    expect(app.fake.loadings[0]).toEqual({ title: '加载中...', mask: true })
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.requestsTo('car/zoning/list')[0]).toMatchObject({ method: 'GET', fields: { zoningId: '3' } })
+    expect(screenTest.fake.loadings[0]).toEqual({ title: '加载中...', mask: true })
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.state).toMatchObject({ title: '限时特惠' })
     expect(page.state.list).toHaveLength(3)
     for (const entry of page.state.list) page.open(entry)
-    expect(app.opened().slice(-3)).toEqual([
+    expect(screenTest.app.opened().slice(-3)).toEqual([
       '/pages/car_detail/car_detail?id=5',
       '/servicePages/pages/goods_detail/goods_detail?id=40',
       '/servicePages/pages/goods_detail/goods_detail?id=41',
@@ -45,15 +39,15 @@ describe('car zone', () => {
   it.each([
     [
       'a refusal: its msg in place of the indicator',
-      () => app.fake.reply('car/zoning/list', 404, null, '专区不存在'),
+      () => screenTest.fake.reply('car/zoning/list', 404, null, '专区不存在'),
       ['专区不存在'],
     ],
-    ['no answer: the indicator closes', () => app.fake.serve('car/zoning/list', { fail: 'network' }), []],
+    ['no answer: the indicator closes', () => screenTest.fake.serve('car/zoning/list', { fail: 'network' }), []],
   ])('stays empty on %s', async (_name, script, toasts) => {
     script()
     const page = await open()
     expect(page.state.list).toEqual([])
-    expect(app.fake.loading).toBeNull()
-    expect(app.fake.toasts.map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'none']))
+    expect(screenTest.fake.loading).toBeNull()
+    expect(screenTest.fake.toasts.map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'none']))
   })
 })

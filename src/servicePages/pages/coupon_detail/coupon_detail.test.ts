@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
-import type { FakeAnswer, FakePlatform } from '@/platform/fake'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
+import type { FakeAnswer } from '@/platform/fake'
 import screen from './coupon_detail'
 
 const ROUTE = 'servicePages/pages/coupon_detail/coupon_detail'
@@ -15,61 +15,54 @@ const coupon = {
 }
 
 describe('coupon detail', () => {
-  let app: TestApp
-  let fake: FakePlatform
-
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    fake = app.fake
-    fake.reply('coupon/goodsCouponInfo', 0, coupon)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
+  const screenTest = useScreenTest({
+    fakeTimers: true,
+    below: false,
+    settleTurns: 30,
+    serve(fake) {
+      fake.reply('coupon/goodsCouponInfo', 0, coupon)
+    },
   })
 
-  const open = async () => {
-    const opened = openScreen(app, screen, ROUTE, { id: '4' })
-    await flush(30)
-    return opened
-  }
+  const open = () => screenTest.open(screen, ROUTE, { id: '4' })
 
   it('loads the coupon on every display', async () => {
     const { page } = await open()
     page.onShow!()
     await flush(30)
-    expect(fake.requestsTo('coupon/goodsCouponInfo').map((r) => r.fields)).toEqual([{ id: '4' }, { id: '4' }])
+    expect(screenTest.fake.requestsTo('coupon/goodsCouponInfo').map((r) => r.fields)).toEqual([
+      { id: '4' },
+      { id: '4' },
+    ])
     expect(page.state.data).toEqual(coupon)
     expect(page.pictures.value).toEqual(['https://files/upload/c1.png'])
   })
 
   it('orders the coupon under "提交中..." and opens its payment', async () => {
-    fake.reply('order/createOrder', 0, { id: 9001 })
+    screenTest.fake.reply('order/createOrder', 0, { id: 9001 })
     const { page } = await open()
     page.buy()
-    expect(fake.loading).toEqual({ title: '提交中...', mask: true })
+    expect(screenTest.fake.loading).toEqual({ title: '提交中...', mask: true })
     await flush(30)
-    expect(fake.requestsTo('order/createOrder').map((r) => r.fields)).toEqual([
+    expect(screenTest.fake.requestsTo('order/createOrder').map((r) => r.fields)).toEqual([
       { goodId: '4', goodType: '3', integral: '0' },
     ])
-    expect(fake.loading).toBeNull()
-    expect(app.opened().at(-1)).toBe('/servicePages/pages/pay/pay?id=9001&goodsType=3')
+    expect(screenTest.fake.loading).toBeNull()
+    expect(screenTest.app.opened().at(-1)).toBe('/servicePages/pages/pay/pay?id=9001&goodsType=3')
   })
 
   it('orders once however often "立即抢购" is tapped while the order is on its way', async () => {
     let answer: ((a: FakeAnswer) => void) | undefined
-    fake.serve('order/createOrder', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
+    screenTest.fake.serve('order/createOrder', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
     const { page } = await open()
     page.buy()
     page.buy()
     page.buy()
-    expect(fake.requestsTo('order/createOrder')).toHaveLength(1)
+    expect(screenTest.fake.requestsTo('order/createOrder')).toHaveLength(1)
     answer!({ body: { code: 0, msg: 'ok', data: { id: 1 } } })
     await flush(30)
     page.buy()
-    expect(fake.requestsTo('order/createOrder')).toHaveLength(2)
+    expect(screenTest.fake.requestsTo('order/createOrder')).toHaveLength(2)
   })
 
   it.each<[string, FakeAnswer, string[]]>([
@@ -81,23 +74,23 @@ describe('coupon detail', () => {
       ['登录已过期，请重新登录'],
     ],
   ])('an order %s leaves the screen as it was, with no indicator', async (_c, answer, toasts) => {
-    fake.serve('order/createOrder', answer)
+    screenTest.fake.serve('order/createOrder', answer)
     const { page } = await open()
     page.buy()
     await flush(30)
-    expect(fake.toastTitles()).toEqual(toasts)
-    expect(fake.loading).toBeNull()
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.state.data).toEqual(coupon)
-    expect(app.opened().filter((u) => u.includes('/pay/'))).toEqual([])
+    expect(screenTest.app.opened().filter((u) => u.includes('/pay/'))).toEqual([])
     expect(page.submission.busy).toBe(false)
   })
 
   it('shows the refusal of the coupon and keeps what it had', async () => {
     const { page } = await open()
-    fake.reply('coupon/goodsCouponInfo', 404, null, '团购券不存在')
+    screenTest.fake.reply('coupon/goodsCouponInfo', 404, null, '团购券不存在')
     page.onShow!()
     await flush(30)
-    expect(fake.toastTitles()).toEqual(['团购券不存在'])
+    expect(screenTest.fake.toastTitles()).toEqual(['团购券不存在'])
     expect(page.state.data).toEqual(coupon)
   })
 })

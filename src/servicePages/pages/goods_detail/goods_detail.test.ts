@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
-import type { FakeAnswer, FakePlatform } from '@/platform/fake'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
+import type { FakeAnswer } from '@/platform/fake'
 import screen from './goods_detail'
 import type { GoodsRecord } from '@/utils/goods'
 import { goods } from './fixtures'
@@ -8,51 +8,35 @@ import { goods } from './fixtures'
 const ROUTE = 'servicePages/pages/goods_detail/goods_detail'
 
 describe('goods detail', () => {
-  let app: TestApp
-  let fake: FakePlatform
+  const screenTest = useScreenTest({ fakeTimers: true, below: false, settleTurns: 30 })
 
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    fake = app.fake
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
-
-  const open = async () => {
-    const opened = openScreen(app, screen, ROUTE, { id: '11' })
-    await flush(30)
-    return opened
-  }
+  const open = () => screenTest.open(screen, ROUTE, { id: '11' })
   const clock = (page: { state: { hours: string; minutes: string; seconds: string } }) =>
     `${page.state.hours}:${page.state.minutes}:${page.state.seconds}`
 
   it('loads the goods with the default position under "加载中..", then closes it', async () => {
-    fake.reply('goods/goodInfo', 0, goods())
-    const { page } = openScreen(app, screen, ROUTE, { id: '11' })
+    screenTest.fake.reply('goods/goodInfo', 0, goods())
+    const { page } = openScreen(screenTest.app, screen, ROUTE, { id: '11' })
     expect(page.state.loading).toBe(true)
-    expect(fake.loading).toEqual({ title: '加载中..', mask: true })
+    expect(screenTest.fake.loading).toEqual({ title: '加载中..', mask: true })
     await flush(30)
-    expect(fake.requestsTo('goods/goodInfo').map((r) => r.fields)).toEqual([
+    expect(screenTest.fake.requestsTo('goods/goodInfo').map((r) => r.fields)).toEqual([
       { id: '11', lat: '37.793993', lng: '112.560306' },
     ])
-    expect(fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.state.loading).toBe(false)
     expect(page.view.title).toBe('详情')
   })
 
   it('counts a flash sale down, and a reload whose sale is over stops the count at zeros', async () => {
-    fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 100 }))
+    screenTest.fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 100 }))
     const { page } = await open()
     expect(page.view.title).toBe('限时秒杀详情')
     expect(clock(page)).toBe('00:00:00')
     vi.advanceTimersByTime(2000)
     expect(clock(page)).toBe('00:01:39')
 
-    fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 0 }))
+    screenTest.fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 0 }))
     page.onShow!()
     await flush(30)
     expect(clock(page)).toBe('00:00:00')
@@ -62,11 +46,11 @@ describe('goods detail', () => {
   })
 
   it('restarts the count from the server’s time on each display', async () => {
-    fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 360000 }))
+    screenTest.fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 360000 }))
     const { page } = await open()
     vi.advanceTimersByTime(1000)
     expect(clock(page)).toBe('100:00:00')
-    fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 50 }))
+    screenTest.fake.reply('goods/goodInfo', 0, goods({ type: 2, leftTime: 50 }))
     page.onShow!()
     await flush(30)
     vi.advanceTimersByTime(1000)
@@ -79,27 +63,27 @@ describe('goods detail', () => {
     ['refused', { body: { code: 404, msg: '商品不存在或已下架', data: null } }, ['商品不存在或已下架']],
     ['lost', { fail: 'network' }, []],
   ])('a %s first display shows the empty sections and no indicator', async (_c, answer, toasts) => {
-    fake.serve('goods/goodInfo', answer)
+    screenTest.fake.serve('goods/goodInfo', answer)
     const { page } = await open()
     expect(page.state.loading).toBe(false)
     expect(page.state.data).toEqual({})
-    expect(fake.loading).toBeNull()
-    expect(fake.toastTitles()).toEqual(toasts)
+    expect(screenTest.fake.loading).toBeNull()
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
   })
 
   it('keeps the record it had when a later display is refused', async () => {
-    fake.reply('goods/goodInfo', 0, goods())
+    screenTest.fake.reply('goods/goodInfo', 0, goods())
     const { page } = await open()
-    fake.reply('goods/goodInfo', 500, null, '服务繁忙')
+    screenTest.fake.reply('goods/goodInfo', 500, null, '服务繁忙')
     page.onShow!()
     await flush(30)
     expect(page.state.data.goodName).toBe('精致洗车(SUV/7座)')
-    expect(fake.toastTitles()).toEqual(['服务繁忙'])
+    expect(screenTest.fake.toastTitles()).toEqual(['服务繁忙'])
   })
 
   it('lets only the latest of two displays fill the screen', async () => {
     const held: Array<(a: FakeAnswer) => void> = []
-    fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => held.push(resolve)))
+    screenTest.fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => held.push(resolve)))
     const { page } = await open()
     page.onShow!()
     held[1]({ body: { code: 0, msg: 'ok', data: goods({ goodName: '新的' }) } })
@@ -110,12 +94,12 @@ describe('goods detail', () => {
   })
 
   it('opens the store, the review list and the order form, asking nothing of the sign-in', async () => {
-    fake.reply('goods/goodInfo', 0, goods())
+    screenTest.fake.reply('goods/goodInfo', 0, goods())
     const { page } = await open()
     page.openStore()
     page.openReviews()
     page.buy()
-    expect(app.opened().slice(1)).toEqual([
+    expect(screenTest.app.opened().slice(1)).toEqual([
       '/servicePages/pages/store_detail/store_detail?id=3',
       '/servicePages/pages/mark_list/mark_list?id=3&mark=4',
       '/servicePages/pages/submit_order/submit_order?id=11',
@@ -127,7 +111,7 @@ describe('goods detail', () => {
     ['a flash sale', { type: 2, leftTime: 60 }, '限时秒杀详情'],
   ])('keeps the title empty until the reply tells %s apart', async (_c, extra, title) => {
     const held: Array<(a: FakeAnswer) => void> = []
-    fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => held.push(resolve)))
+    screenTest.fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => held.push(resolve)))
     const { page } = await open()
     expect(page.view.title).toBe('')
     held[0]({ body: { code: 0, msg: 'ok', data: goods(extra) } })
@@ -139,33 +123,33 @@ describe('goods detail', () => {
     ['refused', { body: { code: 404, msg: '商品不存在或已下架', data: null } }],
     ['lost', { fail: 'network' }],
   ])('after a %s first load: no title, and the store row and review link open nothing', async (_c, answer) => {
-    fake.serve('goods/goodInfo', answer)
+    screenTest.fake.serve('goods/goodInfo', answer)
     const { page } = await open()
-    const before = app.navigations.length
+    const before = screenTest.app.navigations.length
     page.openStore()
     page.openReviews()
-    expect(app.navigations.slice(before)).toEqual([])
+    expect(screenTest.app.navigations.slice(before)).toEqual([])
     expect(page.view.title).toBe('')
   })
 
   it('hands the review list an empty mark when the record carries no rating', async () => {
-    fake.reply('goods/goodInfo', 0, goods({ score: undefined }))
+    screenTest.fake.reply('goods/goodInfo', 0, goods({ score: undefined }))
     const { page } = await open()
     page.openReviews()
-    expect(app.opened().at(-1)).toBe('/servicePages/pages/mark_list/mark_list?id=3&mark=')
+    expect(screenTest.app.opened().at(-1)).toBe('/servicePages/pages/mark_list/mark_list?id=3&mark=')
   })
 
   it('opens the viewer over all pictures at the tapped one, and nothing for an empty one', async () => {
-    fake.reply('goods/goodInfo', 0, goods())
+    screenTest.fake.reply('goods/goodInfo', 0, goods())
     const { page } = await open()
     page.preview(1)
-    expect(fake.previews).toEqual([
+    expect(screenTest.fake.previews).toEqual([
       { urls: ['https://files/upload/g1.png', 'https://files/upload/g2.png'], current: 'https://files/upload/g2.png' },
     ])
-    fake.reply('goods/goodInfo', 0, goods({ goodImg: '' }))
+    screenTest.fake.reply('goods/goodInfo', 0, goods({ goodImg: '' }))
     page.onShow!()
     await flush(30)
     page.preview(0)
-    expect(fake.previews).toHaveLength(1)
+    expect(screenTest.fake.previews).toHaveLength(1)
   })
 })

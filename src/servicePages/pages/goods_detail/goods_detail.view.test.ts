@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
@@ -9,27 +9,21 @@ import type { GoodsRecord } from '@/utils/goods'
 import { goods } from './fixtures'
 import View from './goods_detail.vue'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/servicePages/pages/goods_detail/goods_detail?id=11')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest({ below: '/servicePages/pages/goods_detail/goods_detail?id=11' })
 
 function mountView() {
   return mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
   })
 }
 
 async function mountWith(record: GoodsRecord) {
-  app.fake.reply('goods/goodInfo', 0, record)
+  screenTest.fake.reply('goods/goodInfo', 0, record)
   const wrapper = mountView()
-  app.nav.top()!.instance!.onShow!()
+  screenTest.app.nav.top()!.instance!.onShow!()
   await flushPromises()
   await flushPromises()
   return wrapper
@@ -90,9 +84,9 @@ describe('goods detail view', () => {
 
   it('shows no title while the goods loads, then the one of its type', async () => {
     let answer!: (a: FakeAnswer) => void
-    app.fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
+    screenTest.fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
     const wrapper = mountView()
-    app.nav.top()!.instance!.onShow!()
+    screenTest.app.nav.top()!.instance!.onShow!()
     await flushPromises()
     expect(wrapper.get('.nav-bar__title').text()).toBe('')
     answer({ body: { code: 0, msg: 'ok', data: goods() } })
@@ -102,15 +96,15 @@ describe('goods detail view', () => {
   })
 
   it('opens nothing from the store row or the review title after a refused load', async () => {
-    app.fake.reply('goods/goodInfo', 404, null, '商品不存在或已下架')
+    screenTest.fake.reply('goods/goodInfo', 404, null, '商品不存在或已下架')
     const wrapper = mountView()
-    app.nav.top()!.instance!.onShow!()
+    screenTest.app.nav.top()!.instance!.onShow!()
     await flushPromises()
     await flushPromises()
-    const before = app.navigations.length
+    const before = screenTest.app.navigations.length
     await wrapper.get('[data-test="store-row"]').trigger('click')
     await wrapper.get('[data-test="reviews-title"]').trigger('click')
-    expect(app.navigations.slice(before)).toEqual([])
+    expect(screenTest.app.navigations.slice(before)).toEqual([])
     expect(wrapper.get('.nav-bar__title').text()).toBe('')
   })
 })

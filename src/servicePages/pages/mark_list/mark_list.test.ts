@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
-import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
+import { describe, expect, it } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
+import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import screen from './mark_list'
 
 const ROUTE = 'servicePages/pages/mark_list/mark_list'
@@ -21,29 +21,24 @@ const reviewPage =
   })
 
 describe('review list', () => {
-  let app: TestApp
-  let fake: FakePlatform
-
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    fake = app.fake
-    fake.serve('goods/commentList', reviewPage(2, 17))
+  const screenTest = useScreenTest({
+    below: false,
+    settleTurns: 30,
+    serve(fake) {
+      fake.serve('goods/commentList', reviewPage(2, 17))
+    },
   })
-  afterEach(() => vi.restoreAllMocks())
 
-  const open = async () => {
-    const opened = openScreen(app, screen, ROUTE, { id: '3', mark: '4' })
-    await flush(30)
-    return opened
-  }
+  const open = () => screenTest.open(screen, ROUTE, { id: '3', mark: '4' })
 
   it('loads page 1 under a loading indicator and titles the screen with the whole count', async () => {
-    const { page } = openScreen(app, screen, ROUTE, { id: '3', mark: '4' })
-    expect(fake.loading).toEqual({ title: '加载中...', mask: false })
+    const { page } = openScreen(screenTest.app, screen, ROUTE, { id: '3', mark: '4' })
+    expect(screenTest.fake.loading).toEqual({ title: '加载中...', mask: false })
     await flush(30)
-    expect(fake.loading).toBeNull()
-    expect(fake.requestsTo('goods/commentList').map((r) => r.fields)).toEqual([{ shopId: '3', page: '1', rows: '10' }])
+    expect(screenTest.fake.loading).toBeNull()
+    expect(screenTest.fake.requestsTo('goods/commentList').map((r) => r.fields)).toEqual([
+      { shopId: '3', page: '1', rows: '10' },
+    ])
     expect(page.state.total).toBe(17)
     expect(page.state.mark).toBe(4)
     expect(page.reviews.list).toHaveLength(1)
@@ -58,7 +53,7 @@ describe('review list', () => {
     expect(page.footer()).toBe('没有更多数据了')
     page.onShow!()
     await flush(30)
-    expect(fake.requestsTo('goods/commentList').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
+    expect(screenTest.fake.requestsTo('goods/commentList').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
     expect(page.reviews.list).toHaveLength(1)
   })
 
@@ -77,11 +72,11 @@ describe('review list', () => {
     ['lost', { fail: 'network' }, []],
   ])('a %s reply closes the indicator and keeps the reviews', async (_c, answer, toasts) => {
     const { page } = await open()
-    fake.serve('goods/commentList', answer)
+    screenTest.fake.serve('goods/commentList', answer)
     page.onShow!()
     await flush(30)
-    expect(fake.loading).toBeNull()
-    expect(fake.toastTitles()).toEqual(toasts)
+    expect(screenTest.fake.loading).toBeNull()
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
     expect(page.reviews.list).toHaveLength(1)
     expect(page.state.total).toBe(17)
   })

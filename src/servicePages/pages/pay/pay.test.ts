@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, type TestApp, useScreenTest } from '@/app/testing'
 import { createPageContext } from '@/app/page'
 import type { FakeAnswer } from '@/platform/fake'
 import { formatDate } from '@/utils/common'
@@ -38,28 +38,19 @@ function deferred() {
   return { promise, resolve }
 }
 
+const screenTest = useScreenTest({ fakeTimers: NOW, below: '/pages/user/user' })
+
 function open(
   query: Record<string, string> = { id: '77' },
   info: unknown = order(10),
   below = '/userPages/pages/order_list/order_list',
 ) {
-  const app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
+  const { app } = screenTest
   app.nav.navigateTo(below)
   app.fake.reply('order/orderInfo', 0, info)
   const { page } = openScreen(app, screen, ROUTE, query)
   return { app, fake: app.fake, page }
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 describe('the payment window', () => {
   it('loads the order once and counts down from 30 minutes after it was placed', async () => {

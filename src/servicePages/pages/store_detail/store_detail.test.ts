@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
-import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
+import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import { toMapAPP } from '@/components/commonMap/useCommonMap'
 import screen, { type StoreRecord } from './store_detail'
 
@@ -48,28 +48,23 @@ const goodsPage = (req: SeenRequest): FakeAnswer => ({
 })
 
 describe('store detail', () => {
-  let app: TestApp
-  let fake: FakePlatform
-
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    fake = app.fake
-    fake.serve('goods/goodsList', goodsPage)
+  const screenTest = useScreenTest({
+    below: false,
+    settleTurns: 30,
+    serve(fake) {
+      fake.serve('goods/goodsList', goodsPage)
+    },
   })
-  afterEach(() => vi.restoreAllMocks())
 
   const open = async (record: StoreRecord | null = store()) => {
-    if (record) fake.reply('shop/shopInfo', 0, record)
-    const opened = openScreen(app, screen, ROUTE, { id: '3' })
-    await flush(30)
-    return opened
+    if (record) screenTest.fake.reply('shop/shopInfo', 0, record)
+    return screenTest.open(screen, ROUTE, { id: '3' })
   }
 
   it('loads the store with 0, 0 for a missing position, then its goods as service cards', async () => {
     const { page } = await open()
-    expect(fake.requestsTo('shop/shopInfo').map((r) => r.fields)).toEqual([{ id: '3', lat: '0', lng: '0' }])
-    expect(fake.requestsTo('goods/goodsList').map((r) => r.fields)).toEqual([
+    expect(screenTest.fake.requestsTo('shop/shopInfo').map((r) => r.fields)).toEqual([{ id: '3', lat: '0', lng: '0' }])
+    expect(screenTest.fake.requestsTo('goods/goodsList').map((r) => r.fields)).toEqual([
       { shopId: '3', lat: '0', lng: '0', serviceInfo: '', page: '1', rows: '10', type: '1' },
     ])
     expect(page.state.tabs).toEqual(['全部', '洗车', '保养'])
@@ -93,7 +88,7 @@ describe('store detail', () => {
     const { page } = await open(store(extra))
     expect(page.state.tabs).toEqual(tabs)
     expect(page.view.pictures).toHaveLength(pictures)
-    expect(fake.requestsTo('goods/goodsList')[0].fields.serviceInfo).toBe('')
+    expect(screenTest.fake.requestsTo('goods/goodsList')[0].fields.serviceInfo).toBe('')
   })
 
   it('a category tab scrolls up, empties the goods and asks for that category from page 1', async () => {
@@ -101,16 +96,19 @@ describe('store detail', () => {
     page.onReachBottom!()
     await flush(30)
     expect(page.goods.list).toHaveLength(2)
-    fake.serve('goods/goodsList', 'pending')
+    screenTest.fake.serve('goods/goodsList', 'pending')
     page.changeTab('保养')
     expect(controls.scrolledTo).toEqual([0])
     expect(page.goods.list).toEqual([])
-    expect(fake.requestsTo('goods/goodsList').at(-1)!.fields).toMatchObject({ serviceInfo: '保养', page: '1' })
+    expect(screenTest.fake.requestsTo('goods/goodsList').at(-1)!.fields).toMatchObject({
+      serviceInfo: '保养',
+      page: '1',
+    })
   })
 
   it('toggles the favourite as the server reports it, twice back to the start', async () => {
     const answers = ['已收藏', '已取消收藏']
-    fake.serve('member/collect', () => ({ body: { code: 0, msg: 'ok', data: answers.shift() } }))
+    screenTest.fake.serve('member/collect', () => ({ body: { code: 0, msg: 'ok', data: answers.shift() } }))
     const { page } = await open()
     page.collect()
     await flush(30)
@@ -118,7 +116,7 @@ describe('store detail', () => {
     page.collect()
     await flush(30)
     expect(page.state.isCollected).toBe(false)
-    expect(fake.requestsTo('member/collect').map((r) => r.fields)).toEqual([
+    expect(screenTest.fake.requestsTo('member/collect').map((r) => r.fields)).toEqual([
       { collectImg: '/upload/seed/store-1-logo.svg', collectName: '驰远汽车服务中心', transId: '3', type: '3' },
       { collectImg: '/upload/seed/store-1-logo.svg', collectName: '驰远汽车服务中心', transId: '3', type: '3' },
     ])
@@ -126,38 +124,38 @@ describe('store detail', () => {
 
   it('sends nothing while a favourite toggle is on its way', async () => {
     let answer: ((a: FakeAnswer) => void) | undefined
-    fake.serve('member/collect', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
+    screenTest.fake.serve('member/collect', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
     const { page } = await open(store({ ifCollect: 1 }))
     expect(page.state.isCollected).toBe(true)
     page.collect()
     page.collect()
-    expect(fake.requestsTo('member/collect')).toHaveLength(1)
+    expect(screenTest.fake.requestsTo('member/collect')).toHaveLength(1)
     answer!({ body: { code: 0, msg: 'ok', data: '已取消收藏' } })
     await flush(30)
     expect(page.state.isCollected).toBe(false)
     page.collect()
-    expect(fake.requestsTo('member/collect')).toHaveLength(2)
+    expect(screenTest.fake.requestsTo('member/collect')).toHaveLength(2)
   })
 
   it.each<[string, FakeAnswer, string[]]>([
     ['refused', { body: { code: 404, msg: '门店不存在', data: null } }, ['门店不存在']],
     ['lost', { fail: 'network' }, []],
   ])('a favourite toggle %s keeps the state and frees the control', async (_c, answer, toasts) => {
-    fake.serve('member/collect', answer)
+    screenTest.fake.serve('member/collect', answer)
     const { page } = await open()
     page.collect()
     await flush(30)
     expect(page.state.isCollected).toBe(false)
     expect(page.state.collecting).toBe(false)
-    expect(fake.toastTitles()).toEqual(toasts)
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
   })
 
   it('a refused store shows its message and asks for no goods', async () => {
-    fake.reply('shop/shopInfo', 404, null, '门店不存在')
+    screenTest.fake.reply('shop/shopInfo', 404, null, '门店不存在')
     const { page } = await open(null)
-    expect(fake.toastTitles()).toEqual(['门店不存在'])
+    expect(screenTest.fake.toastTitles()).toEqual(['门店不存在'])
     expect(page.state.data).toBeNull()
-    expect(fake.requestsTo('goods/goodsList')).toHaveLength(0)
+    expect(screenTest.fake.requestsTo('goods/goodsList')).toHaveLength(0)
   })
 
   it.each<[number, string[]]>([
@@ -165,20 +163,20 @@ describe('store detail', () => {
     [-1, []],
   ])('the phone sheet answered %i dials %j', async (answer, dialled) => {
     const { page } = await open()
-    fake.actionSheetAnswers = [answer]
+    screenTest.fake.actionSheetAnswers = [answer]
     await page.phone()
-    expect(fake.actionSheets).toEqual([['商家电话：0351-7610000', '商家电话：13503511000']])
-    expect(fake.actionSheetOptions).toEqual([{ cancelText: '取消' }])
-    expect(fake.calls).toEqual(dialled)
+    expect(screenTest.fake.actionSheets).toEqual([['商家电话：0351-7610000', '商家电话：13503511000']])
+    expect(screenTest.fake.actionSheetOptions).toEqual([{ cancelText: '取消' }])
+    expect(screenTest.fake.calls).toEqual(dialled)
   })
 
   it('opens the viewer on the tapped picture with the shown addresses, and the review list', async () => {
     const { page } = await open()
     page.preview(1)
-    expect(fake.previews).toEqual([{ urls: page.view.pictures, current: page.view.pictures[1] }])
+    expect(screenTest.fake.previews).toEqual([{ urls: page.view.pictures, current: page.view.pictures[1] }])
     expect(page.view.pictures[1]).toMatch(/^https?:\/\/.+\/Vaultrix\/upload\/seed\/s2\.svg$/)
     page.openReviews()
-    expect(app.opened().at(-1)).toBe('/servicePages/pages/mark_list/mark_list?id=3&mark=4')
+    expect(screenTest.app.opened().at(-1)).toBe('/servicePages/pages/mark_list/mark_list?id=3&mark=4')
   })
 
   it.each<['android' | 'ios', number, string]>([
@@ -204,22 +202,22 @@ describe('store detail', () => {
     ],
   ])('navigation on %s with choice %i for a store named "A&B洗车" opens %s', async (os, choice, address) => {
     const { page } = await open(store({ name: 'A&B洗车' }))
-    fake.info = { ...fake.info, platform: os }
-    fake.actionSheetAnswers = [choice]
-    await toMapAPP(fake, page.state.data!)
-    expect(fake.actionSheets.at(-1)).toEqual(['百度地图', '高德地图'])
-    expect(fake.actionSheetOptions.at(-1)).toEqual({ title: '选择地图应用', cancelText: '取消' })
-    expect(fake.openedAppUrls).toEqual([address])
-    expect(fake.alerts).toEqual([])
+    screenTest.fake.info = { ...screenTest.fake.info, platform: os }
+    screenTest.fake.actionSheetAnswers = [choice]
+    await toMapAPP(screenTest.fake, page.state.data!)
+    expect(screenTest.fake.actionSheets.at(-1)).toEqual(['百度地图', '高德地图'])
+    expect(screenTest.fake.actionSheetOptions.at(-1)).toEqual({ title: '选择地图应用', cancelText: '取消' })
+    expect(screenTest.fake.openedAppUrls).toEqual([address])
+    expect(screenTest.fake.alerts).toEqual([])
   })
 
   it('tells the user when no map app takes the address, and does nothing on cancel', async () => {
     const { page } = await open()
-    fake.appUrlTaken = false
-    fake.actionSheetAnswers = [1, -1]
-    await toMapAPP(fake, page.state.data!)
-    expect(fake.alerts).toEqual([{ content: '本机未安装指定的地图应用' }])
-    await toMapAPP(fake, page.state.data!)
-    expect(fake.openedAppUrls).toHaveLength(1)
+    screenTest.fake.appUrlTaken = false
+    screenTest.fake.actionSheetAnswers = [1, -1]
+    await toMapAPP(screenTest.fake, page.state.data!)
+    expect(screenTest.fake.alerts).toEqual([{ content: '本机未安装指定的地图应用' }])
+    await toMapAPP(screenTest.fake, page.state.data!)
+    expect(screenTest.fake.openedAppUrls).toHaveLength(1)
   })
 })

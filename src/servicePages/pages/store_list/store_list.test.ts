@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
-import type { FakeAnswer, FakePlatform, SeenRequest } from '@/platform/fake'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
+import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import screen from './store_list'
 import { labelTags } from '@/utils/storeCards'
 
@@ -32,24 +32,17 @@ const normal = (serviceInfo: string, orderType = '1') => ({
 const refuel = (serviceInfo: string) => ({ ...normal(serviceInfo, '0'), shopType: '1' })
 
 describe('store list', () => {
-  let app: TestApp
-  let fake: FakePlatform
-
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app = createTestApp()
-    fake = app.fake
-    fake.reply('home/serviceInfoList', 0, categories)
-    fake.serve('home/shopList', storePage(2))
+  const screenTest = useScreenTest({
+    below: false,
+    settleTurns: 30,
+    serve(fake) {
+      fake.reply('home/serviceInfoList', 0, categories)
+      fake.serve('home/shopList', storePage(2))
+    },
   })
-  afterEach(() => vi.restoreAllMocks())
 
-  const open = async (query: Record<string, string> = {}) => {
-    const opened = openScreen(app, screen, ROUTE, query)
-    await flush(30)
-    return opened
-  }
-  const shopFields = () => fake.requestsTo('home/shopList').map((r) => r.fields)
+  const open = (query: Record<string, string> = {}) => screenTest.open(screen, ROUTE, query)
+  const shopFields = () => screenTest.fake.requestsTo('home/shopList').map((r) => r.fields)
 
   it.each<[string, Record<string, string>, boolean, Record<string, string>]>([
     ['no category: the first category', {}, true, normal('洗车')],
@@ -59,7 +52,9 @@ describe('store list', () => {
     ['"充电"', { category: '充电' }, false, refuel('充电')],
   ])('opened with %s sends the store fields of its mode', async (_c, query, asksCategories, fields) => {
     const { page } = await open(query)
-    expect(fake.requestsTo('home/serviceInfoList').map((r) => r.fields)).toEqual(asksCategories ? [{ flag: '1' }] : [])
+    expect(screenTest.fake.requestsTo('home/serviceInfoList').map((r) => r.fields)).toEqual(
+      asksCategories ? [{ flag: '1' }] : [],
+    )
     expect(shopFields()).toEqual([fields])
     expect(page.state.isRefuel).toBe(!asksCategories)
   })
@@ -73,9 +68,9 @@ describe('store list', () => {
   })
 
   it('sends the stored city and position, the sort order and the searched keyword', async () => {
-    fake.store.set('area', JSON.stringify('太原市'))
-    fake.store.set('lat', JSON.stringify(37.8))
-    fake.store.set('lng', JSON.stringify(112.5))
+    screenTest.fake.store.set('area', JSON.stringify('太原市'))
+    screenTest.fake.store.set('lat', JSON.stringify(37.8))
+    screenTest.fake.store.set('lng', JSON.stringify(112.5))
     const { page, controls } = await open({ category: '洗车' })
     page.changeSort(2)
     page.search('净途')
@@ -96,17 +91,17 @@ describe('store list', () => {
     ['lost', { fail: 'network' }, []],
     ['not JSON', { status: 500, body: 'oops' }, []],
   ])('closes its "加载中..." indicator when the reply is %s', async (_c, answer, toasts) => {
-    fake.serve('home/shopList', answer)
+    screenTest.fake.serve('home/shopList', answer)
     const { page } = await open({ category: '加油' })
-    expect(fake.loadings).toEqual([{ title: '加载中...', mask: true }])
-    expect(fake.loading).toBeNull()
-    expect(fake.toastTitles()).toEqual(toasts)
+    expect(screenTest.fake.loadings).toEqual([{ title: '加载中...', mask: true }])
+    expect(screenTest.fake.loading).toBeNull()
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
     expect(page.shops.list).toEqual([])
   })
 
   it('keeps the indicator up while a newer page is still on its way', async () => {
     const held: Array<(a: FakeAnswer) => void> = []
-    fake.serve(
+    screenTest.fake.serve(
       'home/shopList',
       (req) => new Promise<FakeAnswer>((resolve) => held.push(() => resolve(storePage(2)(req)))),
     )
@@ -114,10 +109,10 @@ describe('store list', () => {
     page.changeRefuel('充电')
     held[0]({ fail: 'network' })
     await flush(30)
-    expect(fake.loading).not.toBeNull()
+    expect(screenTest.fake.loading).not.toBeNull()
     held[1]({ fail: 'network' })
     await flush(30)
-    expect(fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.shops.list.map((s) => s.name)).toEqual(['店1'])
   })
 
@@ -133,16 +128,16 @@ describe('store list', () => {
   })
 
   it('shows the refusal of the categories and asks for no stores', async () => {
-    fake.reply('home/serviceInfoList', 500, null, '分类维护中')
+    screenTest.fake.reply('home/serviceInfoList', 500, null, '分类维护中')
     await open()
-    expect(fake.toastTitles()).toEqual(['分类维护中'])
+    expect(screenTest.fake.toastTitles()).toEqual(['分类维护中'])
     expect(shopFields()).toEqual([])
   })
 
   it('opens the store detail of a card', async () => {
     const { page } = await open({ category: '洗车' })
     page.openStore(page.shops.list[0])
-    expect(app.opened().at(-1)).toBe('/servicePages/pages/store_detail/store_detail?id=1')
+    expect(screenTest.app.opened().at(-1)).toBe('/servicePages/pages/store_detail/store_detail?id=1')
   })
 })
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, type TestApp, useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import screen, { PICK_RANGE_MS } from './submit_order'
 
@@ -27,6 +27,8 @@ function deferred() {
   return { promise, resolve }
 }
 
+const screenTest = useScreenTest({ fakeTimers: true })
+
 function open(
   goods: Record<string, unknown> = GOODS,
   {
@@ -35,8 +37,7 @@ function open(
     script,
   }: { coupons?: unknown[]; ifVip?: number; script?: (app: TestApp) => void } = {},
 ) {
-  const app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
+  const { app } = screenTest
   app.fake
     .reply('goods/goodInfo', 0, goods)
     .reply('member/memberCouponList', 0, { content: coupons, maxPage: 1 })
@@ -52,15 +53,6 @@ async function shown(app: TestApp, page: ReturnType<typeof open>['page'], redisp
   await settle()
   return app
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 describe('loading the goods, coupons and membership', () => {
   it('asks for the goods first, then coupons and membership together', async () => {

@@ -1,25 +1,26 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import View from './submit_order.vue'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-  app.nav.navigateTo('/servicePages/pages/submit_order/submit_order?id=12')
-  app.fake
-    .reply('member/memberCouponList', 0, { content: [{ id: 31, name: '立减5元', useType: 2, discountAmount: '5.00' }] })
-    .reply('member/memberInfo', 0, { integral: 120, memberVipViewModel: { ifVip: 0 } })
+const screenTest = useScreenTest({
+  serve(fake) {
+    fake
+      .reply('member/memberCouponList', 0, {
+        content: [{ id: 31, name: '立减5元', useType: 2, discountAmount: '5.00' }],
+      })
+      .reply('member/memberInfo', 0, { integral: 120, memberVipViewModel: { ifVip: 0 } })
+  },
 })
-afterEach(() => vi.restoreAllMocks())
+beforeEach(() => {
+  screenTest.app.nav.navigateTo('/servicePages/pages/submit_order/submit_order?id=12')
+})
 
 async function mountGoods(type: number) {
-  app.fake.reply('goods/goodInfo', 0, {
+  screenTest.fake.reply('goods/goodInfo', 0, {
     id: 12,
     type,
     shopId: 3,
@@ -30,12 +31,12 @@ async function mountGoods(type: number) {
   })
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
     attachTo: document.body,
   })
-  const page = app.nav.top()!.instance!
+  const page = screenTest.app.nav.top()!.instance!
   page.onShow?.()
   await flushPromises()
   await flushPromises()

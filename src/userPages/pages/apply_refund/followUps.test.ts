@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, type TestApp, useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import cancelScreen from '../order_cancel/order_cancel'
 import markScreen from '../mark/mark'
@@ -18,9 +18,10 @@ function deferred() {
   return { promise, resolve }
 }
 
+const screenTest = useScreenTest({ fakeTimers: true, below: '/pages/user/user' })
+
 function base(script: (app: TestApp) => void) {
-  const app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
+  const { app } = screenTest
   app.nav.navigateTo('/userPages/pages/order_detail/order_detail?id=9001')
   app.fake
     .serve('common/getOrderCancelReason', ok(['不想买了', '其他原因']))
@@ -50,15 +51,6 @@ const openMark = (script: (app: TestApp) => void = () => {}) => {
   return { app, fake: app.fake, page: openScreen(app, markScreen, 'userPages/pages/mark/mark', { id: '9001' }).page }
 }
 const onDetail = (app: TestApp) => app.nav.top()!.route === 'userPages/pages/order_detail/order_detail'
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 describe('loading the follow-up screens', () => {
   it.each([

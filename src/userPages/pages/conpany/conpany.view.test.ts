@@ -1,25 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import View from './conpany.vue'
 
-let app: TestApp
+const screenTest = useScreenTest({ below: '/pages/user/user' })
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.nav.navigateTo('/userPages/pages/conpany/conpany')
+  screenTest.app.nav.navigateTo('/userPages/pages/conpany/conpany')
 })
-afterEach(() => vi.restoreAllMocks())
 
 async function mountScreen() {
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
   })
   for (let i = 0; i < 4; i += 1) await flushPromises()
@@ -28,12 +24,14 @@ async function mountScreen() {
 
 describe('the company profile', () => {
   it('asks page 2 and shows its content sanitised', async () => {
-    app.fake.reply('index/danye', 1, {
+    screenTest.fake.reply('index/danye', 1, {
       content:
         '<p>Veloqi是立足太原市的汽车生活平台</p><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">链接</a>',
     })
     const wrapper = await mountScreen()
-    expect(app.fake.requestsTo('index/danye').map((r) => [r.service, r.fields])).toEqual([['legacy', { id: '2' }]])
+    expect(screenTest.fake.requestsTo('index/danye').map((r) => [r.service, r.fields])).toEqual([
+      ['legacy', { id: '2' }],
+    ])
     const html = wrapper.get('[data-test="content"]').html()
     expect(html).toContain('Veloqi是立足太原市的汽车生活平台')
     expect(html).not.toContain('onerror')
@@ -44,17 +42,17 @@ describe('the company profile', () => {
     { case: 'a refusal', answer: { body: { code: 0, msg: '页面不存在', data: null } } },
     { case: 'a transport failure', answer: { fail: 'network' as const } },
   ])('shows nothing and no toast after $case', async ({ answer }) => {
-    app.fake.serve('index/danye', answer)
+    screenTest.fake.serve('index/danye', answer)
     const wrapper = await mountScreen()
     expect(wrapper.get('[data-test="content"]').text()).toBe('')
-    expect(app.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([])
   })
 
   it('after a lost reply shows "重新加载"; tapping it asks again and shows the profile', async () => {
-    app.fake.serve('index/danye', { fail: 'network' })
+    screenTest.fake.serve('index/danye', { fail: 'network' })
     const wrapper = await mountScreen()
     expect(wrapper.get('[data-test="load-failed"]').text()).toContain('网络不给力，请检查网络后重试')
-    app.fake.reply('index/danye', 1, { content: '<p>Veloqi是立足太原市的汽车生活平台</p>' })
+    screenTest.fake.reply('index/danye', 1, { content: '<p>Veloqi是立足太原市的汽车生活平台</p>' })
     await wrapper.get('[data-test="load-failed-retry"]').trigger('click')
     for (let i = 0; i < 4; i += 1) await flushPromises()
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)

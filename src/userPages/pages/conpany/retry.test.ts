@@ -3,8 +3,8 @@
  * nothing on show offers "重新加载", which asks again; a refusal is no such state, and a
  * later loss keeps what is shown.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
 import type { Screen } from '@/app/page'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import conpany from './conpany'
@@ -65,20 +65,11 @@ const losses: Array<[string, FakeAnswer]> = [
   ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }],
 ]
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.fake.storage.set('uid', 2)
-  app.fake.storage.set('token', 'tok')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest({ below: '/pages/user/user', signedIn: { uid: 2, token: 'tok' } })
 
 async function open(c: Case, answer: Case['good']) {
-  app.fake.serve(c.path, answer)
-  const { page } = openScreen(app, c.screen, c.route, { type: '1' })
-  await flush(20)
+  screenTest.fake.serve(c.path, answer)
+  const { page } = await screenTest.open(c.screen, c.route, { type: '1' })
   return page as any
 }
 
@@ -87,34 +78,34 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     const page = await open(c, answer)
     expect(page.state.loadFailed).toBe(true)
     expect(c.shown(page)).toBeUndefined()
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
 
-    app.fake.serve(c.path, c.good)
+    screenTest.fake.serve(c.path, c.good)
     c.retry(page)
     expect(page.state.loadFailed).toBe(false)
     await flush(20)
-    const asked = app.fake.requestsTo(c.path).map((r) => r.fields)
+    const asked = screenTest.fake.requestsTo(c.path).map((r) => r.fields)
     expect(asked).toHaveLength(2)
     expect(asked[1]).toEqual(asked[0])
     expect(c.shown(page)).toBeDefined()
     expect(page.state.loadFailed).toBe(false)
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 
   it('a refusal is no retry state: the msg shows as before, or nothing', async () => {
     const page = await open(c, c.refusal)
     expect(page.state.loadFailed).toBe(false)
-    expect(app.fake.toastTitles()).toEqual(c.refusalToasts)
+    expect(screenTest.fake.toastTitles()).toEqual(c.refusalToasts)
   })
 
   it('a later loss keeps what is shown, without the retry state', async () => {
     const page = await open(c, c.good)
     const before = c.shown(page)
-    app.fake.serve(c.path, { fail: 'network' })
+    screenTest.fake.serve(c.path, { fail: 'network' })
     c.later(page)
     await flush(20)
     expect(page.state.loadFailed).toBe(false)
     expect(c.shown(page)).toEqual(before)
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 })

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import screen from './group_coupon'
 
 const ROUTE = 'userPages/pages/group_coupon/group_coupon'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.fake.storage.set('uid', 2)
-  app.fake.storage.set('token', 'tok')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest({ below: '/pages/user/user', signedIn: { uid: 2, token: 'tok' } })
 
 const coupon = (id: number, type: number) => ({
   id,
@@ -37,11 +29,10 @@ function couponList(pages = 1, counts: Record<string, number> = { '0': 7, '1': 4
 }
 
 async function open(query: Record<string, string> = {}) {
-  const opened = openScreen(app, screen, ROUTE, query)
-  await flush(20)
+  const opened = await screenTest.open(screen, ROUTE, query)
   return opened
 }
-const asked = () => app.fake.requestsTo('member/memberCouponList').map((r) => r.fields)
+const asked = () => screenTest.fake.requestsTo('member/memberCouponList').map((r) => r.fields)
 
 describe('coupon tabs', () => {
   it.each<{ query: Record<string, string>; first: number; sent: string }>([
@@ -52,17 +43,17 @@ describe('coupon tabs', () => {
     { query: { type: '0' }, first: 0, sent: '' },
     { query: { type: 'x' }, first: 0, sent: '' },
   ])('opened with $query starts on kind $first and asks type "$sent"', async ({ query, first, sent }) => {
-    app.fake.serve('member/memberCouponList', couponList())
+    screenTest.fake.serve('member/memberCouponList', couponList())
     const { page } = await open(query)
     expect(page.state.current).toBe(first)
     expect(asked()).toEqual([{ page: '1', type: sent }])
   })
 
   it('opened with type 3: counts on all four tabs from the first load, kept after switching', async () => {
-    app.fake.serve('member/memberCouponList', couponList())
+    screenTest.fake.serve('member/memberCouponList', couponList())
     const { page, controls } = await open({ type: '3' })
     expect(page.tabs.value.map((t) => t.label)).toEqual(['全部(7)', '团购券(2)', '减免券(4)', '购车券(1)'])
-    app.fake.serve('member/memberCouponList', couponList(1, { '0': 6, '1': 3, '2': 1, '3': 2 }))
+    screenTest.fake.serve('member/memberCouponList', couponList(1, { '0': 6, '1': 3, '2': 1, '3': 2 }))
     page.selectTab(1)
     await flush(20)
     expect(controls.scrolledTo).toEqual([0])
@@ -71,14 +62,14 @@ describe('coupon tabs', () => {
   })
 
   it('a missing count shows 0', async () => {
-    app.fake.serve('member/memberCouponList', couponList(1, { '0': 3, '1': 3 }))
+    screenTest.fake.serve('member/memberCouponList', couponList(1, { '0': 3, '1': 3 }))
     const { page } = await open()
     expect(page.tabs.value.map((t) => t.label)).toEqual(['全部(3)', '团购券(0)', '减免券(3)', '购车券(0)'])
   })
 
   it('a late reply to the previous tab does not fill the tab just chosen', async () => {
     const late: Array<() => void> = []
-    app.fake.serve(
+    screenTest.fake.serve(
       'member/memberCouponList',
       (req) => new Promise((resolve) => late.push(() => resolve(couponList()(req)))),
     )
@@ -91,14 +82,14 @@ describe('coupon tabs', () => {
     await flush(20)
     expect(page.state.current).toBe(2)
     expect(page.list.list.map((c) => c.type)).toEqual(Array(10).fill(2))
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
   })
 
   it('a tab tap empties the list at once', async () => {
-    app.fake.serve('member/memberCouponList', couponList())
+    screenTest.fake.serve('member/memberCouponList', couponList())
     const { page } = await open()
     expect(page.list.list).toHaveLength(10)
-    app.fake.serve('member/memberCouponList', 'pending')
+    screenTest.fake.serve('member/memberCouponList', 'pending')
     page.selectTab(3)
     expect(page.list.list).toEqual([])
   })
@@ -106,42 +97,42 @@ describe('coupon tabs', () => {
 
 describe('coupon loading', () => {
   it('shows "加载中..." with a mask for every fetch and closes it on the reply', async () => {
-    app.fake.serve('member/memberCouponList', couponList(2))
+    screenTest.fake.serve('member/memberCouponList', couponList(2))
     const { page } = await open()
     page.onReachBottom!()
     await flush(20)
-    expect(app.fake.loadings).toEqual([
+    expect(screenTest.fake.loadings).toEqual([
       { title: '加载中...', mask: true },
       { title: '加载中...', mask: true },
     ])
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.list.list).toHaveLength(20)
     expect(page.footer.value).toBe('- 没有更多了 -')
   })
 
   it('closes the indicator after a transport failure and keeps the screen usable', async () => {
-    app.fake.serve('member/memberCouponList', couponList(2))
+    screenTest.fake.serve('member/memberCouponList', couponList(2))
     const { page } = await open()
-    app.fake.serve('member/memberCouponList', { fail: 'network' })
+    screenTest.fake.serve('member/memberCouponList', { fail: 'network' })
     page.onReachBottom!()
     await flush(20)
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.list.list).toHaveLength(10)
     expect(page.footer.value).toBe('- 加载更多.. -')
   })
 
   it('shows the msg of a refusal in place of the indicator', async () => {
-    app.fake.serve('member/memberCouponList', { body: { code: 500, msg: '服务繁忙', data: null } })
+    screenTest.fake.serve('member/memberCouponList', { body: { code: 500, msg: '服务繁忙', data: null } })
     const { page } = await open()
-    expect(app.fake.toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.list.list).toEqual([])
   })
 
   it('one page request at a time: bottom events during a load ask nothing more', async () => {
-    app.fake.serve('member/memberCouponList', couponList(3))
+    screenTest.fake.serve('member/memberCouponList', couponList(3))
     const { page } = await open()
-    app.fake.serve('member/memberCouponList', 'pending')
+    screenTest.fake.serve('member/memberCouponList', 'pending')
     page.onReachBottom!()
     page.onReachBottom!()
     page.onReachBottom!()
@@ -156,20 +147,20 @@ describe('coupon taps', () => {
     { status: 1, opened: [] },
     { status: 2, opened: [] },
   ])('a row with status $status opens $opened', async ({ status, opened }) => {
-    app.fake.serve('member/memberCouponList', couponList())
+    screenTest.fake.serve('member/memberCouponList', couponList())
     const { page } = await open()
-    const before = app.navigations.length
+    const before = screenTest.app.navigations.length
     page.openCoupon({ ...coupon(1, 1), status })
-    expect(app.navigations.slice(before).map((n) => n.target)).toEqual(opened)
+    expect(screenTest.app.navigations.slice(before).map((n) => n.target)).toEqual(opened)
   })
 
   it('the rules link opens the popup with the coupon rules and leads nowhere', async () => {
-    app.fake.serve('member/memberCouponList', couponList())
+    screenTest.fake.serve('member/memberCouponList', couponList())
     const { page } = await open()
-    const before = app.navigations.length
+    const before = screenTest.app.navigations.length
     page.showRules({ ...coupon(1, 1), status: 1, useDesc: '<p>每单限用一张</p>' })
     expect(page.state).toMatchObject({ rulesShow: true, rulesHtml: '<p>每单限用一张</p>' })
-    expect(app.navigations.length).toBe(before)
+    expect(screenTest.app.navigations.length).toBe(before)
     page.closeRules()
     expect(page.state.rulesShow).toBe(false)
   })

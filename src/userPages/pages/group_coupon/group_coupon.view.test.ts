@@ -1,29 +1,25 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import View from './group_coupon.vue'
 
 const ROUTE = 'userPages/pages/group_coupon/group_coupon'
 
-let app: TestApp
+const screenTest = useScreenTest({ below: '/pages/user/user' })
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.fake.storage.set('uid', 2)
+  screenTest.fake.storage.set('uid', 2)
 })
-afterEach(() => vi.restoreAllMocks())
 
 async function mountScreen(content: unknown[]) {
-  app.fake.reply('member/memberCouponList', 0, { content, maxPage: 1, extensionMap: { '0': content.length } })
-  app.nav.navigateTo(`/${ROUTE}`)
+  screenTest.fake.reply('member/memberCouponList', 0, { content, maxPage: 1, extensionMap: { '0': content.length } })
+  screenTest.app.nav.navigateTo(`/${ROUTE}`)
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
     attachTo: document.body,
   })
@@ -46,16 +42,16 @@ describe('the coupon view', () => {
   it('the rules link opens the rules, sanitised, without counting as a tap on the row', async () => {
     const usable = { ...used, id: 6, status: 0 }
     const wrapper = await mountScreen([usable])
-    const before = app.navigations.length
+    const before = screenTest.app.navigations.length
     await wrapper.get('[data-test="rules"]').trigger('click')
     await flushPromises()
-    expect(app.navigations.length).toBe(before)
+    expect(screenTest.app.navigations.length).toBe(before)
     const rules = document.querySelector('[data-test="rules-content"]')!
     expect(rules.innerHTML).toContain('<p>每单限用一张</p>')
     expect(rules.innerHTML).not.toContain('onerror')
     expect(rules.innerHTML).not.toContain('script')
     await wrapper.get('[data-test="coupon"]').trigger('click')
-    expect(app.opened().at(-1)).toBe('/servicePages/pages/store_list/store_list?category=洗车')
+    expect(screenTest.app.opened().at(-1)).toBe('/servicePages/pages/store_list/store_list?category=洗车')
     wrapper.unmount()
   })
 
@@ -65,9 +61,9 @@ describe('the coupon view', () => {
     expect(row.classes()).toContain('coupon--spent')
     expect(row.get('[data-test="state"]').text()).toBe('已使用')
     expect(row.text()).toContain('有效期至 2030.01.20 12:00')
-    const before = app.navigations.length
+    const before = screenTest.app.navigations.length
     await row.trigger('click')
-    expect(app.navigations.length).toBe(before)
+    expect(screenTest.app.navigations.length).toBe(before)
     expect(wrapper.get('[data-test="footer"]').text()).toBe('- 没有更多了 -')
     wrapper.unmount()
   })

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import { settings } from '@/settings'
 import screen, { amountOf } from './integral'
 
 const ROUTE = 'userPages/pages/integral/integral'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.fake.storage.set('uid', 2)
-  app.fake.storage.set('token', 'tok')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest({ below: '/pages/user/user', signedIn: { uid: 2, token: 'tok' } })
 
 const rows = (page: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -41,11 +33,10 @@ function ledger(pages: number, lastCount = 10) {
 }
 
 async function open(query: Record<string, string> = { type: '1' }) {
-  const opened = openScreen(app, screen, ROUTE, query)
-  await flush(20)
+  const opened = await screenTest.open(screen, ROUTE, query)
   return opened.page
 }
-const asked = () => app.fake.requestsTo('Member/integral').map((r) => r.fields.page)
+const asked = () => screenTest.fake.requestsTo('Member/integral').map((r) => r.fields.page)
 
 describe('balance labels', () => {
   it.each([
@@ -53,20 +44,20 @@ describe('balance labels', () => {
     { type: '2', title: '积分管理', heading: '我的积分', rules: '积分规则查看', detail: '积分明细', kind: 4 },
     { type: undefined, title: '积分管理', heading: '我的积分', rules: '积分规则查看', detail: '积分明细', kind: 4 },
   ])('type $type: $title, rules page $kind', async ({ type, title, heading, rules, detail, kind }) => {
-    app.fake.serve('Member/integral', ledger(1, 2))
+    screenTest.fake.serve('Member/integral', ledger(1, 2))
     const page = await open(type === undefined ? {} : { type })
     expect(page.labels).toMatchObject({ title, heading, rulesLink: rules, detailTitle: detail })
     page.openRules()
-    expect(app.opened().at(-1)).toBe(
+    expect(screenTest.app.opened().at(-1)).toBe(
       `/pages/web/web?url=${encodeURIComponent(`${settings.agreementUrl}?type=${kind}`)}`,
     )
   })
 
   it('asks the same ledger for both kinds, with the page and the stored uid only', async () => {
-    app.fake.serve('Member/integral', ledger(1, 2))
+    screenTest.fake.serve('Member/integral', ledger(1, 2))
     await open({ type: '1' })
     await open({ type: '2' })
-    const seen = app.fake.requestsTo('Member/integral')
+    const seen = screenTest.fake.requestsTo('Member/integral')
     expect(seen.map((r) => [r.service, r.fields])).toEqual([
       ['legacy', { page: '1', uid: '2' }],
       ['legacy', { page: '1', uid: '2' }],
@@ -84,7 +75,7 @@ describe('balance labels', () => {
 
 describe('balance paging', () => {
   it('one page: shows all rows and the balance, "没有更多数据了", and the bottom asks nothing more', async () => {
-    app.fake.serve('Member/integral', ledger(1, 4))
+    screenTest.fake.serve('Member/integral', ledger(1, 4))
     const page = await open()
     expect(page.list.list).toHaveLength(4)
     expect(page.state.integral).toBe(150)
@@ -95,7 +86,7 @@ describe('balance paging', () => {
   })
 
   it('an empty first page: the bottom asks nothing', async () => {
-    app.fake.serve('Member/integral', ledger(0))
+    screenTest.fake.serve('Member/integral', ledger(0))
     const page = await open()
     expect(page.list.list).toEqual([])
     page.onReachBottom!()
@@ -104,7 +95,7 @@ describe('balance paging', () => {
   })
 
   it('three pages: each bottom asks the next page until the last, then nothing', async () => {
-    app.fake.serve('Member/integral', ledger(3, 3))
+    screenTest.fake.serve('Member/integral', ledger(3, 3))
     const page = await open()
     expect(page.footer.value).toBe('上拉显示更多')
     for (let i = 0; i < 4; i += 1) {
@@ -118,10 +109,13 @@ describe('balance paging', () => {
   })
 
   it('a bottom event while a page is on its way asks it once, and its rows appear once', async () => {
-    app.fake.serve('Member/integral', ledger(3))
+    screenTest.fake.serve('Member/integral', ledger(3))
     const page = await open()
     let answer!: () => void
-    app.fake.serve('Member/integral', (req) => new Promise((resolve) => (answer = () => resolve(ledger(3)(req)))))
+    screenTest.fake.serve(
+      'Member/integral',
+      (req) => new Promise((resolve) => (answer = () => resolve(ledger(3)(req)))),
+    )
     page.onReachBottom!()
     page.onReachBottom!()
     await flush(5)
@@ -137,14 +131,14 @@ describe('balance paging', () => {
     { case: 'a refusal', answer: { body: { code: 0, msg: '请稍后再试', data: null } } as FakeAnswer },
     { case: 'a transport failure', answer: { fail: 'network' } as FakeAnswer },
   ])('keeps the rows after $case of the next page, and asks it again at the next bottom', async ({ answer }) => {
-    app.fake.serve('Member/integral', ledger(2))
+    screenTest.fake.serve('Member/integral', ledger(2))
     const page = await open()
-    app.fake.serve('Member/integral', answer)
+    screenTest.fake.serve('Member/integral', answer)
     page.onReachBottom!()
     await flush(20)
     expect(page.list.list).toHaveLength(10)
     expect(page.state.integral).toBe(150)
-    app.fake.serve('Member/integral', ledger(2))
+    screenTest.fake.serve('Member/integral', ledger(2))
     page.onReachBottom!()
     await flush(20)
     expect(asked()).toEqual(['1', '2', '2'])
@@ -154,20 +148,20 @@ describe('balance paging', () => {
 
 describe('balance without a signed-in member', () => {
   it('opens the sign-in screen on every appearance and asks nothing', async () => {
-    app.fake.storage.remove('uid')
+    screenTest.fake.storage.remove('uid')
     const page = await open()
-    expect(app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
-    app.nav.navigateBack()
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    screenTest.app.nav.navigateBack()
     page.onShow!()
-    expect(app.navigations.filter((n) => n.target === '/pages/verify_login/verify_login')).toHaveLength(2)
+    expect(screenTest.app.navigations.filter((n) => n.target === '/pages/verify_login/verify_login')).toHaveLength(2)
     expect(asked()).toEqual([])
   })
 
   it('loads once the member has signed in and comes back', async () => {
-    app.fake.storage.remove('uid')
-    app.fake.serve('Member/integral', ledger(1, 2))
+    screenTest.fake.storage.remove('uid')
+    screenTest.fake.serve('Member/integral', ledger(1, 2))
     const page = await open()
-    app.fake.storage.set('uid', 2)
+    screenTest.fake.storage.set('uid', 2)
     page.onShow!()
     await flush(20)
     expect(asked()).toEqual(['1'])

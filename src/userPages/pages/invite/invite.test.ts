@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import screen from './invite'
 
 const ROUTE = 'userPages/pages/invite/invite'
 const SHARE = 'https://files/Vaultrix/upload/share/member-2.svg'
 
-let app: TestApp
+const screenTest = useScreenTest({ below: '/pages/user/user' })
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.fake.storage.set('uid', 2)
+  screenTest.fake.storage.set('uid', 2)
 })
-afterEach(() => vi.restoreAllMocks())
 
 function invited(pages: number, nums = pages * 10) {
   return (req: SeenRequest): FakeAnswer => {
@@ -30,15 +26,14 @@ function invited(pages: number, nums = pages * 10) {
 }
 
 async function open() {
-  const opened = openScreen(app, screen, ROUTE)
-  await flush(20)
+  const opened = await screenTest.open(screen, ROUTE)
   return opened.page
 }
-const asked = () => app.fake.requestsTo('Member/myInvite').map((r) => r.fields)
+const asked = () => screenTest.fake.requestsTo('Member/myInvite').map((r) => r.fields)
 
 describe('invitations', () => {
   it('shows the count, the share picture and the rows, asked with the page and the stored uid', async () => {
-    app.fake.serve('Member/myInvite', invited(1, 2))
+    screenTest.fake.serve('Member/myInvite', invited(1, 2))
     const page = await open()
     expect(asked()).toEqual([{ page: '1', uid: '2' }])
     expect(page.state).toEqual({ nums: 2, shareImg: SHARE })
@@ -46,16 +41,16 @@ describe('invitations', () => {
   })
 
   it('opens the share picture in the full-screen viewer', async () => {
-    app.fake.serve('Member/myInvite', invited(1))
+    screenTest.fake.serve('Member/myInvite', invited(1))
     const page = await open()
     page.previewShare()
-    expect(app.fake.previews).toEqual([{ urls: [SHARE], current: SHARE }])
+    expect(screenTest.fake.previews).toEqual([{ urls: [SHARE], current: SHARE }])
   })
 
   it('a bottom event during a load asks the page once', async () => {
-    app.fake.serve('Member/myInvite', invited(2))
+    screenTest.fake.serve('Member/myInvite', invited(2))
     const page = await open()
-    app.fake.serve('Member/myInvite', 'pending')
+    screenTest.fake.serve('Member/myInvite', 'pending')
     page.onReachBottom!()
     page.onReachBottom!()
     await flush(10)
@@ -75,28 +70,28 @@ describe('invitations', () => {
     },
     { case: 'a transport failure', answer: { fail: 'network' } as FakeAnswer, toast: [] },
   ])('keeps what it showed after $case', async ({ answer, toast }) => {
-    app.fake.serve('Member/myInvite', invited(2, 12))
+    screenTest.fake.serve('Member/myInvite', invited(2, 12))
     const page = await open()
-    app.fake.serve('Member/myInvite', answer)
+    screenTest.fake.serve('Member/myInvite', answer)
     page.onReachBottom!()
     await flush(20)
     expect(page.state).toEqual({ nums: 12, shareImg: SHARE })
     expect(page.list.list).toHaveLength(10)
-    expect(app.fake.toastTitles()).toEqual(toast)
+    expect(screenTest.fake.toastTitles()).toEqual(toast)
   })
 
   it('a first reply that is refused leaves an empty, working screen', async () => {
-    app.fake.serve('Member/myInvite', { body: { code: 0, msg: '无权查看该用户的信息' } })
+    screenTest.fake.serve('Member/myInvite', { body: { code: 0, msg: '无权查看该用户的信息' } })
     const page = await open()
     expect(page.state).toEqual({ nums: 0, shareImg: '' })
     page.previewShare()
-    expect(app.fake.previews).toEqual([])
+    expect(screenTest.fake.previews).toEqual([])
   })
 
   it('opens sign-in without "uid" and asks nothing', async () => {
-    app.fake.storage.remove('uid')
+    screenTest.fake.storage.remove('uid')
     await open()
-    expect(app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
     expect(asked()).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import { formatDate } from '@/utils/common'
 import screen from './order_detail'
@@ -45,9 +45,10 @@ function detail(orderStatus: number, refundStatus?: number, extra: Record<string
   }
 }
 
+const screenTest = useScreenTest({ fakeTimers: NOW, below: '/pages/user/user' })
+
 function open(answer: Exclude<FakeAnswer, 'pending'> | Record<string, unknown>) {
-  const app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
+  const { app } = screenTest
   app.fake.serve(
     'order/orderInfo',
     'body' in answer || 'fail' in answer ? (answer as FakeAnswer) : { body: { code: 0, msg: 'ok', data: answer } },
@@ -55,16 +56,6 @@ function open(answer: Exclude<FakeAnswer, 'pending'> | Record<string, unknown>) 
   const opened = openScreen(app, screen, ROUTE, { id: '9001' })
   return { app, fake: app.fake, page: opened.page }
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 describe('the header', () => {
   it.each([

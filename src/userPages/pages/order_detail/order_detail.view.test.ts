@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { useScreenTest } from '@/app/testing'
 import { pageEntryKey } from '@/app/page'
 import { registerGlobals } from '@/app/globals'
 import View from './order_detail.vue'
@@ -35,17 +35,13 @@ const SHOP = {
   lng: 112.5,
 }
 
-let app: TestApp
+const screenTest = useScreenTest({ below: '/pages/user/user' })
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.nav.navigateTo('/userPages/pages/order_detail/order_detail?id=9001')
+  screenTest.app.nav.navigateTo('/userPages/pages/order_detail/order_detail?id=9001')
 })
-afterEach(() => vi.restoreAllMocks())
 
 async function mountWith(data: Record<string, unknown>) {
-  app.fake.reply('order/orderInfo', 0, {
+  screenTest.fake.reply('order/orderInfo', 0, {
     mobile: '13800000002',
     expectServiceTime: '2030-01-20 10:00',
     checkQrCode: 'http://sandbox/api/order/qrcode/9001.png',
@@ -54,8 +50,8 @@ async function mountWith(data: Record<string, unknown>) {
   })
   const wrapper = mount(View, {
     global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
+      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
+      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
     },
     attachTo: document.body,
   })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import screen from './order_list'
 
@@ -21,18 +21,14 @@ const pageOf = (ids: number[], maxPage = 1): FakeAnswer => ({
   body: { code: 0, msg: 'ok', data: { content: ids.map((id) => entry(id)), maxPage } },
 })
 
+const screenTest = useScreenTest({ below: '/pages/user/user' })
+
 function open(query: Record<string, string> = {}, responder?: (r: SeenRequest) => FakeAnswer | Promise<FakeAnswer>) {
-  const app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
+  const { app } = screenTest
   app.fake.serve('member/myOrderList', responder ?? pageOf([1, 2]))
   const opened = openScreen(app, screen, ROUTE, query)
   return { app, fake: app.fake, page: opened.page, controls: opened.controls, entry: opened.entry }
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => vi.restoreAllMocks())
 
 describe('the list head', () => {
   it.each([

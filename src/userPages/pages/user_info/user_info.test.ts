@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openScreen, type TestApp } from '@/app/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import { settings } from '@/settings'
 import screen from './user_info'
@@ -10,39 +10,37 @@ const SAVED_AVATAR = 'https://files/Vaultrix/upload/seed/avatar-13800000002.svg'
 const NEW_AVATAR = 'https://files/Vaultrix/upload/20300115/new.png'
 const DEFAULT_AVATAR = `${settings.assetHost}/mini-my/4.7/logo.png`
 
-let app: TestApp
+const screenTest = useScreenTest({
+  below: '/pages/user/user',
+  signedIn: { uid: 2, token: 'tok' },
+  serve(fake) {
+    fake.reply('Member/MyInfo', 1, { avatarurl: SAVED_AVATAR, wxname: '晋阳车主', mobile: '13800000002' })
+    fake.reply('member/editUser', 0, null)
+  },
+})
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.fake.storage.set('uid', 2)
-  app.fake.storage.set('token', 'tok')
-  app.fake.reply('Member/MyInfo', 1, { avatarurl: SAVED_AVATAR, wxname: '晋阳车主', mobile: '13800000002' })
-  app.fake.reply('member/editUser', 0, null)
-  app.fake.chooseImageResults = [[{ path: 'blob:new', name: 'new.png' }]]
-  app.fake.uploadResponder = () =>
+  screenTest.fake.chooseImageResults = [[{ path: 'blob:new', name: 'new.png' }]]
+  screenTest.fake.uploadResponder = () =>
     JSON.stringify({ code: 1, msg: '上传成功', data: { url: '/upload/x.png', fullurl: NEW_AVATAR } })
 })
-afterEach(() => vi.restoreAllMocks())
 
 async function open() {
-  const opened = openScreen(app, screen, ROUTE)
-  await flush(20)
+  const opened = await screenTest.open(screen, ROUTE)
   return opened.page
 }
-const edits = () => app.fake.requestsTo('member/editUser').map((r) => r.fields)
+const edits = () => screenTest.fake.requestsTo('member/editUser').map((r) => r.fields)
 
 describe('profile', () => {
   it('loads the legacy record once and shows it; the phone number is only shown', async () => {
     const page = await open()
     page.onShow!()
     await flush(20)
-    expect(app.fake.requestsTo('Member/MyInfo').map((r) => r.fields)).toEqual([{ uid: '2' }])
+    expect(screenTest.fake.requestsTo('Member/MyInfo').map((r) => r.fields)).toEqual([{ uid: '2' }])
     expect(page.state).toMatchObject({ avatar: SAVED_AVATAR, wxname: '晋阳车主', mobile: '13800000002' })
   })
 
   it('shows the default avatar until the record comes, and when the picture cannot show', async () => {
-    app.fake.serve('Member/MyInfo', 'pending')
+    screenTest.fake.serve('Member/MyInfo', 'pending')
     const page = await open()
     expect(page.state.avatar).toBe(DEFAULT_AVATAR)
     page.state.avatar = 'https://broken/x.png'
@@ -51,10 +49,10 @@ describe('profile', () => {
   })
 
   it('opens sign-in on showing without "uid"', async () => {
-    app.fake.storage.remove('uid')
+    screenTest.fake.storage.remove('uid')
     await open()
-    expect(app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
-    expect(app.fake.requestsTo('Member/MyInfo')).toEqual([])
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    expect(screenTest.fake.requestsTo('Member/MyInfo')).toEqual([])
   })
 })
 
@@ -65,13 +63,13 @@ describe('avatar change', () => {
   ])('$source refused ($permission): nothing else happens and the popup stays open', async ({ source, permission }) => {
     const page = await open()
     page.openPopup()
-    app.fake.permissions[permission] = 0
+    screenTest.fake.permissions[permission] = 0
     await page.choose(source)
-    expect(app.fake.permissionAsks).toEqual([permission])
+    expect(screenTest.fake.permissionAsks).toEqual([permission])
     expect(page.state.showPopup).toBe(true)
-    expect(app.fake.imageChoices).toEqual([])
-    expect(app.fake.uploads).toEqual([])
-    expect(app.fake.toasts).toEqual([])
+    expect(screenTest.fake.imageChoices).toEqual([])
+    expect(screenTest.fake.uploads).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([])
   })
 
   it.each([
@@ -84,13 +82,13 @@ describe('avatar change', () => {
       page.openPopup()
       await page.choose(source)
       await flush(20)
-      expect(app.fake.permissionAsks).toEqual([permission])
-      expect(app.fake.imageChoices).toEqual([{ count: 1, sourceType: [source] }])
+      expect(screenTest.fake.permissionAsks).toEqual([permission])
+      expect(screenTest.fake.imageChoices).toEqual([{ count: 1, sourceType: [source] }])
       expect(page.state.showPopup).toBe(false)
-      expect(app.fake.loadings).toEqual([{ title: '上传中...', mask: true }])
-      expect(app.fake.uploads.map((u) => u.file.path)).toEqual(['blob:new'])
+      expect(screenTest.fake.loadings).toEqual([{ title: '上传中...', mask: true }])
+      expect(screenTest.fake.uploads.map((u) => u.file.path)).toEqual(['blob:new'])
       expect(edits()).toEqual([{ avatar: NEW_AVATAR }])
-      expect(app.fake.toasts).toEqual([{ title: '上传成功', icon: 'success' }])
+      expect(screenTest.fake.toasts).toEqual([{ title: '上传成功', icon: 'success' }])
       expect(page.state.avatar).toBe(NEW_AVATAR)
     },
   )
@@ -103,12 +101,12 @@ describe('avatar change', () => {
       responder: () => JSON.stringify({ code: 1, msg: 'ok', data: { url: '/upload/x.png' } }),
     },
   ])('$case: "上传失败", the avatar unchanged and nothing saved', async ({ responder }) => {
-    app.fake.uploadResponder = responder
+    screenTest.fake.uploadResponder = responder
     const page = await open()
     await page.choose('album')
     await flush(20)
-    expect(app.fake.toastTitles()).toEqual(['上传失败'])
-    expect(app.fake.loading).toBeNull()
+    expect(screenTest.fake.toastTitles()).toEqual(['上传失败'])
+    expect(screenTest.fake.loading).toBeNull()
     expect(page.state.avatar).toBe(SAVED_AVATAR)
     expect(edits()).toEqual([])
   })
@@ -116,8 +114,8 @@ describe('avatar change', () => {
   it('a second tap while the first change is under way does nothing', async () => {
     // The system prompt stays up until answered.
     const prompts: Array<(value: number) => void> = []
-    const ask = app.fake.requestPermission
-    app.fake.requestPermission = (name: string) =>
+    const ask = screenTest.fake.requestPermission
+    screenTest.fake.requestPermission = (name: string) =>
       ask(name).then(() => new Promise<number>((resolve) => prompts.push(resolve)))
     const page = await open()
     const first = page.choose('album')
@@ -126,24 +124,24 @@ describe('avatar change', () => {
     prompts.forEach((answer) => answer(1))
     await Promise.all([first, second])
     await flush(20)
-    expect(app.fake.permissionAsks).toEqual(['WRITE_EXTERNAL_STORAGE'])
-    expect(app.fake.imageChoices).toHaveLength(1)
-    expect(app.fake.uploads).toHaveLength(1)
+    expect(screenTest.fake.permissionAsks).toEqual(['WRITE_EXTERNAL_STORAGE'])
+    expect(screenTest.fake.imageChoices).toHaveLength(1)
+    expect(screenTest.fake.uploads).toHaveLength(1)
     expect(edits()).toEqual([{ avatar: NEW_AVATAR }])
     // Once it has ended, the next tap starts a new change.
-    app.fake.chooseImageResults = [[{ path: 'blob:again', name: 'again.png' }]]
-    app.fake.requestPermission = ask
+    screenTest.fake.chooseImageResults = [[{ path: 'blob:again', name: 'again.png' }]]
+    screenTest.fake.requestPermission = ask
     await page.choose('album')
     await flush(20)
-    expect(app.fake.uploads).toHaveLength(2)
+    expect(screenTest.fake.uploads).toHaveLength(2)
   })
 
   it('a cancelled choice uploads nothing', async () => {
-    app.fake.chooseImageResults = [[]]
+    screenTest.fake.chooseImageResults = [[]]
     const page = await open()
     await page.choose('album')
-    expect(app.fake.uploads).toEqual([])
-    expect(app.fake.loadings).toEqual([])
+    expect(screenTest.fake.uploads).toEqual([])
+    expect(screenTest.fake.loadings).toEqual([])
   })
 
   it.each([
@@ -154,11 +152,11 @@ describe('avatar change', () => {
     },
     { case: 'lost', answer: { fail: 'network' } as FakeAnswer, toast: NETWORK_FAILURE_TOAST },
   ])('a save that is $case shows why and puts the saved avatar back', async ({ answer, toast }) => {
-    app.fake.serve('member/editUser', answer)
+    screenTest.fake.serve('member/editUser', answer)
     const page = await open()
     await page.choose('camera')
     await flush(20)
-    expect(app.fake.toastTitles()).toEqual(['上传成功', toast])
+    expect(screenTest.fake.toastTitles()).toEqual(['上传成功', toast])
     expect(page.state.avatar).toBe(SAVED_AVATAR)
   })
 })
@@ -172,7 +170,7 @@ describe('nickname', () => {
     page.state.wxname = typed
     await page.saveName()
     expect(edits()).toEqual([{ wxname: sent }])
-    expect(app.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([])
     expect(page.state.wxname).toBe(sent)
   })
 
@@ -192,13 +190,13 @@ describe('nickname', () => {
   ])(
     'a save that is $case shows why, keeps what was typed, and the next blur tries again',
     async ({ answer, toast }) => {
-      app.fake.serve('member/editUser', answer)
+      screenTest.fake.serve('member/editUser', answer)
       const page = await open()
       page.typeName('新名字')
       await page.saveName()
-      expect(app.fake.toastTitles()).toEqual([toast])
+      expect(screenTest.fake.toastTitles()).toEqual([toast])
       expect(page.state.wxname).toBe('新名字')
-      app.fake.reply('member/editUser', 0, null)
+      screenTest.fake.reply('member/editUser', 0, null)
       await page.saveName()
       expect(edits()).toEqual([{ wxname: '新名字' }, { wxname: '新名字' }])
       await page.saveName()
@@ -208,7 +206,7 @@ describe('nickname', () => {
 
   it('a blur while the save of the same text is on its way sends nothing; a new text is sent', async () => {
     const answers: Array<() => void> = []
-    app.fake.serve(
+    screenTest.fake.serve(
       'member/editUser',
       () =>
         new Promise<FakeAnswer>((resolve) => answers.push(() => resolve({ body: { code: 0, msg: '', data: null } }))),
@@ -233,7 +231,7 @@ describe('nickname', () => {
 describe('a profile reply that lands late', () => {
   function lateProfile() {
     let land: () => void = () => {}
-    app.fake.serve(
+    screenTest.fake.serve(
       'Member/MyInfo',
       () =>
         new Promise<FakeAnswer>((resolve) => {
