@@ -192,6 +192,10 @@ async function audit(page: Page, screen: Screen, seeds: Seeds): Promise<Finding[
     timeout: 10_000,
   })
   await page.waitForLoadState('networkidle')
+  // a loading indicator closes only after the replies it waits for, some a moment later
+  // still (the brand index keeps it 400 ms so its list is drawn beneath it): one whose
+  // close starts while axe measures is judged half faded, its white text on a pale box
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10_000 })
   // lets lazy pictures land, and a toast of the first replies finish fading in or out:
   // half-faded text would be measured against a half-faded background
   await page.waitForTimeout(300)
