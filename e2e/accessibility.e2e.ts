@@ -19,6 +19,10 @@ interface Seeds {
   unpaidOrder: number
   paidOrder: number
   usedOrder: number
+  /** The member's car-purchase coupon. */
+  carCoupon: number
+  subsidyCampaign: number
+  ownerCampaign: number
 }
 
 interface Screen {
@@ -67,6 +71,18 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/order_list/order_list', member: true },
   { route: 'userPages/pages/setting/setting', member: true },
   { route: 'userPages/pages/user_info/user_info', member: true },
+  { route: 'vipPages/pages/trial_vip/trial_vip', member: true },
+  { route: 'vipPages/pages/vip/vip', member: true },
+  { route: 'activityPages/pages/activity/activity', query: (s) => `activityId=${s.subsidyCampaign}`, member: true },
+  {
+    route: 'activityPages/pages/owner-activity/owner-activity',
+    query: (s) => `activityId=${s.ownerCampaign}`,
+    member: true,
+  },
+  { route: 'activityPages/pages/rule/rule', query: () => `type=1&rule=${encodeURIComponent('1. 活动规则\n2. 补贴')}` },
+  { route: 'activityPages/pages/verify_detail/verify_detail', query: (s) => `id=${s.carCoupon}`, member: true },
+  { route: 'activityPages/pages/invite/invite', member: true },
+  { route: 'activityPages/pages/infoCollect/infoCollect' },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
@@ -99,6 +115,28 @@ function builtRoutes(): string[] {
   return found.sort()
 }
 
+/** The member's car-purchase coupon, from the member's own coupon list. */
+async function memberCarCoupon(page: Page, token: string): Promise<number> {
+  const reply = await page.request.post('/api/member/memberCouponList', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    form: { page: 1, type: 2 },
+  })
+  const body = (await reply.json()) as { data: { content: { id: number }[] } }
+  const coupon = body.data.content[0]
+  expect(coupon, 'a seeded car-purchase coupon of the member').toBeDefined()
+  return coupon.id
+}
+
+/** The seeded campaign of a layout, found by its title in the campaign reply. */
+async function campaignId(page: Page, title: string): Promise<number> {
+  for (let id = 1; id <= 10; id += 1) {
+    const reply = await page.request.get(`/api/activity/detail?activityId=${id}`)
+    const body = (await reply.json()) as { code: number; data: { title: string } | null }
+    if (body.code === 0 && body.data?.title === title) return id
+  }
+  throw new Error(`no seeded campaign "${title}"`)
+}
+
 /** An order of the member's in the given state, from the member's own order list. */
 async function memberOrder(page: Page, token: string, orderStatus: number): Promise<number> {
   const reply = await page.request.post('/api/member/myOrderList', {
@@ -121,6 +159,9 @@ async function memberContext(browser: Browser, baseURL: string): Promise<{ conte
     unpaidOrder: await memberOrder(page, token, 0),
     paidOrder: await memberOrder(page, token, 1),
     usedOrder: await memberOrder(page, token, 2),
+    carCoupon: await memberCarCoupon(page, token),
+    subsidyCampaign: await campaignId(page, '新春购车节'),
+    ownerCampaign: await campaignId(page, '车主专享购车季'),
   }
   await page.close()
   return { context, seeds }
@@ -151,6 +192,10 @@ async function audit(page: Page, screen: Screen, seeds: Seeds): Promise<Finding[
     timeout: 10_000,
   })
   await page.waitForLoadState('networkidle')
+  // a loading indicator closes only after the replies it waits for, some a moment later
+  // still (the brand index keeps it 400 ms so its list is drawn beneath it): one whose
+  // close starts while axe measures is judged half faded, its white text on a pale box
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10_000 })
   // lets lazy pictures land, and a toast of the first replies finish fading in or out:
   // half-faded text would be measured against a half-faded background
   await page.waitForTimeout(300)
