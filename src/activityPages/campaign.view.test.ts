@@ -1,21 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { createTestApp, type TestApp } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
+import { useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import Subsidy from './pages/activity/activity.vue'
 import Owner from './pages/owner-activity/owner-activity.vue'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest()
 
 const ENTRIES = [
   {
@@ -33,18 +24,8 @@ const ENTRIES = [
 ]
 
 async function open(view: Component, route: string, answer: FakeAnswer) {
-  app.fake.serve('activity/detail', answer)
-  app.nav.navigateTo(`/${route}?activityId=3`)
-  const wrapper = mount(view, {
-    global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
-  return wrapper
+  screenTest.fake.serve('activity/detail', answer)
+  return screenTest.mountView(view, { navigateTo: `/${route}?activityId=3` })
 }
 const reply = (entries: unknown[]) => ({
   body: {

@@ -1,13 +1,17 @@
 /**
  * Opens the app's logic on the in-memory phone, for tests: a fresh runtime per call,
- * every route of the table counted as built unless told otherwise.
+ * every route of the table counted as built unless told otherwise. Screen tests open a
+ * screen's logic alone (`open`) or mount its view as the page host does (`mountView`).
  */
 import { afterEach, beforeEach, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { FakePlatform } from '@/platform/fake'
 import { buildUrl, findRoute } from './routes'
 import { createRuntime, type AppRuntime } from './runtime'
 import type { NavigationRecord, PageControls, PageEntry, PageInstance } from './navigator'
-import { createPageContext, type Screen } from './page'
+import { createPageContext, pageEntryKey, type Screen } from './page'
+import { registerGlobals } from './globals'
 import { listenForSignIn } from '@/utils/login'
 
 export interface TestApp extends AppRuntime {
@@ -93,6 +97,18 @@ export interface ScreenTestOptions {
   clearDocument?: boolean
 }
 
+/** Where `mountView` opens the screen, and how much of the page it sets up around the view. */
+export interface MountViewOptions {
+  /** Pushes this address over the screens already open, and mounts the view on it. */
+  navigateTo?: string
+  /** Opens this address as the only screen (a tab root), and mounts the view on it. */
+  reLaunch?: string
+  /** Mounts into the document's body (focus, teleported popups, layout reads); true unless told. */
+  attach?: boolean
+  /** Rounds of `flushPromises` once mounted, each letting replies land and redraws run; 2 unless told. */
+  flushes?: number
+}
+
 export interface ScreenTest {
   readonly app: TestApp
   readonly fake: FakePlatform
@@ -102,6 +118,14 @@ export interface ScreenTest {
     route: string,
     query?: Record<string, string>,
   ): Promise<OpenedScreen<T>>
+  /**
+   * Mounts a screen's view the way the page host does: the app's store and shared components
+   * installed, the navigator's top entry handed to the view, which runs the screen's logic on it
+   * (`onLoad`, then `onShow`). Without an address the view mounts on the screen on top (the one
+   * `below` opened, or one the test opened itself). Waits for the chunks of the shared
+   * components loaded apart (the top bar), then for the first replies, before handing it over.
+   */
+  mountView(view: Component, options?: MountViewOptions): Promise<VueWrapper>
 }
 
 /**
@@ -148,6 +172,27 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
       const opened = openScreen(current(), screen, route, query)
       await flush(options.settleTurns ?? 20)
       return opened
+    },
+    async mountView(view, { navigateTo, reLaunch, attach = true, flushes = 2 } = {}) {
+      const app = current()
+      if (navigateTo !== undefined && reLaunch !== undefined)
+        throw new Error('mountView: navigateTo or reLaunch, not both')
+      if (navigateTo !== undefined && !app.nav.navigateTo(navigateTo))
+        throw new Error(`mountView: could not open ${navigateTo}`)
+      if (reLaunch !== undefined && !app.nav.reLaunch(reLaunch))
+        throw new Error(`mountView: could not open ${reLaunch}`)
+      const entry = app.nav.top()
+      if (!entry) throw new Error('mountView: no screen is open to mount the view on')
+      const wrapper = mount(view, {
+        global: {
+          plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
+          provide: { [pageEntryKey as symbol]: entry },
+        },
+        attachTo: attach ? document.body : undefined,
+      })
+      await vi.dynamicImportSettled()
+      for (let i = 0; i < flushes; i += 1) await flushPromises()
+      return wrapper
     },
   }
 }

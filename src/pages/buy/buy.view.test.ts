@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './buy.vue'
 
 const zone = (id: number, title: string) => ({
@@ -46,15 +44,7 @@ const screenTest = useScreenTest({
 
 async function mountScreen() {
   const entry = screenTest.app.nav.top()!
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: entry },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
+  const wrapper = await screenTest.mountView(View)
   return { wrapper, state: entry.instance!.state as Record<string, unknown>, page: entry.instance! }
 }
 

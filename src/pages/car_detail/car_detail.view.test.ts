@@ -1,27 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import type { CarRecord } from '@/utils/carRecord'
 import { carRecord, encodeGroups, pictures } from './fixtures'
 import View from './car_detail.vue'
 
 const screenTest = useScreenTest({ below: '/pages/car_detail/car_detail?id=21', clearDocument: true })
 
-async function mountWith(record: CarRecord) {
+function mountWith(record: CarRecord) {
   screenTest.fake.reply('cars/carsInfo', 1, record)
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
-  return wrapper
+  return screenTest.mountView(View)
 }
 /** The texts of a part, piece by piece, joined with single blanks. */
 function textOf(wrapper: Awaited<ReturnType<typeof mountWith>>, test: string): string | null {

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useScreenTest } from '@/app/testing'
 import View from './home.vue'
 
 const zone = (id: number, title: string) => ({
@@ -21,21 +19,18 @@ const zone = (id: number, title: string) => ({
   ],
 })
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-  app.fake.reply('car/zoning', 0, [zone(1, '特价'), zone(2, '养车')])
-  app.fake.reply('home/navigatorList', 0, [
-    { title: '新车', labelImage: '/upload/n.png', path: '/pages/new/new?is_new=1' },
-  ])
-  app.fake.reply('home/mix/List', 0, {
-    records: [{ type: 1, car: { id: 7, imageUrl: '/upload/c.png', name: '速腾', price: 12.58 } }],
-    pages: 2,
-  })
+const screenTest = useScreenTest({
+  serve(fake) {
+    fake.reply('car/zoning', 0, [zone(1, '特价'), zone(2, '养车')])
+    fake.reply('home/navigatorList', 0, [
+      { title: '新车', labelImage: '/upload/n.png', path: '/pages/new/new?is_new=1' },
+    ])
+    fake.reply('home/mix/List', 0, {
+      records: [{ type: 1, car: { id: 7, imageUrl: '/upload/c.png', name: '速腾', price: 12.58 } }],
+      pages: 2,
+    })
+  },
 })
-afterEach(() => vi.restoreAllMocks())
 
 const settleFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -49,22 +44,13 @@ async function until(ready: () => boolean) {
 }
 
 async function mountScreen() {
-  const entry = app.nav.top()!
-  const wrapper = mount(View, {
-    global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: entry },
-    },
-    attachTo: document.body,
-  })
-  for (let i = 0; i < 4; i += 1) await flushPromises()
-  return { wrapper, state: entry.instance!.state as Record<string, unknown> }
+  return { wrapper: await screenTest.mountView(View, { flushes: 4 }) }
 }
 
 describe('the home view', () => {
   it('covers the top with placeholder shapes until the feed is asked for', async () => {
-    app.fake.serve('home/navigatorList', 'pending')
-    app.fake.reply('home/bannerList', 0, [])
+    screenTest.fake.serve('home/navigatorList', 'pending')
+    screenTest.fake.reply('home/bannerList', 0, [])
     const { wrapper } = await mountScreen()
     expect(wrapper.find('.home__placeholder').exists()).toBe(true)
     expect(wrapper.find('[data-test="city"]').exists()).toBe(false)
@@ -72,7 +58,7 @@ describe('the home view', () => {
   })
 
   it('draws the head, one box per zone with its first two items, and the footer', async () => {
-    app.fake.reply('home/bannerList', 0, [])
+    screenTest.fake.reply('home/bannerList', 0, [])
     const { wrapper } = await mountScreen()
     expect(wrapper.find('.home__placeholder').exists()).toBe(false)
     expect(wrapper.get('[data-test="city"]').text()).toBe('太原市')
@@ -91,12 +77,12 @@ describe('the home view', () => {
   })
 
   it('draws the footer only once the first cards are in place, not under a list that still grows', async () => {
-    app.fake.reply('home/bannerList', 0, [])
+    screenTest.fake.reply('home/bannerList', 0, [])
     const records = Array.from({ length: 6 }, (_, i) => ({
       type: 1,
       car: { id: i + 1, imageUrl: '/upload/c.png', name: `车${i + 1}`, price: 10 },
     }))
-    app.fake.reply('home/mix/List', 0, { records, pages: 2 })
+    screenTest.fake.reply('home/mix/List', 0, { records, pages: 2 })
     const { wrapper } = await mountScreen()
     const seen: Array<[number, boolean]> = []
     await until(() => {
@@ -112,7 +98,7 @@ describe('the home view', () => {
     ['while the banner list is on its way', 'pending'],
     ['when the banner list never comes', 'failed'],
   ] as const)('keeps the carousel box in the banner shape %s, the fallback picture in it', async (_case, answer) => {
-    app.fake.serve('home/bannerList', answer === 'pending' ? 'pending' : { fail: 'network' })
+    screenTest.fake.serve('home/bannerList', answer === 'pending' ? 'pending' : { fail: 'network' })
     const { wrapper } = await mountScreen()
     const box = wrapper.get('[data-test="banner"]')
     expect((box.element as HTMLElement).style.aspectRatio).toBe('386 / 175')
@@ -124,7 +110,7 @@ describe('the home view', () => {
   })
 
   it('shows the banners in the same box when they arrive, the first one fetched first', async () => {
-    app.fake.reply('home/bannerList', 0, [
+    screenTest.fake.reply('home/bannerList', 0, [
       { id: 1, type: 4, image: '/upload/b1.png' },
       { id: 2, type: 3, image: '/upload/pop.png' },
       { id: 3, type: 4, image: '/upload/b2.png' },
@@ -144,8 +130,8 @@ describe('the home view', () => {
   })
 
   it('loads the city picker on the first tap and opens it on 山西省/太原市/小店区', async () => {
-    app.fake.reply('home/bannerList', 0, [])
-    app.fake.storage.set('hasGetLocation', true)
+    screenTest.fake.reply('home/bannerList', 0, [])
+    screenTest.fake.storage.set('hasGetLocation', true)
     const { wrapper } = await mountScreen()
     expect(wrapper.find('.van-area').exists()).toBe(false)
 
@@ -159,8 +145,8 @@ describe('the home view', () => {
 
     await wrapper.get('.van-picker__confirm').trigger('click')
     await flushPromises()
-    expect(app.fake.storage.get('area')).toBe('太原市')
-    expect(app.fake.storage.get('region')).toEqual(['山西省', '太原市', '小店区'])
+    expect(screenTest.fake.storage.get('area')).toBe('太原市')
+    expect(screenTest.fake.storage.get('region')).toEqual(['山西省', '太原市', '小店区'])
     wrapper.unmount()
   })
 
@@ -168,13 +154,13 @@ describe('the home view', () => {
     ['with an image', '/upload/pop.png', true],
     ['without an image', '', false],
   ])('draws the due advert popup only %s', async (_case, image, shown) => {
-    app.fake.reply('home/bannerList', 0, [{ id: 2, type: 3, image, transType: 7, transParam: '5' }])
+    screenTest.fake.reply('home/bannerList', 0, [{ id: 2, type: 3, image, transType: 7, transParam: '5' }])
     const { wrapper } = await mountScreen()
     expect(wrapper.find('.home__popup-img').exists()).toBe(shown)
     if (shown) {
       await wrapper.get('[data-test="popup-close"]').trigger('click')
       expect(wrapper.find('.home__popup-img').exists()).toBe(false)
-      expect(app.fake.storage.get('popupTime')).toEqual(expect.any(Number))
+      expect(screenTest.fake.storage.get('popupTime')).toEqual(expect.any(Number))
     }
     wrapper.unmount()
   })

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './new.vue'
 
 const screenTest = useScreenTest({
@@ -25,19 +23,7 @@ beforeEach(() => {
   screenTest.fake.store.set('area', JSON.stringify('太原市'))
 })
 
-async function mountAt(url: string) {
-  screenTest.app.nav.reLaunch(url)
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
-  return wrapper
-}
+const mountAt = (url: string) => screenTest.mountView(View, { reLaunch: url })
 const marked = (wrapper: Awaited<ReturnType<typeof mountAt>>) =>
   wrapper.findAll('.filter-row__chip--on').map((chip) => chip.text())
 

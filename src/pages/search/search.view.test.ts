@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './search.vue'
 
 const screenTest = useScreenTest({ below: false, clearDocument: true })
@@ -11,19 +8,7 @@ beforeEach(() => {
   screenTest.fake.store.set('area', JSON.stringify('太原市'))
 })
 
-async function mountAt(url: string) {
-  screenTest.app.nav.reLaunch(url)
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
-  return wrapper
-}
+const mountAt = (url: string) => screenTest.mountView(View, { reLaunch: url })
 
 describe('car search view', () => {
   it.each([

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import type { FakeAnswer } from '@/platform/fake'
 import View from './upkeep.vue'
 
@@ -30,18 +28,7 @@ const screenTest = useScreenTest({
   },
 })
 
-async function mountScreen() {
-  const entry = screenTest.app.nav.top()!
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: entry },
-    },
-  })
-  await flushPromises()
-  await flushPromises()
-  return wrapper
-}
+const mountScreen = () => screenTest.mountView(View, { attach: false })
 
 describe('the services home view', () => {
   it('shows only the placeholder until the first goods reply', async () => {

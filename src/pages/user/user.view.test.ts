@@ -1,25 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import { settings } from '@/settings'
 import View from './user.vue'
 
 const screenTest = useScreenTest({ below: '/pages/user/user' })
 
-async function mountScreen() {
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  for (let i = 0; i < 4; i += 1) await flushPromises()
-  return wrapper
-}
+const mountScreen = () => screenTest.mountView(View, { flushes: 4 })
 
 describe('the user view', () => {
   it('signed out: default avatar, "Veloqi用户", "请登录", "--" balances, no badges, no merchant centre, a layer that signs in', async () => {

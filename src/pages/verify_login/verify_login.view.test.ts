@@ -1,26 +1,21 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
 import View from './verify_login.vue'
 
 const ROUTE = 'pages/verify_login/verify_login'
 
 const screenTest = useScreenTest()
-beforeEach(() => {
-  screenTest.app.nav.navigateTo(`/${ROUTE}`)
-})
 
-function mountScreen() {
-  const entry = screenTest.app.nav.top()!
-  const wrapper = mount(View, { global: { provide: { [pageEntryKey as symbol]: entry } }, attachTo: document.body })
-  return { wrapper, state: entry.instance!.state as Record<string, unknown> }
+async function mountScreen() {
+  const wrapper = await screenTest.mountView(View, { navigateTo: `/${ROUTE}` })
+  return { wrapper, state: screenTest.app.nav.top()!.instance!.state as Record<string, unknown> }
 }
 
 describe('the SMS sign-in view', () => {
   it('lays out the fields as the user types into them, untrimmed', async () => {
-    const { wrapper, state } = mountScreen()
+    const { wrapper, state } = await mountScreen()
     const phone = wrapper.get('[data-test="phone"]')
     const code = wrapper.get('[data-test="code"]')
     expect(wrapper.get('h1').text()).toBe('登录Veloqi')
@@ -34,7 +29,7 @@ describe('the SMS sign-in view', () => {
   })
 
   it('draws the code button disabled whenever it does not read "获取验证码"', async () => {
-    const { wrapper, state } = mountScreen()
+    const { wrapper, state } = await mountScreen()
     const button = () => wrapper.get('[data-test="code-button"]')
     expect(button().text()).toBe('获取验证码')
     expect(button().classes()).not.toContain('verify-login__code-button--disabled')
@@ -48,7 +43,7 @@ describe('the SMS sign-in view', () => {
   })
 
   it('toggles consent from the row, and opens an agreement from a link without toggling', async () => {
-    const { wrapper, state } = mountScreen()
+    const { wrapper, state } = await mountScreen()
     await wrapper.get('[data-test="consent-row"]').trigger('click')
     expect(state.checkedBox).toBe(true)
     await wrapper.get('[data-test="consent-privacy"]').trigger('click')
@@ -59,7 +54,7 @@ describe('the SMS sign-in view', () => {
   })
 
   it('shows the consent popup, whose "不同意" only closes it', async () => {
-    const { wrapper, state } = mountScreen()
+    const { wrapper, state } = await mountScreen()
     Object.assign(state, { phoneNum: '13800000000', code: '123456' })
     await wrapper.get('[data-test="login"]').trigger('click')
     await flushPromises()
@@ -75,7 +70,7 @@ describe('the SMS sign-in view', () => {
 
   it('signs in from the popup\'s "同意"', async () => {
     screenTest.fake.reply('login/apiLogin', 1, null, '验证码错误')
-    const { wrapper, state } = mountScreen()
+    const { wrapper, state } = await mountScreen()
     Object.assign(state, { phoneNum: '13800000000', code: '123456', showAgreePopup: true })
     await flushPromises()
     await wrapper.get('[data-test="popup-agree"]').trigger('click')

@@ -1,33 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
+import { describe, expect, it } from 'vitest'
+import { useScreenTest } from '@/app/testing'
 import { buildUrl } from '@/app/routes'
 import View from './rule.vue'
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/home/home')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest()
 
-async function open(query: Record<string, string>) {
-  app.nav.navigateTo(`/${buildUrl('activityPages/pages/rule/rule', query)}`)
-  const wrapper = mount(View, {
-    global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  // the top bar is a component of its own chunk
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  return wrapper
+function open(query: Record<string, string>) {
+  return screenTest.mountView(View, { navigateTo: `/${buildUrl('activityPages/pages/rule/rule', query)}` })
 }
 
 describe('the rule screen', () => {

@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
 import View from './verify_detail.vue'
 
-let app: TestApp
+const screenTest = useScreenTest({ below: '/pages/user/user' })
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-  app.fake.storage.set('token', 'T')
+  screenTest.fake.storage.set('token', 'T')
 })
-afterEach(() => vi.restoreAllMocks())
 
 function coupon(detailJson: string | undefined) {
   return {
@@ -28,28 +22,16 @@ function coupon(detailJson: string | undefined) {
   }
 }
 
-async function open(answer: FakeAnswer) {
-  app.fake.serve('member/carCouponDetail', answer)
-  app.nav.navigateTo('/activityPages/pages/verify_detail/verify_detail?id=12')
-  const wrapper = mount(View, {
-    global: {
-      plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-      provide: { [pageEntryKey as symbol]: app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  // the top bar is a component of its own chunk
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  await flushPromises()
-  return wrapper
+function open(answer: FakeAnswer) {
+  screenTest.fake.serve('member/carCouponDetail', answer)
+  return screenTest.mountView(View, { navigateTo: '/activityPages/pages/verify_detail/verify_detail?id=12' })
 }
 const ok = (data: unknown): FakeAnswer => ({ body: { code: 0, msg: 'ok', data } })
 
 describe('the car-purchase coupon', () => {
   it('asks for the coupon by id and shows its code, benefits and order facts', async () => {
     const wrapper = await open(ok(coupon(JSON.stringify({ popup4: '1000', popup5: '3000' }))))
-    expect(app.fake.requestsTo('member/carCouponDetail').map((r) => [r.method, r.fields])).toEqual([
+    expect(screenTest.fake.requestsTo('member/carCouponDetail').map((r) => [r.method, r.fields])).toEqual([
       ['GET', { id: '12' }],
     ])
     expect(wrapper.find('[data-test="nav-back"]').text()).toBe('团车券详情')
@@ -58,7 +40,7 @@ describe('the car-purchase coupon', () => {
     expect(wrapper.find('[data-test="benefits"]').text()).toBe('权益说明平台补贴¥1000置换补贴¥3000')
     expect(wrapper.find('[data-test="order"]').text()).toContain('龙城优选 太原市小店区')
     await wrapper.find('[data-test="open-car"]').trigger('click')
-    expect(app.opened().at(-1)).toBe('/pages/car_detail/car_detail?id=31')
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/car_detail/car_detail?id=31')
   })
 
   it.each([
@@ -80,10 +62,10 @@ describe('the car-purchase coupon', () => {
     const refused = await open({ body: { code: 404, msg: '购车券不存在' } })
     expect(refused.find('[data-test="code"]').exists()).toBe(false)
     expect(refused.find('[data-test="load-failed"]').exists()).toBe(false)
-    expect(app.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([])
     const lost = await open({ fail: 'network' })
     expect(lost.find('[data-test="load-failed"]').exists()).toBe(true)
-    app.fake.serve('member/carCouponDetail', ok(coupon(undefined)))
+    screenTest.fake.serve('member/carCouponDetail', ok(coupon(undefined)))
     await lost.find('[data-test="load-failed-retry"]').trigger('click')
     await flushPromises()
     expect(lost.find('[data-test="code"]').text()).toBe('核销码 CAR20300115')

@@ -1,32 +1,19 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/fake'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import type { GoodsRecord } from '@/utils/goods'
 import { goods } from './fixtures'
 import View from './goods_detail.vue'
 
 const screenTest = useScreenTest({ below: '/servicePages/pages/goods_detail/goods_detail?id=11' })
 
-function mountView() {
-  return mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-  })
-}
+const mountScreen = () => screenTest.mountView(View, { attach: false })
 
-async function mountWith(record: GoodsRecord) {
+function mountWith(record: GoodsRecord) {
   screenTest.fake.reply('goods/goodInfo', 0, record)
-  const wrapper = mountView()
-  screenTest.app.nav.top()!.instance!.onShow!()
-  await flushPromises()
-  await flushPromises()
-  return wrapper
+  return mountScreen()
 }
 
 describe('goods detail view', () => {
@@ -85,9 +72,7 @@ describe('goods detail view', () => {
   it('shows no title while the goods loads, then the one of its type', async () => {
     let answer!: (a: FakeAnswer) => void
     screenTest.fake.serve('goods/goodInfo', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
-    const wrapper = mountView()
-    screenTest.app.nav.top()!.instance!.onShow!()
-    await flushPromises()
+    const wrapper = await mountScreen()
     expect(wrapper.get('.nav-bar__title').text()).toBe('')
     answer({ body: { code: 0, msg: 'ok', data: goods() } })
     await flushPromises()
@@ -97,10 +82,7 @@ describe('goods detail view', () => {
 
   it('opens nothing from the store row or the review title after a refused load', async () => {
     screenTest.fake.reply('goods/goodInfo', 404, null, '商品不存在或已下架')
-    const wrapper = mountView()
-    screenTest.app.nav.top()!.instance!.onShow!()
-    await flushPromises()
-    await flushPromises()
+    const wrapper = await mountScreen()
     const before = screenTest.app.navigations.length
     await wrapper.get('[data-test="store-row"]').trigger('click')
     await wrapper.get('[data-test="reviews-title"]').trigger('click')

@@ -1,28 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './mix_search.vue'
 
 const screenTest = useScreenTest()
-beforeEach(() => {
-  screenTest.app.nav.navigateTo('/servicePages/pages/mix_search/mix_search?val=洗车')
-})
 
-async function mountScreen() {
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
-  return wrapper
-}
+const mountScreen = () =>
+  screenTest.mountView(View, { navigateTo: '/servicePages/pages/mix_search/mix_search?val=洗车' })
 
 const onePage = {
   records: [{ type: 2, server: { id: 1, img: '', name: '精致洗车', salePrice: '19.90' } }],

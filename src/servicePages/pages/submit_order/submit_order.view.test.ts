@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './submit_order.vue'
 
 const screenTest = useScreenTest({
@@ -15,11 +12,8 @@ const screenTest = useScreenTest({
       .reply('member/memberInfo', 0, { integral: 120, memberVipViewModel: { ifVip: 0 } })
   },
 })
-beforeEach(() => {
-  screenTest.app.nav.navigateTo('/servicePages/pages/submit_order/submit_order?id=12')
-})
 
-async function mountGoods(type: number) {
+function mountGoods(type: number) {
   screenTest.fake.reply('goods/goodInfo', 0, {
     id: 12,
     type,
@@ -29,18 +23,7 @@ async function mountGoods(type: number) {
     salePrice: '19.90',
     vipPrice: '17.90',
   })
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  const page = screenTest.app.nav.top()!.instance!
-  page.onShow?.()
-  await flushPromises()
-  await flushPromises()
-  return wrapper
+  return screenTest.mountView(View, { navigateTo: '/servicePages/pages/submit_order/submit_order?id=12' })
 }
 
 describe('the submission form as drawn', () => {

@@ -1,26 +1,13 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './conpany.vue'
 
 const screenTest = useScreenTest({ below: '/pages/user/user' })
-beforeEach(() => {
-  screenTest.app.nav.navigateTo('/userPages/pages/conpany/conpany')
-})
 
-async function mountScreen() {
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-  })
-  for (let i = 0; i < 4; i += 1) await flushPromises()
-  return wrapper
-}
+const mountScreen = () =>
+  screenTest.mountView(View, { navigateTo: '/userPages/pages/conpany/conpany', attach: false, flushes: 4 })
 
 describe('the company profile', () => {
   it('asks page 2 and shows its content sanitised', async () => {

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './group_coupon.vue'
 
 const ROUTE = 'userPages/pages/group_coupon/group_coupon'
@@ -13,18 +11,9 @@ beforeEach(() => {
   screenTest.fake.storage.set('uid', 2)
 })
 
-async function mountScreen(content: unknown[]) {
+function mountScreen(content: unknown[]) {
   screenTest.fake.reply('member/memberCouponList', 0, { content, maxPage: 1, extensionMap: { '0': content.length } })
-  screenTest.app.nav.navigateTo(`/${ROUTE}`)
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  for (let i = 0; i < 6; i += 1) await flushPromises()
-  return wrapper
+  return screenTest.mountView(View, { navigateTo: `/${ROUTE}`, flushes: 6 })
 }
 
 const used = {

@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { useScreenTest } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
 import View from './order_detail.vue'
 
 const ORDER = {
@@ -36,11 +33,8 @@ const SHOP = {
 }
 
 const screenTest = useScreenTest({ below: '/pages/user/user' })
-beforeEach(() => {
-  screenTest.app.nav.navigateTo('/userPages/pages/order_detail/order_detail?id=9001')
-})
 
-async function mountWith(data: Record<string, unknown>) {
+function mountWith(data: Record<string, unknown>) {
   screenTest.fake.reply('order/orderInfo', 0, {
     mobile: '13800000002',
     expectServiceTime: '2030-01-20 10:00',
@@ -48,16 +42,7 @@ async function mountWith(data: Record<string, unknown>) {
     refundApply: {},
     ...data,
   })
-  const wrapper = mount(View, {
-    global: {
-      plugins: [screenTest.app.pinia, { install: (vueApp) => registerGlobals(vueApp, screenTest.app) }],
-      provide: { [pageEntryKey as symbol]: screenTest.app.nav.top()! },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
-  return wrapper
+  return screenTest.mountView(View, { navigateTo: '/userPages/pages/order_detail/order_detail?id=9001' })
 }
 const has = (wrapper: Awaited<ReturnType<typeof mountWith>>, name: string) =>
   wrapper.find(`[data-test="${name}"]`).exists()

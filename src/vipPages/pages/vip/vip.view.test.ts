@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
-import { pageEntryKey } from '@/app/page'
-import { registerGlobals } from '@/app/globals'
+import { describe, expect, it } from 'vitest'
+import { useScreenTest } from '@/app/testing'
 import View from './vip.vue'
 
 function product(ifVip: number, extra: Record<string, unknown> = {}) {
@@ -23,29 +20,14 @@ function product(ifVip: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  app = createTestApp()
-  app.nav.reLaunch('/pages/user/user')
-})
-afterEach(() => vi.restoreAllMocks())
+const screenTest = useScreenTest({ below: '/pages/user/user' })
+const ROUTE = '/vipPages/pages/vip/vip'
 
 describe('the membership screen in the views', () => {
   const open = async (data: ReturnType<typeof product>, cached: unknown = { ifVip: 0, vipInfo: { id: 7 } }) => {
-    app.fake.storage.set('vipInfo', cached)
-    app.fake.reply('member/vipInfo', 0, data)
-    app.nav.navigateTo('/vipPages/pages/vip/vip')
-    const wrapper = mount(View, {
-      global: {
-        plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-        provide: { [pageEntryKey as symbol]: app.nav.top()! },
-      },
-      attachTo: document.body,
-    })
-    await flushPromises()
-    await flushPromises()
-    return wrapper
+    screenTest.fake.storage.set('vipInfo', cached)
+    screenTest.fake.reply('member/vipInfo', 0, data)
+    return screenTest.mountView(View, { navigateTo: ROUTE })
   }
 
   it('follows the reply, not the cache: a member sees the validity date and "立即续费" below', async () => {
@@ -81,18 +63,9 @@ describe('the membership screen in the views', () => {
   })
 
   it('shows only the retry state when the product is lost', async () => {
-    app.fake.storage.set('vipInfo', { ifVip: 1, vipInfo: { id: 7 } })
-    app.fake.serve('member/vipInfo', { fail: 'network' })
-    app.nav.navigateTo('/vipPages/pages/vip/vip')
-    const wrapper = mount(View, {
-      global: {
-        plugins: [app.pinia, { install: (vueApp) => registerGlobals(vueApp, app) }],
-        provide: { [pageEntryKey as symbol]: app.nav.top()! },
-      },
-      attachTo: document.body,
-    })
-    await flushPromises()
-    await flushPromises()
+    screenTest.fake.storage.set('vipInfo', { ifVip: 1, vipInfo: { id: 7 } })
+    screenTest.fake.serve('member/vipInfo', { fail: 'network' })
+    const wrapper = await screenTest.mountView(View, { navigateTo: ROUTE })
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="buy-bottom"]').exists()).toBe(false)
