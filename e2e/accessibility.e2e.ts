@@ -67,6 +67,15 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/order_list/order_list', member: true },
   { route: 'userPages/pages/setting/setting', member: true },
   { route: 'userPages/pages/user_info/user_info', member: true },
+  { route: 'userPages/pages/shop/shop_home/shop_home', query: () => 'cid=1', member: true },
+  { route: 'userPages/pages/shop/shop_user/shop_user', member: true },
+  {
+    route: 'userPages/pages/shop/user_detail/user_detail',
+    query: () =>
+      `data=${encodeURIComponent(JSON.stringify({ id: 1, wxname: '普通用户', mobile: '13800000001', shopRole: 0 }))}`,
+    member: true,
+  },
+  { route: 'userPages/pages/shop/shop_star/shop_star', query: () => 'id=1', member: true },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
