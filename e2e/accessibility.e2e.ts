@@ -76,6 +76,12 @@ const SCREENS: Screen[] = [
     member: true,
   },
   { route: 'userPages/pages/shop/shop_star/shop_star', query: () => 'id=1', member: true },
+  { route: 'userPages/pages/shop/shop_order/shop_order', member: true },
+  {
+    route: 'userPages/pages/shop/shop_order_detail/shop_order_detail',
+    query: (s) => `id=${s.paidOrder}`,
+    member: true,
+  },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
