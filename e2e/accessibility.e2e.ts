@@ -77,6 +77,16 @@ const SCREENS: Screen[] = [
   },
   { route: 'userPages/pages/shop/shop_star/shop_star', query: () => 'id=1', member: true },
   { route: 'userPages/pages/shop/shop_order/shop_order', member: true },
+  { route: 'userPages/pages/shop/shop_account/shop_account', member: true },
+  { route: 'userPages/pages/shop/shop_bill/shop_bill', member: true },
+  { route: 'userPages/pages/shop/withdraw_cash/withdraw_cash', member: true },
+  { route: 'userPages/pages/shop/withdraw_record/withdraw_record', member: true },
+  {
+    route: 'userPages/pages/shop/withdraw_detail/withdraw_detail',
+    query: () =>
+      `data=${encodeURIComponent(JSON.stringify({ status: -1, amount: '60.00', reason: '收款账户信息有误', accTargetName: '中国工商银行', accNo: '6222020502001234567', commission: '0.30', createTime: '2026-12-01 10:00:00', processTime: '2026-12-02 10:00:00' }))}`,
+    member: true,
+  },
   {
     route: 'userPages/pages/shop/shop_order_detail/shop_order_detail',
     query: (s) => `id=${s.paidOrder}`,
