@@ -23,6 +23,8 @@ interface Seeds {
   carCoupon: number
   subsidyCampaign: number
   ownerCampaign: number
+  /** A paid order of the owner's store, waiting to be redeemed. */
+  storeOrder: number
 }
 
 interface Screen {
@@ -30,6 +32,8 @@ interface Screen {
   query?: (seeds: Seeds) => string
   /** Opened signed in as the seeded member (the rest signed out). */
   member?: boolean
+  /** Opened signed in as the owner of the seeded store 1. */
+  owner?: boolean
 }
 
 const SCREENS: Screen[] = [
@@ -83,6 +87,31 @@ const SCREENS: Screen[] = [
   { route: 'activityPages/pages/verify_detail/verify_detail', query: (s) => `id=${s.carCoupon}`, member: true },
   { route: 'activityPages/pages/invite/invite', member: true },
   { route: 'activityPages/pages/infoCollect/infoCollect' },
+  { route: 'userPages/pages/shop/shop_home/shop_home', query: () => 'cid=1', owner: true },
+  { route: 'userPages/pages/shop/shop_user/shop_user', owner: true },
+  {
+    route: 'userPages/pages/shop/user_detail/user_detail',
+    query: () =>
+      `data=${encodeURIComponent(JSON.stringify({ id: 1, wxname: '普通用户', mobile: '13800000001', shopRole: 0 }))}`,
+    owner: true,
+  },
+  { route: 'userPages/pages/shop/shop_star/shop_star', query: () => 'id=1', owner: true },
+  { route: 'userPages/pages/shop/shop_order/shop_order', owner: true },
+  { route: 'userPages/pages/shop/shop_account/shop_account', owner: true },
+  { route: 'userPages/pages/shop/shop_bill/shop_bill', owner: true },
+  { route: 'userPages/pages/shop/withdraw_cash/withdraw_cash', owner: true },
+  { route: 'userPages/pages/shop/withdraw_record/withdraw_record', owner: true },
+  {
+    route: 'userPages/pages/shop/withdraw_detail/withdraw_detail',
+    query: () =>
+      `data=${encodeURIComponent(JSON.stringify({ status: -1, amount: '60.00', reason: '收款账户信息有误', accTargetName: '中国工商银行', accNo: '6222020502001234567', commission: '0.30', createTime: '2026-12-01 10:00:00', processTime: '2026-12-02 10:00:00' }))}`,
+    owner: true,
+  },
+  {
+    route: 'userPages/pages/shop/shop_order_detail/shop_order_detail',
+    query: (s) => `id=${s.storeOrder}`,
+    owner: true,
+  },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
@@ -149,6 +178,29 @@ async function memberOrder(page: Page, token: string, orderStatus: number): Prom
   return order.id
 }
 
+/** A paid order of the store the token's member works at, from the store's own order list. */
+async function storeOrder(page: Page, token: string): Promise<number> {
+  const reply = await page.request.post('/api/shop/user/shopOrderList', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    form: { page: 1, status: '1', keyword: '', createTime: '' },
+  })
+  const body = (await reply.json()) as { data: { orderList: { content: { id: number }[] } } }
+  const order = body.data.orderList.content[0]
+  expect(order, 'a seeded paid order of the store').toBeDefined()
+  return order.id
+}
+
+/** A context signed in as the store owner, whose pages share the sign-in. */
+async function ownerContext(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; order: number }> {
+  const context = await browser.newContext({ ...phone, baseURL })
+  const page = await context.newPage()
+  const { token } = await signInAs(page, ACCOUNTS.storeOwner)
+  await page.goto('/#/')
+  const order = await storeOrder(page, token)
+  await page.close()
+  return { context, order }
+}
+
 async function memberContext(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; seeds: Seeds }> {
   const context = await browser.newContext({ ...phone, baseURL })
   const page = await context.newPage()
@@ -162,6 +214,7 @@ async function memberContext(browser: Browser, baseURL: string): Promise<{ conte
     carCoupon: await memberCarCoupon(page, token),
     subsidyCampaign: await campaignId(page, '新春购车节'),
     ownerCampaign: await campaignId(page, '车主专享购车季'),
+    storeOrder: 0,
   }
   await page.close()
   return { context, seeds }
@@ -243,12 +296,14 @@ test('no built screen has a serious or critical WCAG 2.2 A/AA violation at phone
   test.setTimeout(120_000)
   const guest = await browser.newContext({ ...phone, baseURL })
   const { context: member, seeds } = await memberContext(browser, baseURL!)
+  const { context: owner, order } = await ownerContext(browser, baseURL!)
+  seeds.storeOrder = order
 
   const findings = (
     await Promise.all([
       onPages(
         guest,
-        SCREENS.filter((screen) => !screen.member),
+        SCREENS.filter((screen) => !screen.member && !screen.owner),
         PAGES_AT_ONCE,
         (page, screen) => audit(page, screen, seeds),
       ),
@@ -258,10 +313,17 @@ test('no built screen has a serious or critical WCAG 2.2 A/AA violation at phone
         PAGES_AT_ONCE,
         (page, screen) => audit(page, screen, seeds),
       ),
+      onPages(
+        owner,
+        SCREENS.filter((screen) => screen.owner),
+        PAGES_AT_ONCE,
+        (page, screen) => audit(page, screen, seeds),
+      ),
     ])
   ).flat()
   await guest.close()
   await member.close()
+  await owner.close()
 
   const report = findings
     .map(

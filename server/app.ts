@@ -10,6 +10,7 @@ import { serveApp } from './appFiles.ts'
 import { homeRoutes } from './api/home.ts'
 import { loginRoutes } from './api/login.ts'
 import { memberRoutes } from './api/member.ts'
+import { merchantRoutes } from './api/merchant.ts'
 import { orderRoutes } from './api/order.ts'
 import { serviceRoutes } from './api/services.ts'
 import { openDatabase } from './db/database.ts'
@@ -104,6 +105,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       carRoutes(api, ctx)
       serviceRoutes(api, ctx)
       campaignRoutes(api, ctx)
+      merchantRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

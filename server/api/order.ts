@@ -13,6 +13,7 @@ import {
   orderDetail,
   orderListEntry,
   ownOrder,
+  readableOrder,
   releaseCoupon,
   type OrderListRow,
 } from './orderRecords.ts'
@@ -57,7 +58,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
 
       api.post('/order/orderInfo', guard, async (request) => {
         const fields = fieldsOf(request)
-        const order = ownOrder(ctx, signedIn(request), int(fields, 'id'))
+        const order = readableOrder(ctx, signedIn(request), int(fields, 'id'))
         return apiOk(orderDetail(ctx, request, order, num(fields, 'lat'), num(fields, 'lng')))
       })
 

@@ -33,6 +33,7 @@ export interface OrderRow {
   expire_at: number | null
   used_at: number | null
   cancelled_at: number | null
+  check_user_id?: number | null
 }
 
 interface StoreRow {
@@ -60,6 +61,24 @@ interface RefundRow {
  * The caller's own order. Another member's order answers exactly like a missing one, so
  * order ids cannot be probed for whose they are.
  */
+/**
+ * An order its buyer may read, or a member of the store that sells it (the merchant order
+ * detail shows the customer's order to the store's owner and salespeople, nobody else's).
+ */
+export function readableOrder(ctx: SandboxContext, memberId: number, orderId: number | undefined): OrderRow {
+  const row =
+    orderId === undefined
+      ? undefined
+      : (ctx.db
+          .prepare(
+            `SELECT o.* FROM orders o WHERE o.id = ? AND (o.member_id = ? OR o.store_id =
+               (SELECT shop_id FROM members WHERE id = ? AND shop_role IN (1, 2)))`,
+          )
+          .get(orderId, memberId, memberId) as OrderRow | undefined)
+  if (!row) throw new Refusal('订单不存在', 404)
+  return row
+}
+
 export function ownOrder(ctx: SandboxContext, memberId: number, orderId: number | undefined): OrderRow {
   const row =
     orderId === undefined
@@ -135,12 +154,21 @@ export function orderDetail(
   lat: number | undefined,
   lng: number | undefined,
 ) {
-  const member = ctx.db.prepare('SELECT mobile FROM members WHERE id = ?').get(order.member_id) as { mobile: string }
+  const member = ctx.db.prepare('SELECT mobile, wxname FROM members WHERE id = ?').get(order.member_id) as {
+    mobile: string
+    wxname: string
+  }
+  const checker =
+    order.check_user_id === null || order.check_user_id === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT wxname FROM members WHERE id = ?').get(order.check_user_id) as
+          { wxname: string } | undefined)
   const store = storeOf(ctx, order.store_id)
   const refund = refundOf(ctx, order.id)
   const position = positionOf(lat, lng)
   return {
     mobile: member.mobile,
+    wxname: member.wxname,
     expectServiceTime: order.expect_service_time,
     checkQrCode: qrCodeAddress(request, order.id),
     order: {
@@ -163,6 +191,8 @@ export function orderDetail(
       payType: order.pay_type ?? 0,
       remark: order.remark,
       cancelReason: order.cancel_reason,
+      checkUserId: order.check_user_id ?? null,
+      checkUsername: checker?.wxname ?? '',
     },
     shop: store
       ? {

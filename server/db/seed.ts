@@ -5,6 +5,7 @@ import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
+import { seedMerchant } from './seed-merchant.ts'
 import { seedMine } from './seed-mine.ts'
 import { seedServices } from './seed-services.ts'
 import {
@@ -1272,5 +1273,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     seedServices(db, { insert, picture, gallery, now })
     seedCars(db, { insert, picture, gallery })
     seedCampaigns(db, { insert, now })
+    seedMerchant(db, { insert, now })
   })()
 }

@@ -1,0 +1,54 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { formatDate } from '@/utils/common'
+import { createPager } from '@/utils/pager'
+import { logFailure } from '@/utils/request'
+import { chooseMonth, monthOf } from '@/userPages/merchant/month'
+import { type BillEntry, moneyFooter, SHOP_BILL_URL, WITHDRAW_CASH_URL } from '@/userPages/merchant/money'
+import type { WalletSummary } from '../shop_home/shop_home'
+
+export default definePage(({ request, ui, nav }) => {
+  const state = reactive({
+    wallet: {} as WalletSummary,
+    dateStr: monthOf(new Date()),
+    today: formatDate(new Date(), 'MM/DD'),
+  })
+  const pager = createPager<BillEntry>({
+    form: 'records',
+    ui,
+    where: 'shop_account billList',
+    fetch: (pageNo) => request('shop/billList', 'get', { pageNo, pageSize: 10, dateStr: state.dateStr }),
+  })
+
+  async function getWallet() {
+    try {
+      const res = await request<WalletSummary>('shop/wallet', 'get')
+      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
+      state.wallet = res.data ?? {}
+    } catch (error) {
+      logFailure('shop_account wallet')(error)
+    }
+  }
+
+  return {
+    state,
+    list: pager.state,
+    reload: () => pager.reload(),
+    footerText: () => moneyFooter(pager.state.hasMore),
+    pickMonth: async () => {
+      const month = await chooseMonth(ui, state.dateStr)
+      if (month === null) return
+      state.dateStr = month
+      return pager.reload()
+    },
+    openWithdraw: () => nav.navigateTo(WITHDRAW_CASH_URL),
+    openBills: () => nav.navigateTo(SHOP_BILL_URL),
+    // once per visit: coming back from a withdrawal does not refresh it
+    onLoad: () => {
+      void getWallet()
+      void pager.reload()
+    },
+    onReachBottom: () => void pager.loadNext(),
+    onUnload: () => pager.dispose(),
+  }
+})

@@ -1,0 +1,85 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { logFailure } from '@/utils/request'
+import { createSubmission } from '@/utils/submission'
+import { lastFour, WITHDRAW_RECORD_URL } from '@/userPages/merchant/money'
+import type { WalletSummary } from '../shop_home/shop_home'
+
+export const BACK_AFTER_MS = 1500
+
+interface BankCard {
+  accountBank?: string
+  bankCardNumber?: string
+}
+
+/** Nothing to withdraw: a balance that reads as 0 or as no number at all (also none yet). */
+export function hasNoBalance(balance: unknown): boolean {
+  if (balance === undefined || balance === null) return true
+  const value = Number(balance)
+  return Number.isNaN(value) || value === 0
+}
+
+export default definePage(({ request, storage, ui, later, nav }) => {
+  const state = reactive({
+    card: {} as BankCard,
+    wallet: null as WalletSummary | null,
+    amount: '',
+  })
+  const submission = createSubmission({ ui, later, where: 'withdraw_cash secondaryMerchantWithdrawal' })
+
+  async function load<T>(path: string, apply: (data: T) => void) {
+    try {
+      const res = await request<T>(path, 'get')
+      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
+      apply(res.data)
+    } catch (error) {
+      logFailure(`withdraw_cash ${path}`)(error)
+    }
+  }
+
+  function submit() {
+    return submission.run({
+      check: () => {
+        if (hasNoBalance(state.wallet?.balance)) {
+          ui.toast({ title: '暂无可提现余额', icon: 'none' })
+          return false
+        }
+        if (state.amount === '') {
+          ui.toast({ title: '请输入提现金额', icon: 'none' })
+          return false
+        }
+        return true
+      },
+      loading: { title: '提交中...', mask: true },
+      // the backend judges the amount: minimum, balance, format and fee are all its own
+      send: () =>
+        request('shopApply/secondaryMerchantWithdrawal', 'get', {
+          shopId: storage.get('shopId') ?? '',
+          amount: state.amount,
+        }),
+      successCode: 0,
+      onSuccess: () => ui.toast({ title: '提交成功', icon: 'none' }),
+      wait: BACK_AFTER_MS,
+      next: () => nav.navigateBack(),
+    })
+  }
+
+  return {
+    state,
+    lastFour,
+    balanceText: () => state.wallet?.balance ?? 0,
+    fillAll: () => {
+      state.amount = String(state.wallet?.balance ?? '')
+    },
+    submit,
+    openRecord: () => nav.navigateTo(WITHDRAW_RECORD_URL),
+    onLoad: () => {
+      void load<BankCard[]>('shop/bankCardList', (cards) => {
+        state.card = (Array.isArray(cards) ? cards[0] : undefined) ?? {}
+      })
+      void load<WalletSummary>('shop/wallet', (wallet) => {
+        state.wallet = wallet ?? {}
+      })
+    },
+  }
+})
