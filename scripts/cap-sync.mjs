@@ -2,7 +2,7 @@
 // then checks that the native projects list exactly the Capacitor plugins package.json
 // depends on. Gradle and Xcode are not needed: sync only writes the projects' files
 // (CocoaPods' install is skipped where `pod` is absent, as on this machine).
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { bin, ensureBuild, mustRun, root } from './bootstrap.mjs'
 
@@ -16,6 +16,18 @@ const wanted = Object.keys(manifest.dependencies)
     return plugin.capacitor?.android !== undefined
   })
   .sort()
+
+// iOS takes its store version from package.json as Android's Gradle file does (1.2.3 -> 10203)
+const pbxproj = join(root, 'ios/App/App.xcodeproj/project.pbxproj')
+const build = manifest.version
+  .split('.')
+  .slice(0, 3)
+  .reduce((code, part) => code * 100 + Number.parseInt(part, 10), 0)
+const project = readFileSync(pbxproj, 'utf8')
+const versioned = project
+  .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${manifest.version};`)
+  .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${build};`)
+if (versioned !== project) writeFileSync(pbxproj, versioned)
 
 const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8')
 const listed = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g)]
