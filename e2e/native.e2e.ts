@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { smsCode } from './support'
+import { ACCOUNTS, apiSignIn, smsCode } from './support'
 
 /**
  * The built app inside a scripted Capacitor bridge: an init script plays the Android
@@ -13,7 +13,7 @@ async function openInShell(page: Page) {
     const savePrefs = (all: Record<string, string>) => localStorage.setItem(PREFS, JSON.stringify(all))
     const listeners: { plugin: string; event: string; callback: (data: unknown) => void }[] = []
     const calls: { plugin: string; method: string; options: unknown }[] = []
-    const answers: Record<string, (options: Record<string, string>) => unknown> = {
+    const answers: Record<string, (options: Record<string, any>) => unknown> = {
       'Preferences.keys': () => ({ keys: Object.keys(prefs()) }),
       'Preferences.get': ({ key }) => ({ value: prefs()[key] ?? null }),
       'Preferences.set': ({ key, value }) => savePrefs({ ...prefs(), [key]: value }),
@@ -28,6 +28,12 @@ async function openInShell(page: Page) {
       'StatusBar.setStyle': () => undefined,
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'VeloqiVendor.wechatInstalled': () => ({ installed: false }),
+      // WeChat takes the payment and the provider tells the sandbox, as the real one notifies the server
+      'VeloqiVendor.wechatPay': async ({ fields }) => {
+        const body = new URLSearchParams({ provider: 'wxpay', orderInfo: JSON.stringify(fields) })
+        const reply = await fetch('/sandbox/pay/confirm', { method: 'POST', body })
+        if (((await reply.json()) as { code: number }).code !== 0) throw new Error('sandbox refused')
+      },
     }
     const header = (name: string, methods: string[]) => ({
       name,
@@ -47,7 +53,7 @@ async function openInShell(page: Page) {
           header('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
           header('VeloqiVendor', ['wechatInstalled', 'wechatPay', 'alipay', 'saveImage']),
         ],
-        nativePromise: async (plugin: string, method: string, options: Record<string, string>) => {
+        nativePromise: async (plugin: string, method: string, options: Record<string, unknown>) => {
           calls.push({ plugin, method, options })
           const answer = answers[`${plugin}.${method}`]
           if (!answer) throw Object.assign(new Error(`${plugin}.${method} not scripted`), { code: 'UNIMPLEMENTED' })
@@ -135,4 +141,40 @@ test('in the shell, the hardware back pops a screen, a veloqi:// link opens over
 
   await fire(page, 'App', 'appUrlOpen', { url: 'veloqi://pages/no_such/screen' })
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
+
+test('in the shell, a WeChat payment reported as successful opens the success screen', async ({ page }) => {
+  const member = await apiSignIn(page.request, ACCOUNTS.member)
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const tomorrow = new Date(Date.now() + 24 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const when = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())} 10:00`
+  const created = (await (
+    await page.request.post('/api/order/createOrder', {
+      headers: { ...form, token: member.token },
+      form: { goodId: 1, goodType: 1, expectServiceTime: when, remark: '', couponId: '' },
+    })
+  ).json()) as { code: number; data: { id: number } }
+  expect(created.code).toBe(0)
+  await openInShell(page)
+  // the device already holds the sign-in, in Preferences as the native store writes it
+  await page.addInitScript(
+    ({ uid, token }) => {
+      const all = JSON.parse(localStorage.getItem('bridge:preferences') ?? '{}') as Record<string, string>
+      if (all.token) return
+      localStorage.setItem(
+        'bridge:preferences',
+        JSON.stringify({ ...all, uid: JSON.stringify(uid), token: JSON.stringify(token) }),
+      )
+    },
+    { uid: member.id, token: member.token },
+  )
+  await page.goto(`/#/servicePages/pages/pay/pay?id=${created.data.id}`)
+  const pay = page.locator('[data-route="servicePages/pages/pay/pay"]')
+  await pay.locator('[data-test="confirm-pay"]').click()
+  const success = page.locator('[data-route="servicePages/pages/order_success/order_success"]')
+  await expect(success.getByText('恭喜你，下单成功')).toBeVisible()
+  // the native provider was asked, not the web cashier
+  await expect(page.locator('.sandbox-cashier')).toHaveCount(0)
+  expect(await bridge(page, (b) => b.calls.filter((c) => c.method === 'wechatPay').length)).toBe(1)
 })
