@@ -30,7 +30,7 @@ const versioned = project
 if (versioned !== project) writeFileSync(pbxproj, versioned)
 
 const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8')
-const listed = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g)]
+const listed = [...settings.matchAll(/projectDir = new File\('[^']*node_modules\/(.+?)\/android'\)/g)]
   .map((match) => match[1])
   .sort()
 
