@@ -50,5 +50,6 @@ mustRun('format (prettier)', bin('prettier'), ['--check', '.', '--log-level', 'w
 mustRun('unit tests (vitest)', bin('vitest'), ['run'])
 ensureBuild(true)
 mustRun('size budgets', bin('tsx'), ['scripts/size-budget.ts'])
+mustRun('native projects (cap:sync)', process.execPath, ['scripts/cap-sync.mjs'])
 mustRun('browser tests (playwright)', bin('playwright'), ['test'])
 console.log('\n✔ all checks passed')

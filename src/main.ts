@@ -1,25 +1,39 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createRuntime } from './app/runtime'
+import { createRuntime, type AppRuntime } from './app/runtime'
 import { isBuilt } from './app/screens'
 import { launch } from './app/launch'
 import { registerGlobals, warmUpGlobals } from './app/globals'
 import { bindAddressBar } from './app/addressBar'
 import { entryRoute } from './app/routes'
+import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
 import { listenForSignIn } from './utils/login'
 
-const rt = createRuntime(createWebPlatform(), isBuilt)
-listenForSignIn(rt)
-launch(rt)
+function start(platform: Platform, afterMount?: () => void): AppRuntime {
+  const rt = createRuntime(platform, isBuilt)
+  listenForSignIn(rt)
+  launch(rt)
 
-const app = createApp(App)
-app.use(rt.pinia)
-registerGlobals(app, rt)
-bindAddressBar(rt.nav, `/${entryRoute}`)
-// The app is drawn in a task of its own: evaluating the code and drawing the first screen
-// in one go would hold the main thread twice as long on a slow phone.
-setTimeout(() => {
-  app.mount('#app')
-  warmUpGlobals()
-})
+  const app = createApp(App)
+  app.use(rt.pinia)
+  registerGlobals(app, rt)
+  bindAddressBar(rt.nav, `/${entryRoute}`)
+  // The app is drawn in a task of its own: evaluating the code and drawing the first screen
+  // in one go would hold the main thread twice as long on a slow phone.
+  setTimeout(() => {
+    app.mount('#app')
+    afterMount?.()
+    warmUpGlobals()
+  })
+  return rt
+}
+
+// Capacitor's shell puts its bridge on the window before any script runs; the native
+// platform's code is fetched only there, so the web build never loads it.
+const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+if (capacitor?.isNativePlatform?.()) {
+  void import('./platform/nativeStart').then(({ startNative }) => startNative(start))
+} else {
+  start(createWebPlatform())
+}

@@ -1,0 +1,180 @@
+import { expect, test, type Page } from '@playwright/test'
+import { ACCOUNTS, apiSignIn, smsCode } from './support'
+
+/**
+ * The built app inside a scripted Capacitor bridge: an init script plays the Android
+ * shell (window.androidBridge and Capacitor's plugin headers), answers the plugins' calls
+ * and keeps Preferences in a store of its own, so the native platform is the one running.
+ */
+async function openInShell(page: Page) {
+  await page.addInitScript(() => {
+    const PREFS = 'bridge:preferences'
+    const prefs = (): Record<string, string> => JSON.parse(localStorage.getItem(PREFS) ?? '{}')
+    const savePrefs = (all: Record<string, string>) => localStorage.setItem(PREFS, JSON.stringify(all))
+    const listeners: { plugin: string; event: string; callback: (data: unknown) => void }[] = []
+    const calls: { plugin: string; method: string; options: unknown }[] = []
+    const answers: Record<string, (options: Record<string, any>) => unknown> = {
+      'Preferences.keys': () => ({ keys: Object.keys(prefs()) }),
+      'Preferences.get': ({ key }) => ({ value: prefs()[key] ?? null }),
+      'Preferences.set': ({ key, value }) => savePrefs({ ...prefs(), [key]: value }),
+      'Preferences.remove': ({ key }) => {
+        const all = prefs()
+        delete all[key]
+        savePrefs(all)
+      },
+      'App.getLaunchUrl': () => undefined,
+      'App.exitApp': () => undefined,
+      'SplashScreen.hide': () => undefined,
+      'StatusBar.setStyle': () => undefined,
+      'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
+      'VeloqiVendor.wechatInstalled': () => ({ installed: false }),
+      // WeChat takes the payment and the provider tells the sandbox, as the real one notifies the server
+      'VeloqiVendor.wechatPay': async ({ fields }) => {
+        const body = new URLSearchParams({ provider: 'wxpay', orderInfo: JSON.stringify(fields) })
+        const reply = await fetch('/sandbox/pay/confirm', { method: 'POST', body })
+        if (((await reply.json()) as { code: number }).code !== 0) throw new Error('sandbox refused')
+      },
+    }
+    const header = (name: string, methods: string[]) => ({
+      name,
+      methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }],
+    })
+    let nextId = 1
+    Object.assign(window, {
+      androidBridge: {},
+      Capacitor: {
+        isNativePlatform: () => true,
+        PluginHeaders: [
+          header('Preferences', ['keys', 'get', 'set', 'remove']),
+          header('App', ['getLaunchUrl', 'exitApp', 'removeListener']),
+          header('SplashScreen', ['hide']),
+          header('StatusBar', ['setStyle']),
+          header('Network', ['getStatus', 'removeListener']),
+          header('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
+          header('VeloqiVendor', ['wechatInstalled', 'wechatPay', 'alipay', 'saveImage']),
+        ],
+        nativePromise: async (plugin: string, method: string, options: Record<string, unknown>) => {
+          calls.push({ plugin, method, options })
+          const answer = answers[`${plugin}.${method}`]
+          if (!answer) throw Object.assign(new Error(`${plugin}.${method} not scripted`), { code: 'UNIMPLEMENTED' })
+          return answer(options ?? {})
+        },
+        nativeCallback: (plugin: string, _: string, options: { eventName: string }, callback: (d: unknown) => void) => {
+          listeners.push({ plugin, event: options.eventName, callback })
+          return String(nextId++)
+        },
+      },
+      bridge: {
+        fire: (plugin: string, event: string, data: unknown) =>
+          listeners.filter((l) => l.plugin === plugin && l.event === event).forEach((l) => l.callback(data)),
+        listening: (plugin: string, event: string) => listeners.some((l) => l.plugin === plugin && l.event === event),
+        calls,
+        prefs,
+      },
+    })
+  })
+}
+
+type Bridge = {
+  fire(plugin: string, event: string, data: unknown): void
+  listening(plugin: string, event: string): boolean
+  calls: { plugin: string; method: string }[]
+  prefs(): Record<string, string>
+}
+const bridge = <T>(page: Page, use: (b: Bridge) => T) =>
+  page.evaluate(
+    (source) => new Function('b', `return (${source})(b)`)((window as never as { bridge: Bridge }).bridge),
+    use.toString(),
+  ) as Promise<T>
+const fire = (page: Page, plugin: string, event: string, data: unknown = {}) =>
+  page.evaluate(
+    ([p, e, d]) => (window as never as { bridge: Bridge }).bridge.fire(p as string, e as string, d),
+    [plugin, event, data],
+  )
+
+const NEW_USER_PHONE = '13912340077'
+
+test('in the shell, the sign-in is kept by Preferences across a reload', async ({ page, request }) => {
+  await openInShell(page)
+  await page.goto('/#/pages/verify_login/verify_login')
+  await expect(page.getByRole('heading', { name: '登录Veloqi' })).toBeVisible()
+  await page.getByPlaceholder('输入手机号').fill(NEW_USER_PHONE)
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await page.getByPlaceholder('输入短信验证码').fill(await smsCode(request, NEW_USER_PHONE))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+
+  await expect.poll(() => bridge(page, (b) => b.prefs().token ?? null)).not.toBeNull()
+  const token = JSON.parse((await bridge(page, (b) => b.prefs().token))!) as string
+  // the web store is not where it went
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+  await page.reload()
+  const signedRequest = page.waitForRequest((r) => r.url().includes('/api/') && r.headers().token === token)
+  await page.locator('[data-tab="3"]').click()
+  await signedRequest
+})
+
+test('in the shell, the hardware back pops a screen, a veloqi:// link opens over home, and home asks before leaving', async ({
+  page,
+}) => {
+  await openInShell(page)
+  await page.goto('/#/pages/home/home')
+  await expect(page.getByRole('link', { name: '首页' })).toBeVisible()
+  await expect.poll(() => bridge(page, (b) => b.listening('App', 'backButton'))).toBe(true)
+
+  await fire(page, 'App', 'appUrlOpen', { url: 'veloqi://pages/car_detail/car_detail?id=3' })
+  await expect(page).toHaveURL(/#\/pages\/car_detail\/car_detail\?id=3$/)
+  await expect(page.locator('[data-route="pages/car_detail/car_detail"]')).toBeVisible()
+
+  await fire(page, 'App', 'backButton', { canGoBack: true })
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.locator('[data-route="pages/car_detail/car_detail"]')).toHaveCount(0)
+
+  await fire(page, 'App', 'backButton', { canGoBack: false })
+  await expect(page.getByText('再按一次退出')).toBeVisible()
+  expect(await bridge(page, (b) => b.calls.filter((c) => c.method === 'exitApp').length)).toBe(0)
+  await fire(page, 'App', 'backButton', { canGoBack: false })
+  await expect.poll(() => bridge(page, (b) => b.calls.filter((c) => c.method === 'exitApp').length)).toBe(1)
+
+  await fire(page, 'App', 'appUrlOpen', { url: 'veloqi://pages/no_such/screen' })
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
+
+test('in the shell, a WeChat payment reported as successful opens the success screen', async ({ page }) => {
+  const member = await apiSignIn(page.request, ACCOUNTS.member)
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const tomorrow = new Date(Date.now() + 24 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const when = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())} 10:00`
+  const created = (await (
+    await page.request.post('/api/order/createOrder', {
+      headers: { ...form, token: member.token },
+      form: { goodId: 1, goodType: 1, expectServiceTime: when, remark: '', couponId: '' },
+    })
+  ).json()) as { code: number; data: { id: number } }
+  expect(created.code).toBe(0)
+  await openInShell(page)
+  // the device already holds the sign-in, in Preferences as the native store writes it
+  await page.addInitScript(
+    ({ uid, token }) => {
+      const all = JSON.parse(localStorage.getItem('bridge:preferences') ?? '{}') as Record<string, string>
+      if (all.token) return
+      localStorage.setItem(
+        'bridge:preferences',
+        JSON.stringify({ ...all, uid: JSON.stringify(uid), token: JSON.stringify(token) }),
+      )
+    },
+    { uid: member.id, token: member.token },
+  )
+  await page.goto(`/#/servicePages/pages/pay/pay?id=${created.data.id}`)
+  const pay = page.locator('[data-route="servicePages/pages/pay/pay"]')
+  await pay.locator('[data-test="confirm-pay"]').click()
+  const success = page.locator('[data-route="servicePages/pages/order_success/order_success"]')
+  await expect(success.getByText('恭喜你，下单成功')).toBeVisible()
+  // the native provider was asked, not the web cashier
+  await expect(page.locator('.sandbox-cashier')).toHaveCount(0)
+  expect(await bridge(page, (b) => b.calls.filter((c) => c.method === 'wechatPay').length)).toBe(1)
+})

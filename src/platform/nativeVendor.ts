@@ -1,0 +1,32 @@
+import { registerPlugin } from '@capacitor/core'
+
+/**
+ * The app's own native plugin, "VeloqiVendor": the vendor SDKs no maintained Capacitor 7
+ * plugin wraps (WeChat's OpenSDK, Alipay's SDK) and saving a picture into the album. Its
+ * Android and iOS halves live in the native projects and need the vendors' SDKs and app
+ * ids (see the README); where they are absent every call fails, which callers already
+ * handle as "WeChat is not present" or a failed payment.
+ */
+export interface VendorPlugin {
+  wechatInstalled(): Promise<{ installed: boolean }>
+  wechatLogin(): Promise<{ code: string }>
+  wechatShareMiniProgram(options: {
+    scene: 'session' | 'timeline'
+    title: string
+    imageUrl: string
+    userName: string
+    path: string
+    miniProgramType: number
+    webpageUrl: string
+  }): Promise<void>
+  wechatLaunchMiniProgram(options: { userName: string; path: string; miniProgramType: number }): Promise<void>
+  wechatOpenCustomerService(options: { corpId: string; url: string }): Promise<void>
+  /** Resolves on success; rejects with code "cancelled" when the user backs out. */
+  wechatPay(options: { fields: Record<string, string> }): Promise<void>
+  /** Alipay's own result: resultStatus "9000" is success, "6001" a user cancel. */
+  alipay(options: { orderString: string }): Promise<{ resultStatus: string; memo?: string }>
+  /** Writes a picture (base64, no data: prefix) into the photo album. */
+  saveImage(options: { data: string }): Promise<void>
+}
+
+export const Vendor = registerPlugin<VendorPlugin>('VeloqiVendor')
