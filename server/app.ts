@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { campaignRoutes } from './api/campaigns.ts'
 import { carRoutes } from './api/car.ts'
 import { serveApp } from './appFiles.ts'
+import { allowNativeOrigins } from './cors.ts'
 import { homeRoutes } from './api/home.ts'
 import { loginRoutes } from './api/login.ts'
 import { memberRoutes } from './api/member.ts'
@@ -73,6 +74,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   // Before any route: replies of 1 KB and more go out compressed (the built app's files
   // come precompressed and are left alone); request bodies are taken as they are sent.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
+  allowNativeOrigins(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
 

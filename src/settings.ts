@@ -5,8 +5,21 @@
  */
 const env = import.meta.env as Record<string, string | undefined>
 
+/** Where a phone build's own pages are served from: no backend answers there. */
+const WEBVIEW_ORIGINS = new Set(['capacitor://localhost', 'https://localhost'])
+
+/**
+ * The backend's origin for every default below: the one the build names, else the page's
+ * own (the sandbox serves the app and both services on one origin), else the sandbox's
+ * default address, which is also where a phone build without settings looks.
+ */
+export function backendOrigin(named: string | undefined, page: string): string {
+  if (named) return named.replace(/\/$/, '')
+  return /^https?:/.test(page) && !WEBVIEW_ORIGINS.has(page) ? page : 'http://localhost:8080'
+}
+
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8080'
+  return backendOrigin(env.VITE_BACKEND_ORIGIN, typeof location !== 'undefined' ? location.origin : '')
 }
 
 function read(name: string, fallback: string): string {
