@@ -67,6 +67,10 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/order_list/order_list', member: true },
   { route: 'userPages/pages/setting/setting', member: true },
   { route: 'userPages/pages/user_info/user_info', member: true },
+  { route: 'pages/school/school' },
+  { route: 'pages/school_detail/school_detail', query: () => 'id=4' },
+  { route: 'userPages/pages/my_apply/my_apply', member: true },
+  { route: 'servicePages/pages/apply/apply', query: () => 'id=1', member: true },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
