@@ -71,6 +71,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/school_detail/school_detail', query: () => 'id=4' },
   { route: 'userPages/pages/my_apply/my_apply', member: true },
   { route: 'servicePages/pages/apply/apply', query: () => 'id=1', member: true },
+  { route: 'userPages/pages/get_integral/get_integral', member: true },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
