@@ -72,6 +72,8 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/my_apply/my_apply', member: true },
   { route: 'servicePages/pages/apply/apply', query: () => 'id=1', member: true },
   { route: 'userPages/pages/get_integral/get_integral', member: true },
+  { route: 'servicePages/pages/add_assess/add_assess' },
+  { route: 'servicePages/pages/assess/assess', member: true },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
