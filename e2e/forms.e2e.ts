@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, signInAs } from './support'
+import { signInAs } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
 test('a valuation is filed with the region and date pickers, and its notice opens the records', async ({ page }) => {
-  await signInAs(page, ACCOUNTS.member)
+  // an account of its own (a passed claim, no valuations yet), so no other flow signs it in meanwhile
+  await signInAs(page, '13800000011')
   await page.goto('/#/servicePages/pages/add_assess/add_assess')
   const submit = page.locator('[data-test="submit"]')
   await page.locator('[data-test="name"]').fill('大众 速腾 2020款')
@@ -31,9 +32,9 @@ test('a valuation is filed with the region and date pickers, and its notice open
   await expect(page.locator('[data-test="notice"]')).toContainText('温馨提示')
   await page.locator('[data-test="records"]').click()
   await expect(page).toHaveURL(/#\/servicePages\/pages\/assess\/assess$/)
-  await expect(page.locator('[data-test="valuation"]').first()).toContainText('大众 速腾 2020款')
-  await expect(page.locator('[data-test="result"]').first()).toHaveText('待评估')
-  await expect(page.locator('[data-test="result"]', { hasText: '￥' })).toHaveCount(1)
+  await expect(page.locator('[data-test="valuation"]')).toHaveCount(1)
+  await expect(page.locator('[data-test="valuation"]')).toContainText('山西省,太原市,迎泽区')
+  await expect(page.locator('[data-test="result"]')).toHaveText('待评估')
 })
 
 test('the concierge shows both tabs', async ({ page }) => {

@@ -59,3 +59,19 @@ test('a rejected claim at its limit shows the limit notice on "重新上传"', a
   await page.locator('[data-test="limit"]').click()
   await expect(page.locator('[data-test="limit"]')).toHaveCount(0)
 })
+
+test('a school list lost in transport offers a retry, and a slow one shows its footer loading', async ({ page }) => {
+  let answer: 'garbage' | 'slow' = 'garbage'
+  await page.route('**/legacy/index/dschool', async (route) => {
+    if (answer === 'garbage')
+      return route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' })
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    return route.continue()
+  })
+  await page.goto('/#/pages/school/school')
+  await expect(page.getByText('网络不给力，请检查网络后重试')).toBeVisible()
+  answer = 'slow'
+  await page.locator('[data-test="load-failed-retry"]').click()
+  await expect(page.locator('[data-test="footer"]')).toHaveText('加载中...')
+  await expect(page.locator('[data-test="school"]')).toHaveCount(5)
+})

@@ -79,4 +79,15 @@ describe('the school sign-up form', () => {
     await page.submit()
     expect(fake.requestsTo('index/schoolGbook')).toHaveLength(2)
   })
+
+  it('a lost type list offers a retry that asks again', async () => {
+    const { fake } = screenTest
+    fake.serve('index/categoryList', { fail: 'network' })
+    const page = (await screenTest.open(screen, ROUTE, { id: '3' })).page
+    expect(page.state.typesFailed).toBe(true)
+    fake.reply('index/categoryList', 1, TYPES)
+    page.retryTypes()
+    await flush(10)
+    expect(page.state).toMatchObject({ typesFailed: false, types: TYPES })
+  })
 })

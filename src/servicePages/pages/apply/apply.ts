@@ -20,14 +20,17 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
     type_id: '' as number | string,
     index: 0,
     types: [] as SignUpType[],
+    typesFailed: false,
   })
   const submission = createSubmission({ ui, later, where: 'apply index/schoolGbook' })
 
   async function loadTypes(): Promise<void> {
+    state.typesFailed = false
     try {
       const res = await request<SignUpType[] | null>('index/categoryList', 'post', undefined, 'phpApi')
       if (res.code === 1 && Array.isArray(res.data)) state.types = res.data
     } catch (error) {
+      state.typesFailed = true
       logFailure('apply index/categoryList')(error)
     }
   }
@@ -39,6 +42,7 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
       state.id = query.id ?? ''
       void loadTypes()
     },
+    retryTypes: () => void loadTypes(),
     async chooseType() {
       if (state.types.length === 0) return
       const picked = await ui.pick({

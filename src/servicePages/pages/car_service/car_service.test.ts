@@ -64,6 +64,6 @@ describe('the paperwork agency', () => {
       id: '5',
     })
     expect(screenTest.fake.requestsTo('common/carProxyInfo').map((r) => r.fields)).toEqual([{ id: '5' }])
-    expect(page.state).toEqual({ title: '二手车过户', detailInfo: '<p>一天办结</p>' })
+    expect(page.state).toMatchObject({ title: '二手车过户', detailInfo: '<p>一天办结</p>', failed: false })
   })
 })

@@ -21,6 +21,7 @@ export default definePage(({ request, platform, nav }) => {
     currentCategory: '' as number | string,
     list: [] as ProxyService[],
     isToDetail: false,
+    failed: false,
   })
   // only the services of the category chosen last may fill the list
   let serviceTicket = 0
@@ -36,6 +37,7 @@ export default definePage(({ request, platform, nav }) => {
   }
 
   async function loadCategories(): Promise<void> {
+    state.failed = false
     try {
       const res = await request<ProxyCategory[] | null>('common/carProxy', 'post', { type: 1 })
       if (res.code !== 0 || !Array.isArray(res.data)) return
@@ -46,6 +48,7 @@ export default definePage(({ request, platform, nav }) => {
         await loadServices(first)
       }
     } catch (error) {
+      state.failed = state.categoryList.length === 0
       logFailure('car_service common/carProxy')(error)
     }
   }
@@ -56,6 +59,7 @@ export default definePage(({ request, platform, nav }) => {
       // once a detail was opened from here, coming back keeps the chosen category and its list
       if (!state.isToDetail) void loadCategories()
     },
+    retry: () => void loadCategories(),
     select(category: ProxyCategory) {
       state.currentCategory = category.id
       void loadServices(category)

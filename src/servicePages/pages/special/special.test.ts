@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { useScreenTest } from '@/app/testing'
+import { flush, useScreenTest } from '@/app/testing'
 import screen from './special'
 import partners from '../zuche/zuche'
+import steward from '../steward/steward'
+import agency from '../car_service/car_service'
+import agencyDetail from '../car_service_detail/car_service_detail'
 
 describe('the special-price wall', () => {
   const screenTest = useScreenTest()
@@ -47,5 +50,43 @@ describe('the partner offers', () => {
     page.open(page.state.list[0]!)
     await new Promise((r) => setTimeout(r, 0))
     expect(screenTest.app.opened().at(-1)).toBe('/pages/car_detail/car_detail?id=3')
+  })
+})
+
+describe('a first load lost in transport offers a retry', () => {
+  const screenTest = useScreenTest()
+
+  it.each([
+    { route: 'servicePages/pages/special/special', screen, path: 'index/bannerList', data: [{ state: 0 }] },
+    {
+      route: 'servicePages/pages/zuche/zuche',
+      screen: partners,
+      path: 'home/thirdCarList',
+      data: { content: [{ logo: '/a.png' }] },
+    },
+    {
+      route: 'servicePages/pages/steward/steward',
+      screen: steward,
+      path: 'common/vipManager',
+      data: { managerList: [] },
+    },
+    { route: 'servicePages/pages/car_service/car_service', screen: agency, path: 'common/carProxy', data: [] },
+    {
+      route: 'servicePages/pages/car_service_detail/car_service_detail',
+      screen: agencyDetail,
+      path: 'common/carProxyInfo',
+      data: { title: '过户', detailInfo: '' },
+    },
+  ])('$route', async ({ route, screen: tested, path, data }) => {
+    const { fake } = screenTest
+    fake.serve(path, { fail: 'network' })
+    const { page } = await screenTest.open(tested as typeof screen, route, { id: '1', type: '1' })
+    expect((page.state as { failed: boolean }).failed).toBe(true)
+    expect(fake.loading).toBeNull()
+    fake.reply(path, path.startsWith('index/') ? 1 : 0, data)
+    ;(page as unknown as { retry(): void }).retry()
+    await flush(20)
+    expect((page.state as { failed: boolean }).failed).toBe(false)
+    expect(fake.requestsTo(path)).toHaveLength(2)
   })
 })

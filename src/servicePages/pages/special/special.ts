@@ -12,18 +12,24 @@ export interface SpecialEntry {
 export const CAR_DETAIL = '/pages/car_detail/car_detail?id='
 
 export default definePage(({ request, nav }) => {
-  const state = reactive({ list: [] as SpecialEntry[] })
+  const state = reactive({ list: [] as SpecialEntry[], failed: false })
+
+  async function load(): Promise<void> {
+    state.failed = false
+    try {
+      const res = await request<SpecialEntry[] | null>('index/bannerList', 'post', { zt: 1 }, 'phpApi')
+      // taken as it comes: an absent list shows nothing
+      state.list = Array.isArray(res.data) ? res.data : []
+    } catch (error) {
+      state.failed = state.list.length === 0
+      logFailure('special index/bannerList')(error)
+    }
+  }
+
   return {
     state,
-    async onLoad() {
-      try {
-        const res = await request<SpecialEntry[] | null>('index/bannerList', 'post', { zt: 1 }, 'phpApi')
-        // taken as it comes: an absent list shows nothing
-        state.list = Array.isArray(res.data) ? res.data : []
-      } catch (error) {
-        logFailure('special index/bannerList')(error)
-      }
-    },
+    onLoad: () => void load(),
+    retry: () => void load(),
     /** Only an entry that is on offer (`state` 1) opens its car. */
     open(entry: SpecialEntry) {
       if (Number(entry.state) === 1 && entry.cars_id !== undefined && entry.cars_id !== '') {

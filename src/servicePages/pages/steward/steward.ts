@@ -14,18 +14,22 @@ export const TABS = ['一对一管家服务', '综合管家'] as const
 export const PROMISES = ['专业指导', '及时响应', '经验丰富'] as const
 
 export default definePage(({ request, ui, platform }) => {
-  const state = reactive({ currentTab: 0, data: {} as ConciergeData })
+  const state = reactive({ currentTab: 0, data: {} as ConciergeData, failed: false, loaded: false })
 
   async function load(): Promise<void> {
     ui.showLoading({ title: '加载中...', mask: true })
     try {
       const res = await request<ConciergeData | null>('common/vipManager', 'post')
       ui.hideLoading()
+      state.failed = false
+      state.loaded = true
       if (res.code === 0) state.data = res.data ?? {}
       else ui.toast({ title: res.msg, icon: 'none' })
     } catch (error) {
       // the loader closes on a lost reply too, and the screen keeps what it showed
       ui.hideLoading()
+      // with nothing shown yet, the screen offers to ask again
+      state.failed = !state.loaded
       logFailure('steward common/vipManager')(error)
     }
   }
@@ -36,6 +40,7 @@ export default definePage(({ request, ui, platform }) => {
     promises: PROMISES,
     qrCode: () => formateFileUrl(state.data.mergeManagerQrCode),
     onShow: () => void load(),
+    retry: () => void load(),
     selectTab: (index: number) => (state.currentTab = index),
     dial(phone: string | undefined) {
       if (phone) platform.makePhoneCall(String(phone))

@@ -11,21 +11,27 @@ export interface PartnerOffer extends AdvLink {
 }
 
 export default definePage(({ request, query }) => {
-  const state = reactive({ title: query.title ?? '', list: [] as PartnerOffer[] })
+  const state = reactive({ title: query.title ?? '', list: [] as PartnerOffer[], failed: false })
+
+  async function load(): Promise<void> {
+    state.failed = false
+    try {
+      const res = await request<{ content?: PartnerOffer[] } | null>('home/thirdCarList', 'post', {
+        type: query.type ?? '',
+      })
+      const content = res.data?.content
+      state.list = Array.isArray(content) ? content : []
+    } catch (error) {
+      state.failed = state.list.length === 0
+      logFailure('zuche home/thirdCarList')(error)
+    }
+  }
+
   return {
     state,
     picture: (offer: PartnerOffer) => formateFileUrl(offer.logo),
-    async onLoad() {
-      try {
-        const res = await request<{ content?: PartnerOffer[] } | null>('home/thirdCarList', 'post', {
-          type: query.type ?? '',
-        })
-        const content = res.data?.content
-        state.list = Array.isArray(content) ? content : []
-      } catch (error) {
-        logFailure('zuche home/thirdCarList')(error)
-      }
-    },
+    onLoad: () => void load(),
+    retry: () => void load(),
     open(offer: PartnerOffer) {
       if (isSignedIn()) void goAdv(offer)
       else goLogin()
