@@ -112,6 +112,18 @@ const SCREENS: Screen[] = [
     query: (s) => `id=${s.storeOrder}`,
     owner: true,
   },
+  { route: 'pages/school/school' },
+  { route: 'pages/school_detail/school_detail', query: () => 'id=4' },
+  { route: 'userPages/pages/my_apply/my_apply', member: true },
+  { route: 'servicePages/pages/apply/apply', query: () => 'id=1', member: true },
+  { route: 'userPages/pages/get_integral/get_integral', member: true },
+  { route: 'servicePages/pages/add_assess/add_assess' },
+  { route: 'servicePages/pages/assess/assess', member: true },
+  { route: 'servicePages/pages/steward/steward' },
+  { route: 'servicePages/pages/car_service/car_service' },
+  { route: 'servicePages/pages/car_service_detail/car_service_detail', query: () => 'id=1' },
+  { route: 'servicePages/pages/special/special' },
+  { route: 'servicePages/pages/zuche/zuche', query: () => `type=1&title=${encodeURIComponent('租车优惠')}` },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */

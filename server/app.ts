@@ -6,6 +6,7 @@ import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { campaignRoutes } from './api/campaigns.ts'
 import { carRoutes } from './api/car.ts'
+import { commonRoutes } from './api/common.ts'
 import { serveApp } from './appFiles.ts'
 import { allowNativeOrigins } from './cors.ts'
 import { homeRoutes } from './api/home.ts'
@@ -18,6 +19,7 @@ import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { legacyCarRoutes } from './legacy/cars.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
+import { legacySchoolRoutes } from './legacy/school.ts'
 import { legacySiteRoutes } from './legacy/site.ts'
 import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
 import { LEGACY_FAILURE, Refusal } from './lib/envelope.ts'
@@ -108,6 +110,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       serviceRoutes(api, ctx)
       campaignRoutes(api, ctx)
       merchantRoutes(api, ctx)
+      commonRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -116,6 +119,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       legacyMemberRoutes(legacy, ctx)
       legacySiteRoutes(legacy, ctx)
       legacyCarRoutes(legacy, ctx)
+      legacySchoolRoutes(legacy, ctx)
     },
     { prefix: '/legacy' },
   )

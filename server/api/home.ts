@@ -13,7 +13,7 @@ import type { SandboxContext } from '../lib/context.ts'
 import { apiOk } from '../lib/envelope.ts'
 import { fieldsOf, int, likePattern, num, pageNumber, text } from '../lib/fields.ts'
 import { distanceMetres, positionOf } from '../lib/format.ts'
-import { pageWindow, recordsPage } from '../lib/paging.ts'
+import { contentPage, pageWindow, recordsPage } from '../lib/paging.ts'
 import { servicesOfCity, shopList } from './shopList.ts'
 
 export const FEED_PAGE_SIZE = 10
@@ -135,5 +135,36 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const feed = homeFeed(ctx, city, num(fields, 'lat'), num(fields, 'lng'), text(fields, 'name').trim())
     const window = pageWindow(feed.length, pageNumber(fields, 'page'), FEED_PAGE_SIZE)
     return apiOk(recordsPage(feed.slice(window.offset, window.offset + window.size), window))
+  })
+
+  partnerOfferRoutes(app, ctx)
+}
+
+/** The partner offer walls (`home/thirdCarList`), one per `type`, each offer a link. */
+function partnerOfferRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/home/thirdCarList', async (request) => {
+    const fields = fieldsOf(request)
+    const rows = ctx.db
+      .prepare('SELECT * FROM partner_offers WHERE type = ? ORDER BY sort, id')
+      .all(int(fields, 'type') ?? -1) as Array<{
+      id: number
+      logo: string
+      trans_type: number
+      trans_param: string
+      original_app_id: string
+    }>
+    const window = pageWindow(rows.length, pageNumber(fields, 'page'), 50)
+    return apiOk(
+      contentPage(
+        rows.slice(window.offset, window.offset + window.size).map((row) => ({
+          id: row.id,
+          logo: row.logo,
+          transType: row.trans_type,
+          transParam: row.trans_param,
+          originalAppId: row.original_app_id,
+        })),
+        window,
+      ),
+    )
   })
 }

@@ -7,6 +7,7 @@ import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMerchant } from './seed-merchant.ts'
 import { seedMine } from './seed-mine.ts'
+import { seedSchool } from './seed-school.ts'
 import { seedServices } from './seed-services.ts'
 import {
   ASSET_PICTURES,
@@ -1274,5 +1275,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     seedCars(db, { insert, picture, gallery })
     seedCampaigns(db, { insert, now })
     seedMerchant(db, { insert, now })
+    seedSchool(db, { insert, picture, now })
   })()
 }

@@ -141,3 +141,32 @@ describe('index/danye', () => {
     }
   })
 })
+
+describe('valuations', () => {
+  const good = { name: '大众 速腾', area: '山西省,太原市,小店区', date: '2020-05-01', mileage: '3.5' }
+  it.each([
+    { case: 'no model', change: { name: '' }, msg: '请填写车型' },
+    { case: 'a model too long', change: { name: '车'.repeat(51) }, msg: '车型不能超过50个字' },
+    { case: 'the placeholder as area', change: { area: '所在地区' }, msg: '请填写所在地区' },
+    { case: 'no real day', change: { date: '2020-02-31' }, msg: '请填写首次上牌时间' },
+    { case: 'a mileage that is no number', change: { mileage: 'abc' }, msg: '请填写里程' },
+  ])('refuses $case', async ({ change, msg }) => {
+    const { id, token } = await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)
+    const { body } = await sandbox.call('POST', '/legacy/Member/addEstimate', { uid: id, ...good, ...change }, token)
+    expect(body).toMatchObject({ code: 0, msg })
+  })
+
+  it('files a valuation that the list shows first, waiting for its price', async () => {
+    const { id, token } = await sandbox.signIn(SEEDED_ACCOUNTS.member)
+    const filed = await sandbox.call('POST', '/legacy/Member/addEstimate', { uid: id, ...good }, token)
+    expect(filed.body.code).toBe(1)
+    const { body } = await sandbox.call('POST', '/legacy/Member/estimatelist', { uid: id, page: 1 }, token)
+    expect(
+      body.data.data.map((v: { name: string; status: number; price: string }) => [v.name, v.status, v.price]),
+    ).toEqual([
+      ['大众 速腾', 0, ''],
+      ['丰田 卡罗拉 2021款', 0, ''],
+      ['大众 朗逸 2019款', 1, '58000.00'],
+    ])
+  })
+})

@@ -7,7 +7,7 @@ import { writePicture } from '../db/pictures.ts'
 import { memberOfToken } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
 import { legacyFail, legacyOk, UNAUTHORIZED, UNAUTHORIZED_MSG } from '../lib/envelope.ts'
-import { fieldsOf, isMobile, pageNumber, text } from '../lib/fields.ts'
+import { fieldsOf, isMobile, num, pageNumber, text } from '../lib/fields.ts'
 import { dateTime } from '../lib/format.ts'
 import { findOrCreateMember } from '../lib/members.ts'
 import { legacyPage, pageWindow } from '../lib/paging.ts'
@@ -20,7 +20,7 @@ const LEGACY_PAGE_SIZE = 10
  * `token` belongs to that very member, so nobody reads another member's record by
  * changing a number. Answers the member's id, or undefined after sending the refusal.
  */
-async function ownMember(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply) {
+export async function ownMember(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply) {
   const memberId = memberOfToken(ctx, request.headers.token)
   if (memberId === undefined) {
     await reply.code(401).send({ code: UNAUTHORIZED, msg: UNAUTHORIZED_MSG, data: null })
@@ -178,5 +178,77 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
         window,
       ),
     })
+  })
+
+  valuationRoutes(app, ctx)
+}
+
+const VALUATION_NAME_MAX = 50
+const VALUATION_AREA_MAX = 60
+const VALUATION_MILEAGE_MAX = 999
+
+/** A real calendar day written "YYYY-MM-DD". */
+function isDay(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false
+  const day = new Date(`${value}T00:00:00Z`)
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value
+}
+
+/** Valuation requests (`Member/addEstimate`) and the member's valuations (`Member/estimatelist`). */
+function valuationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx
+
+  app.post('/Member/addEstimate', async (request, reply) => {
+    const memberId = await ownMember(ctx, request, reply)
+    if (memberId === undefined) return reply
+    const fields = fieldsOf(request)
+    const name = text(fields, 'name').trim()
+    const area = text(fields, 'area').trim()
+    const date = text(fields, 'date').trim()
+    const mileage = num(fields, 'mileage')
+    if (name === '') return legacyFail('请填写车型')
+    if (name.length > VALUATION_NAME_MAX) return legacyFail(`车型不能超过${VALUATION_NAME_MAX}个字`)
+    const names = area.split(',')
+    if (area.length > VALUATION_AREA_MAX || names.length !== 3 || names.some((part) => part.trim() === '')) {
+      return legacyFail('请填写所在地区')
+    }
+    if (!isDay(date)) return legacyFail('请填写首次上牌时间')
+    if (mileage === undefined || mileage < 0 || mileage > VALUATION_MILEAGE_MAX) return legacyFail('请填写里程')
+    db.prepare(
+      'INSERT INTO valuations (member_id, name, area, date, mileage, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(memberId, name, area, date, text(fields, 'mileage').trim(), ctx.now())
+    return legacyOk(null, '提交成功')
+  })
+
+  app.post('/Member/estimatelist', async (request, reply) => {
+    const memberId = await ownMember(ctx, request, reply)
+    if (memberId === undefined) return reply
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM valuations WHERE member_id = ?').get(memberId) as {
+      total: number
+    }
+    const window = pageWindow(total, pageNumber(fieldsOf(request), 'page'), LEGACY_PAGE_SIZE)
+    const rows = db
+      .prepare(
+        `SELECT id, name, area, date, mileage, status, price_cents FROM valuations WHERE member_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(memberId, window.size, window.offset) as Array<{
+      id: number
+      name: string
+      area: string
+      date: string
+      mileage: string
+      status: number
+      price_cents: number | null
+    }>
+    return legacyOk(
+      legacyPage(
+        rows.map(({ price_cents, ...row }) => ({
+          ...row,
+          price: row.status === 1 && price_cents !== null ? (price_cents / 100).toFixed(2) : '',
+        })),
+        window,
+      ),
+    )
   })
 }

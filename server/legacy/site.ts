@@ -19,10 +19,14 @@ export function legacySiteRoutes(app: FastifyInstance, ctx: SandboxContext): voi
     const logo = setting(ctx, 'logo')
     return legacyOk({ telephone: setting(ctx, 'telephone'), logo: logo ? fileUrl(request, logo) : '' })
   })
+  specialCarRoutes(app, ctx)
   catalogueIndexRoutes(app, ctx)
 }
 
 const HOME_NEW_CARS = 8
+const SIGNUP_TYPES = 'signup'
+/** Banner kind of the special-price car wall. */
+const SPECIAL_BANNER = 5
 const HOME_SCHOOLS = 3
 /** Banner kinds of the catalogue home: its top carousel and the dealer carousel. */
 const CATALOGUE_BANNER = 6
@@ -33,8 +37,8 @@ export function catalogueIndexRoutes(app: FastifyInstance, ctx: SandboxContext):
   const { db } = ctx
 
   app.post('/index/categoryList', async (request) => {
-    const type = text(fieldsOf(request), 'type').trim()
-    if (type === '') return legacyFail('type不能为空')
+    // The sign-up form asks with no type at all: it wants the sign-up types.
+    const type = text(fieldsOf(request), 'type').trim() || SIGNUP_TYPES
     return legacyOk(db.prepare('SELECT id, name FROM categories WHERE type = ? ORDER BY sort, id').all(type))
   })
 
@@ -105,5 +109,29 @@ export function legacySinglePageRoutes(app: FastifyInstance, ctx: SandboxContext
     const page = SINGLE_PAGES[text(fieldsOf(request), 'id').trim()]
     if (!page) return legacyFail('页面不存在')
     return legacyOk({ title: page.title, content: setting(ctx, page.setting) })
+  })
+}
+
+/**
+ * The legacy banners (`index/bannerList`); `zt` 1 is the special-price car wall. An entry
+ * opens its car (`state` 1) only while that car is still on the shelf.
+ */
+function specialCarRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/index/bannerList', async (request: FastifyRequest) => {
+    if (text(fieldsOf(request), 'zt').trim() !== '1') return legacyOk([])
+    const rows = ctx.db
+      .prepare(
+        `SELECT b.id, b.image, b.car_id, c.shelf_state FROM banners b LEFT JOIN cars c ON c.id = b.car_id
+         WHERE b.type = ? ORDER BY b.sort, b.id`,
+      )
+      .all(SPECIAL_BANNER) as Array<{ id: number; image: string; car_id: number | null; shelf_state: number | null }>
+    return legacyOk(
+      rows.map((row) => ({
+        id: row.id,
+        image: fileUrl(request, row.image),
+        cars_id: row.car_id ?? '',
+        state: row.car_id !== null && row.shelf_state === 1 ? 1 : 0,
+      })),
+    )
   })
 }

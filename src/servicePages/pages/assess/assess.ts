@@ -1,0 +1,43 @@
+import { computed } from 'vue'
+import { definePage } from '@/app/page'
+import { goLogin, isSignedIn } from '@/utils/login'
+import { createPager } from '@/utils/pager'
+import { LEGACY_FOOTER } from '@/pages/school/school'
+
+/** A valuation as `Member/estimatelist` lists it. */
+export interface ValuationRecord {
+  id?: number | string
+  name?: string
+  area?: string
+  date?: string
+  mileage?: string | number
+  status?: number | string
+  price?: string | number
+}
+
+/** The result beside the mileage: the price once valued, else that it waits. */
+export function valuationResult(record: ValuationRecord): string {
+  return Number(record.status) === 1 ? `￥${record.price ?? ''}` : '待评估'
+}
+
+export default definePage(({ request, storage, ui }) => {
+  const pager = createPager<ValuationRecord>({
+    form: 'legacy',
+    ui,
+    where: 'assess Member/estimatelist',
+    refusal: 'ignore',
+    fetch: (page) => request('Member/estimatelist', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+  })
+  return {
+    list: pager.state,
+    footer: computed(() => pager.footer(LEGACY_FOOTER)),
+    valuationResult,
+    onShow() {
+      if (!isSignedIn()) return goLogin()
+      if (!pager.state.loaded && !pager.state.loading) void pager.reload()
+    },
+    retry: () => void pager.reload(),
+    onReachBottom: () => void pager.loadNext(),
+    onUnload: () => pager.dispose(),
+  }
+})
