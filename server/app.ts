@@ -15,6 +15,8 @@ import { serviceRoutes } from './api/services.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { legacyCarRoutes } from './legacy/cars.ts'
+import { carPostingApiRoutes, legacyCarPostingRoutes } from './legacy/carPosting.ts'
+import { legacyDealerRoutes } from './legacy/dealers.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
 import { legacySiteRoutes } from './legacy/site.ts'
 import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
@@ -104,6 +106,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       carRoutes(api, ctx)
       serviceRoutes(api, ctx)
       campaignRoutes(api, ctx)
+      carPostingApiRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -112,6 +115,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       legacyMemberRoutes(legacy, ctx)
       legacySiteRoutes(legacy, ctx)
       legacyCarRoutes(legacy, ctx)
+      legacyDealerRoutes(legacy, ctx)
+      legacyCarPostingRoutes(legacy, ctx)
     },
     { prefix: '/legacy' },
   )

@@ -27,6 +27,7 @@ import {
   USED_CAR_TAGS,
 } from './seed-data.ts'
 import { seedCars } from './seed-cars.ts'
+import { seedDealer } from './seed-dealer.ts'
 
 /** Phone numbers of the seeded accounts (listed in server/README.md). */
 export const SEEDED_ACCOUNTS = {
@@ -1272,5 +1273,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     seedServices(db, { insert, picture, gallery, now })
     seedCars(db, { insert, picture, gallery })
     seedCampaigns(db, { insert, now })
+    seedDealer(db, { insert, now })
   })()
 }
