@@ -47,6 +47,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/shop_share/shop_share', query: () => 'cid=1&uid=5' },
   { route: 'pages/shop_show/shop_show', query: () => 'id=1' },
   { route: 'pages/web/web', query: () => `url=${encodeURIComponent('/agreement?type=1')}` },
+  { route: 'servicePages/pages/add_car/add_car', query: () => 'id=&is_shop=1', member: true },
   { route: 'servicePages/pages/car_detail_img/car_detail_img', query: () => 'id=2' },
   { route: 'servicePages/pages/car_zone/car_zone', query: () => `id=1&title=${encodeURIComponent('限时特惠')}` },
   { route: 'servicePages/pages/goods_detail/goods_detail', query: () => 'id=1' },
