@@ -172,6 +172,9 @@ describe('dealer management', () => {
       { id: '101', status: '0', uid: '5' },
     ])
     expect(screenTest.fake.toasts.at(-1)).toMatchObject({ title: '下架成功', icon: 'none', mask: true })
+    // the list is reset at once and waits for its reload
+    expect(page.cars()).toEqual([])
+    expect(page.footerShown()).toBe(true)
     const before = asked().length
     vi.advanceTimersByTime(1499)
     expect(asked()).toHaveLength(before)
@@ -179,6 +182,7 @@ describe('dealer management', () => {
     await flush(20)
     expect(asked()).toHaveLength(before + 1)
     expect(asked().at(-1)!.page).toBe('1')
+    expect(page.cars()).toHaveLength(10)
   })
 
   it.each([
@@ -194,6 +198,7 @@ describe('dealer management', () => {
     expect(screenTest.fake.toastTitles()).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(asked()).toHaveLength(1)
+    expect(page.cars()).toHaveLength(10)
   })
 
   it('deletes after the dialog: "删除成功" and page 1 again; a cancel or a refusal changes nothing', async () => {

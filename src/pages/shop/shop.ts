@@ -59,6 +59,8 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
     deleteId: '' as number | string,
     info: {} as DealerInfo,
     nums: 0 as number | string,
+    /** Reset after a shelf change, waiting for its reload: the grid shows nothing meanwhile. */
+    awaitingReload: false,
   })
   const uid = () => String(storage.get('uid') ?? '')
 
@@ -85,7 +87,10 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
   })
 
   const canManage = () => state.userLoaded && Number(state.user.authority) === 1
-  const reload = () => void pager.reload()
+  const reload = () => {
+    state.awaitingReload = false
+    void pager.reload()
+  }
 
   let userAsked = false
   function loadUser(): void {
@@ -124,6 +129,7 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
       .then((res) => {
         if (res.code !== 1) return ui.hideLoading()
         ui.toast({ title: res.msg, icon: 'none', mask: true })
+        state.awaitingReload = true
         later(reload, 1500)
       })
       .catch((error: unknown) => {
@@ -145,8 +151,11 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
   return {
     state,
     list: pager.state,
+    cars: () => (state.awaitingReload ? [] : pager.state.list),
+    /** The footer shows while more pages are due (or the reset list waits for its first). */
+    footerShown: () => state.awaitingReload || pager.state.hasMore,
     canManage,
-    endText: () => (pager.state.loaded && !pager.state.hasMore ? LIST_END_TEXT : ''),
+    endText: () => (!state.awaitingReload && pager.state.loaded && !pager.state.hasMore ? LIST_END_TEXT : ''),
     setAge(value: AgeFilter) {
       state.isday = value
       reload()
