@@ -18,6 +18,8 @@ import { serviceRoutes } from './api/services.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { legacyCarRoutes } from './legacy/cars.ts'
+import { carPostingApiRoutes, legacyCarPostingRoutes } from './legacy/carPosting.ts'
+import { legacyDealerRoutes } from './legacy/dealers.ts'
 import { legacyMemberRoutes } from './legacy/member.ts'
 import { legacySchoolRoutes } from './legacy/school.ts'
 import { legacySiteRoutes } from './legacy/site.ts'
@@ -111,6 +113,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       campaignRoutes(api, ctx)
       merchantRoutes(api, ctx)
       commonRoutes(api, ctx)
+      carPostingApiRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -120,6 +123,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       legacySiteRoutes(legacy, ctx)
       legacyCarRoutes(legacy, ctx)
       legacySchoolRoutes(legacy, ctx)
+      legacyDealerRoutes(legacy, ctx)
+      legacyCarPostingRoutes(legacy, ctx)
     },
     { prefix: '/legacy' },
   )

@@ -29,6 +29,7 @@ import {
   USED_CAR_TAGS,
 } from './seed-data.ts'
 import { seedCars } from './seed-cars.ts'
+import { seedDealer } from './seed-dealer.ts'
 
 /** Phone numbers of the seeded accounts (listed in server/README.md). */
 export const SEEDED_ACCOUNTS = {
@@ -1276,5 +1277,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     seedCampaigns(db, { insert, now })
     seedMerchant(db, { insert, now })
     seedSchool(db, { insert, picture, now })
+    seedDealer(db, { insert, now })
   })()
 }

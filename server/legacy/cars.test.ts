@@ -126,10 +126,12 @@ describe('catalogue lookups', () => {
     for (const entry of body.data) expect(entry).toEqual({ id: expect.any(Number), name: expect.any(String) })
   })
 
-  it('cars/getModels lists the models of the make only', async () => {
+  it("cars/getModels lists the models of the make only, each with its maker's group", async () => {
     const body = await legacy('cars/getModels', { makeId: 1 })
-    const expected = rows<{ id: number; name: string }>('SELECT id, name FROM models WHERE make_id = 1 ORDER BY id')
-    expect(body.data).toEqual(expected.map((m) => ({ modelId: m.id, modelName: m.name })))
+    const expected = rows<{ id: number; name: string; group_name: string }>(
+      'SELECT id, name, group_name FROM models WHERE make_id = 1 ORDER BY id',
+    )
+    expect(body.data).toEqual(expected.map((m) => ({ modelId: m.id, modelName: m.name, groupName: m.group_name })))
     expect((await legacy('cars/getModels', { makeId: '' })).code).toBe(0)
   })
 

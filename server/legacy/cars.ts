@@ -181,7 +181,11 @@ export function legacyCarRoutes(app: FastifyInstance, ctx: SandboxContext): void
     const makeId = int(fieldsOf(request), 'makeId')
     if (makeId === undefined) return legacyFail('请先选择品牌')
     return legacyOk(
-      db.prepare('SELECT id AS modelId, name AS modelName FROM models WHERE make_id = ? ORDER BY id').all(makeId),
+      db
+        .prepare(
+          'SELECT id AS modelId, name AS modelName, group_name AS groupName FROM models WHERE make_id = ? ORDER BY id',
+        )
+        .all(makeId),
     )
   })
 

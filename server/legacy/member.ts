@@ -9,6 +9,7 @@ import type { SandboxContext } from '../lib/context.ts'
 import { legacyFail, legacyOk, UNAUTHORIZED, UNAUTHORIZED_MSG } from '../lib/envelope.ts'
 import { fieldsOf, isMobile, num, pageNumber, text } from '../lib/fields.ts'
 import { dateTime } from '../lib/format.ts'
+import { dealerContactRecord } from './dealers.ts'
 import { findOrCreateMember } from '../lib/members.ts'
 import { legacyPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
@@ -93,11 +94,24 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
   })
 
   app.post('/Member/MyInfo', async (request, reply) => {
+    // A dealer's contact person is public: their avatar, nickname and phone, for anyone.
+    const contact = dealerContactRecord(ctx, request)
+    if (contact && text(fieldsOf(request), 'uid').trim() !== String(memberOfToken(ctx, request.headers.token))) {
+      return legacyOk(contact)
+    }
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const member = db
-      .prepare('SELECT id, mobile, wxname, avatar, score, integral FROM members WHERE id = ?')
-      .get(memberId) as { id: number; mobile: string; wxname: string; avatar: string; score: number; integral: number }
+      .prepare('SELECT id, mobile, wxname, avatar, score, integral, dealer_authority FROM members WHERE id = ?')
+      .get(memberId) as {
+      id: number
+      mobile: string
+      wxname: string
+      avatar: string
+      score: number
+      integral: number
+      dealer_authority: number
+    }
     const signedUp = db.prepare('SELECT 1 FROM school_signups WHERE member_id = ? LIMIT 1').get(memberId)
     return legacyOk({
       id: member.id,
@@ -107,6 +121,7 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
       score: member.score,
       integral: member.integral,
       is_bm: signedUp ? 1 : 0,
+      authority: member.dealer_authority,
     })
   })
 

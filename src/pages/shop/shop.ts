@@ -1,0 +1,211 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import type { ShareCardOptions } from '@/platform/types'
+import { goLogin, isSignedIn } from '@/utils/login'
+import { createPager } from '@/utils/pager'
+import { logFailure } from '@/utils/request'
+
+/** A car of a dealer's listing, as `cars/cardealersInfo` pages them. */
+export interface DealerCar {
+  id: number | string
+  switch?: number | string
+  image?: string
+  name?: string
+  mileage?: number | string
+  styleyear?: number | string
+  price?: number | string
+}
+
+export interface DealerInfo {
+  name?: string
+  address?: string
+}
+
+interface DealerListingReply {
+  info?: DealerInfo
+  nums?: number | string
+  list?: unknown
+}
+
+/** The end of a dealer's listing. */
+export const LIST_END_TEXT = '-- 暂无更多数据 --'
+export const SHARE_SUMMARY = 'Veloqi，重新定义人车生活'
+const POSTING_ROUTE = '/servicePages/pages/add_car/add_car'
+
+export type ShelfStatus = '2' | '1' | '0'
+export type AgeFilter = '' | 1 | 2
+
+export const AGE_FILTERS: Array<{ text: string; value: AgeFilter }> = [
+  { text: '全部', value: '' },
+  { text: '45天', value: 1 },
+  { text: '60天', value: 2 },
+]
+export const SHELF_TABS: Array<{ text: string; value: ShelfStatus }> = [
+  { text: ' 全部 ', value: '2' },
+  { text: ' 已上架 ', value: '1' },
+  { text: ' 已下架 ', value: '0' },
+]
+
+export default definePage(({ request, storage, ui, nav, later, platform, settings }) => {
+  const state = reactive({
+    cid: '',
+    status: '2' as ShelfStatus,
+    isday: '' as AgeFilter,
+    keyword: '',
+    caozuo: 0,
+    caozuo_txt: '编辑',
+    user: {} as { authority?: number | string },
+    userLoaded: false,
+    deleteId: '' as number | string,
+    info: {} as DealerInfo,
+    nums: 0 as number | string,
+    /** Reset after a shelf change, waiting for its reload: the grid shows nothing meanwhile. */
+    awaitingReload: false,
+  })
+  const uid = () => String(storage.get('uid') ?? '')
+
+  const pager = createPager<DealerCar>({
+    form: 'legacy',
+    ui,
+    where: 'shop cars/cardealersInfo',
+    refusal: 'ignore',
+    // a reset empties the grid at once: an answer for the old filters never shows under the new ones
+    clearOnReload: true,
+    select: (data) => (data as DealerListingReply | null)?.list,
+    fetch: (page) =>
+      request(
+        'cars/cardealersInfo',
+        'post',
+        { page, cid: state.cid, status: state.status, isday: state.isday, keyword: state.keyword },
+        'phpApi',
+      ),
+    onReply: (res) => {
+      const data = (res.data ?? {}) as DealerListingReply
+      if (data.info) state.info = data.info
+      if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
+    },
+  })
+
+  const canManage = () => state.userLoaded && Number(state.user.authority) === 1
+  const reload = () => {
+    state.awaitingReload = false
+    void pager.reload()
+  }
+
+  let userAsked = false
+  function loadUser(): void {
+    userAsked = true
+    request('Member/MyInfo', 'post', { uid: uid() }, 'phpApi')
+      .then((res) => {
+        state.user = (res.data ?? {}) as typeof state.user
+        state.userLoaded = true
+      })
+      .catch((error: unknown) => {
+        userAsked = false
+        logFailure('shop Member/MyInfo')(error)
+      })
+  }
+
+  function shareCard(): ShareCardOptions & { summary: string } {
+    return {
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: state.info.name ?? '',
+      summary: SHARE_SUMMARY,
+      imageUrl: `${settings.assetHost}/mini-my/4.25/logo1.png`,
+      miniProgram: {
+        id: settings.miniProgramId,
+        path: `/pages/shop_show/shop_show?id=${state.cid}&uid=${uid()}`,
+        type: 0,
+        webUrl: settings.shareFallbackUrl,
+      },
+    }
+  }
+
+  function changeShelf(car: DealerCar, status: 0 | 1): void {
+    ui.showLoading({ title: status === 1 ? '上架中...' : '下架中...', mask: true })
+    request('cars/carsEditStatus', 'post', { id: car.id, status, uid: uid() }, 'phpApi')
+      .then((res) => {
+        if (res.code !== 1) return ui.hideLoading()
+        ui.toast({ title: res.msg, icon: 'none', mask: true })
+        state.awaitingReload = true
+        later(reload, 1500)
+      })
+      .catch((error: unknown) => {
+        ui.hideLoading()
+        logFailure('shop cars/carsEditStatus')(error)
+      })
+  }
+
+  function runDelete(): void {
+    request('cars/delCars', 'post', { id: state.deleteId, uid: uid() }, 'phpApi')
+      .then((res) => {
+        if (res.code !== 1) return
+        ui.toast({ title: '删除成功', icon: 'success', mask: true })
+        reload()
+      })
+      .catch(logFailure('shop cars/delCars'))
+  }
+
+  return {
+    state,
+    list: pager.state,
+    cars: () => (state.awaitingReload ? [] : pager.state.list),
+    /** The footer shows while more pages are due (or the reset list waits for its first). */
+    footerShown: () => state.awaitingReload || pager.state.hasMore,
+    canManage,
+    endText: () => (!state.awaitingReload && pager.state.loaded && !pager.state.hasMore ? LIST_END_TEXT : ''),
+    setAge(value: AgeFilter) {
+      state.isday = value
+      reload()
+    },
+    setStatus(value: ShelfStatus) {
+      state.status = value
+      reload()
+    },
+    search: reload,
+    retry: reload,
+    toggleManage() {
+      state.caozuo = state.caozuo === 1 ? 0 : 1
+      state.caozuo_txt = state.caozuo === 1 ? '完成' : '编辑'
+    },
+    share() {
+      platform.wechat
+        .share(shareCard())
+        .then(() => console.info('[shop] dealer page shared'))
+        .catch(logFailure('shop share'))
+    },
+    openCar(car: DealerCar) {
+      nav.navigateTo(`/pages/car_detail/car_detail?id=${car.id}&is_shop=1`)
+    },
+    edit(car: DealerCar) {
+      nav.navigateTo(`${POSTING_ROUTE}?id=${car.id}&is_shop=1`)
+    },
+    post() {
+      nav.navigateTo(`${POSTING_ROUTE}?id=&is_shop=1`)
+    },
+    askDelete(car: DealerCar) {
+      state.deleteId = car.id
+      ui.confirm({ title: '删除车辆', content: '确定删除该车辆？' })
+        .then((confirmed) => {
+          if (confirmed) runDelete()
+        })
+        .catch(logFailure('shop delete dialog'))
+    },
+    shelve: (car: DealerCar) => changeShelf(car, Number(car.switch) === 1 ? 0 : 1),
+    onLoad(query: Record<string, string>) {
+      state.cid = query.cid ?? ''
+      if (isSignedIn()) loadUser()
+    },
+    onShow() {
+      if (!isSignedIn()) return goLogin()
+      if (!userAsked) loadUser()
+      reload()
+    },
+    onReachBottom() {
+      if (pager.state.loaded) void pager.loadNext()
+    },
+    onUnload: () => pager.dispose(),
+  }
+})
