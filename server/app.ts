@@ -12,6 +12,8 @@ import { loginRoutes } from './api/login.ts'
 import { memberRoutes } from './api/member.ts'
 import { orderRoutes } from './api/order.ts'
 import { serviceRoutes } from './api/services.ts'
+import { shopApplyReviewRoutes, shopApplyRoutes } from './api/shopApply.ts'
+import { toolRoutes } from './api/tool.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { legacyCarRoutes } from './legacy/cars.ts'
@@ -104,6 +106,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       carRoutes(api, ctx)
       serviceRoutes(api, ctx)
       campaignRoutes(api, ctx)
+      shopApplyRoutes(api, ctx)
+      toolRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -119,6 +123,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   pageRoutes(app)
   placeRoutes(app)
   sandboxRoutes(app, ctx)
+  shopApplyReviewRoutes(app, ctx)
   await orderRoutes(app, ctx)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined

@@ -6,6 +6,7 @@ import { PALETTE } from './drawing/text.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMine } from './seed-mine.ts'
+import { seedOnboarding } from './seed-onboarding.ts'
 import { seedServices } from './seed-services.ts'
 import {
   ASSET_PICTURES,
@@ -1272,5 +1273,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     seedServices(db, { insert, picture, gallery, now })
     seedCars(db, { insert, picture, gallery })
     seedCampaigns(db, { insert, now })
+    seedOnboarding(db, { insert, picture, now })
   })()
 }
