@@ -165,6 +165,8 @@ describe('the seeded applicants', () => {
     expect(record).toMatchObject({ status, reason })
     expect(record.signUrl !== '').toBe(signing)
     expect(record.bankAccountType).not.toBe('')
+    for (const picture of ['logo', 'legalPersonIdImgFrontal', 'legalPersonIdImgReverse', 'businessLicenseCopy'])
+      expect(record[picture]).toMatch(/^http:\/\/[^/]+\/Vaultrix\/upload\/seed\//)
   })
 
   it('lets the rejected applicant resubmit the stored record as it is', async () => {

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, signedIn } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, text, type Fields } from '../lib/fields.ts'
+import { fileUrl } from '../lib/urls.ts'
 import { sandboxToolsOpen } from '../sandbox.ts'
 import { cardPassedVerification } from './tool.ts'
 
@@ -80,8 +81,11 @@ export function applicationOf(ctx: SandboxContext, memberId: number): Applicatio
     ApplicationRow | undefined
 }
 
+/** Picture fields: a stored path (the seed's) leaves as its full address on the file host. */
+const PICTURE_FIELDS = new Set(['logo', 'legalPersonIdImgFrontal', 'legalPersonIdImgReverse', 'businessLicenseCopy'])
+
 /** The record as the app reads it; `signUrl` leaves only while the signing is pending. */
-export function applicationRecord(row: ApplicationRow | undefined) {
+export function applicationRecord(row: ApplicationRow | undefined, request?: FastifyRequest) {
   const record: Record<string, string | number> = {
     status: row?.status ?? APPLY_STATUS.none,
     reason: row?.reason ?? '',
@@ -89,7 +93,11 @@ export function applicationRecord(row: ApplicationRow | undefined) {
   }
   for (const [field, column] of Object.entries(STEP_COLUMNS)) {
     const value = row?.[column]
-    record[field] = field === 'shopType' ? Number(value ?? 4) : String(value ?? '')
+    const textValue = String(value ?? '')
+    if (field === 'shopType') record[field] = Number(value ?? 4)
+    else if (request && PICTURE_FIELDS.has(field) && textValue.startsWith('/'))
+      record[field] = fileUrl(request, textValue)
+    else record[field] = textValue
   }
   return record
 }
@@ -156,7 +164,7 @@ export function shopApplyRoutes(app: FastifyInstance, ctx: SandboxContext): void
   })
 
   app.get('/shopApply/getInfo', guard, async (request) => {
-    return apiOk(applicationRecord(applicationOf(ctx, signedIn(request))))
+    return apiOk(applicationRecord(applicationOf(ctx, signedIn(request)), request))
   })
 
   app.post('/shopApply/submit', guard, async (request) => submit(ctx, signedIn(request), fieldsOf(request)))
