@@ -67,6 +67,9 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/order_list/order_list', member: true },
   { route: 'userPages/pages/setting/setting', member: true },
   { route: 'userPages/pages/user_info/user_info', member: true },
+  { route: 'userPages/pages/shop/join/join', member: true },
+  { route: 'userPages/pages/shop/apply_detail/apply_detail', member: true },
+  { route: 'userPages/pages/shop/fill_success/fill_success', member: true },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
