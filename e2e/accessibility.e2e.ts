@@ -70,6 +70,9 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/shop/join/join', member: true },
   { route: 'userPages/pages/shop/apply_detail/apply_detail', member: true },
   { route: 'userPages/pages/shop/fill_success/fill_success', member: true },
+  { route: 'userPages/pages/shop/fill_info/fill_info', member: true },
+  { route: 'userPages/pages/shop/legal_person/legal_person', member: true },
+  { route: 'userPages/pages/shop/qualifications/qualifications', member: true },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
