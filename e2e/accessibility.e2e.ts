@@ -73,6 +73,8 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/shop/fill_info/fill_info', member: true },
   { route: 'userPages/pages/shop/legal_person/legal_person', member: true },
   { route: 'userPages/pages/shop/qualifications/qualifications', member: true },
+  { route: 'userPages/pages/shop/bind_card/bind_card', member: true },
+  { route: 'userPages/pages/shop/card_list/card_list', member: true },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
