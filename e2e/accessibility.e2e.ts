@@ -75,6 +75,7 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/shop/qualifications/qualifications', member: true },
   { route: 'userPages/pages/shop/bind_card/bind_card', member: true },
   { route: 'userPages/pages/shop/card_list/card_list', member: true },
+  { route: 'userPages/pages/shop/camera/camera', member: true, query: () => 'imgName=legalPersonIdImgFrontal' },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */
