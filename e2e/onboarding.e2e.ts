@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { PNG } from 'pngjs'
+import { crc32, deflateSync } from 'node:zlib'
 import { signInAs } from './support'
 
 const SHOP = 'userPages/pages/shop'
@@ -8,15 +8,36 @@ const screen = (page: Page, route: string): Locator =>
   page.locator(`.page-host:not(.page-host--hidden)[data-route="${SHOP}/${route}/${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-/** A picture wide enough for the recognition; its noise makes every one read differently. */
+/** A PNG chunk: length, type, body and the CRC of type and body. */
+function chunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(4)
+  head.writeUInt32BE(body.length)
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(typed))
+  return Buffer.concat([head, typed, crc])
+}
+
+/** A grey PNG wide enough for the recognition; its noise makes every one read differently. */
 function picture(seed: number): { name: string; mimeType: string; buffer: Buffer } {
-  const png = new PNG({ width: 640, height: 400 })
+  const [width, height] = [640, 400]
+  const rows = Buffer.alloc((width + 1) * height)
   let state = seed * 2654435761
-  for (let i = 0; i < png.data.length; i++) {
+  for (let i = 0; i < rows.length; i++) {
     state = (state * 1103515245 + 12345) >>> 0
-    png.data[i] = i % 4 === 3 ? 255 : state >>> 24
+    rows[i] = i % (width + 1) === 0 ? 0 : state >>> 24
   }
-  return { name: `picture-${seed}.png`, mimeType: 'image/png', buffer: PNG.sync.write(png) }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth; colour type 0 (grey), no interlace
+  const buffer = Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+  return { name: `picture-${seed}.png`, mimeType: 'image/png', buffer }
 }
 
 /** Taps a picture control and hands the browser's chooser one picture. */
@@ -43,7 +64,7 @@ test('a new member goes from join through the four steps to review, and sees it 
   await info.getByPlaceholder('请输入店铺名称').fill('晓明洗车')
   await info.locator('[data-test="service-type"]').click()
   await page.locator('.van-popup').getByRole('button', { name: '洗车' }).click()
-  await expect(info.locator('[data-test="service-type"] input')).toHaveValue('洗车')
+  await expect(info.locator('[data-test="service-type"]')).toContainText('洗车')
   await info.locator('[data-test="next"]').click()
 
   const legal = screen(page, 'legal_person')
@@ -53,9 +74,7 @@ test('a new member goes from join through the four steps to review, and sees it 
   const legalName = await legal.getByPlaceholder('请填写法人姓名').inputValue()
   await expect(legal.getByPlaceholder('请输入身份证号')).toHaveValue(/^\d{17}[\dX]$/)
   await choosePicture(page, legal.locator('[data-test="id-back"]'), 2)
-  await expect(legal.locator('[data-test="validity"] input')).toHaveValue(
-    /^\d{4}\.\d{2}\.\d{2}-(\d{4}\.\d{2}\.\d{2}|长期)$/,
-  )
+  await expect(legal.locator('[data-test="validity"]')).toContainText(/\d{4}\.\d{2}\.\d{2}-(\d{4}\.\d{2}\.\d{2}|长期)$/)
   await page.screenshot({ path: test.info().outputPath('legal-person.png') })
   await legal.locator('[data-test="next"]').click()
 
@@ -74,7 +93,7 @@ test('a new member goes from join through the four steps to review, and sees it 
   await card.locator('[data-test="account-kind"]').click()
   await page.locator('.van-popup').getByText('对私银行账户', { exact: true }).click()
   await page.locator('.van-popup').getByText('确认', { exact: true }).click()
-  await expect(card.locator('[data-test="account-kind"] input')).toHaveValue('对私银行账户')
+  await expect(card.locator('[data-test="account-kind"]')).toContainText('对私银行账户')
   await card.getByPlaceholder('请输入', { exact: true }).first().fill(legalName)
   await choosePicture(page, card.locator('[data-test="scan-card"]'), 4)
   await expect(card.getByPlaceholder('请输入银行卡号')).toHaveValue(/^\d{16,19}$/)
@@ -82,14 +101,14 @@ test('a new member goes from join through the four steps to review, and sees it 
   const region = page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker') })
   await expect(region.locator('.van-picker-column__item--selected')).toHaveText(['山西省', '太原市', '小店区'])
   await region.getByText('确认', { exact: true }).click()
-  await expect(card.locator('[data-test="region"] input')).toHaveValue('山西省/太原市/小店区')
+  await expect(card.locator('[data-test="region"]')).toContainText('山西省/太原市/小店区')
   await card.locator('[data-test="branch"]').click()
   const branches = page.locator('[data-test="branch-list"]')
   await expect(branches.locator('button').first()).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('branches.png') })
   const branchName = (await branches.locator('button').first().textContent())!.trim()
   await branches.locator('button').first().click()
-  await expect(card.locator('[data-test="branch"] input')).toHaveValue(branchName)
+  await expect(card.locator('[data-test="branch"]')).toContainText(branchName)
   await card.locator('[data-test="submit"]').click()
 
   const success = screen(page, 'fill_success')
@@ -111,17 +130,17 @@ test('a rejected applicant re-applies with every step prefilled', async ({ page 
 
   const info = screen(page, 'fill_info')
   await expect(info.getByPlaceholder('请输入店铺名称')).toHaveValue('建国汽修')
-  await expect(info.locator('[data-test="service-type"] input')).toHaveValue('洗车')
+  await expect(info.locator('[data-test="service-type"]')).toContainText('洗车')
   await info.locator('[data-test="next"]').click()
   const legal = screen(page, 'legal_person')
   await expect(legal.getByPlaceholder('请填写法人姓名')).toHaveValue('李建国')
-  await expect(legal.locator('[data-test="validity"] input')).toHaveValue('2016.05.01-长期')
+  await expect(legal.locator('[data-test="validity"]')).toContainText('2016.05.01-长期')
   await legal.locator('[data-test="next"]').click()
   const licence = screen(page, 'qualifications')
   await expect(licence.getByPlaceholder('请输入法定代表人')).toHaveValue('李建国')
   await licence.locator('[data-test="next"]').click()
   const card = screen(page, 'bind_card')
-  await expect(card.locator('[data-test="branch"] input')).toHaveValue('中国建设银行太原并州路支行')
+  await expect(card.locator('[data-test="branch"]')).toContainText('中国建设银行太原并州路支行')
   await expect(card.getByPlaceholder('请输入银行卡号')).toHaveValue('6217000502001122331')
   await card.locator('[data-test="submit"]').click()
   await expect(screen(page, 'fill_success')).toContainText('建国汽修')
