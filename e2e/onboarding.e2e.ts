@@ -1,7 +1,20 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test as base, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { crc32, deflateSync } from 'node:zlib'
 import { signInAs } from './support'
+
+// this file's worker runs a Chromium whose rear camera is the browser's fake device
+const test = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      })
+    },
+    { scope: 'worker' },
+  ],
+})
 
 const SHOP = 'userPages/pages/shop'
 const screen = (page: Page, route: string): Locator =>
@@ -174,4 +187,27 @@ test('an applicant awaiting certification sees a QR code that decodes to its sig
   await box.locator('[data-test="download"]').click()
   await download
   await expect(toast(page, '保存成功')).toBeVisible()
+})
+
+test('the capture screen shoots with the camera, uploads, and hands the address to the step below', async ({
+  page,
+}) => {
+  await signInAs(page, `139${String(Date.now() + 7).slice(-8)}`)
+  await page.goto(`/#/${SHOP}/legal_person/legal_person`)
+  await expect(screen(page, 'legal_person')).toBeVisible()
+  await page.evaluate((route) => {
+    location.hash = `#/${route}?imgName=legalPersonIdImgFrontal`
+  }, `${SHOP}/camera/camera`)
+  const camera = screen(page, 'camera')
+  await expect(camera.locator('video')).toBeVisible()
+  await expect
+    .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+    .toBeGreaterThan(0)
+  await camera.locator('[data-test="shoot"]').click()
+  await expect(camera.locator('[data-test="confirm"]')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('capture.png') })
+  await camera.locator('[data-test="confirm"]').click()
+  const legal = screen(page, 'legal_person')
+  await expect(legal.locator('[data-test="id-front"] img')).toHaveAttribute('src', /\/Vaultrix\/upload\//)
+  await expect(legal.getByPlaceholder('请填写法人姓名')).not.toHaveValue('')
 })
