@@ -21,11 +21,11 @@ async function open(record: Record<string, unknown>, types: unknown = TYPES) {
 
 describe('application detail', () => {
   it.each([
-    { name: 'in review', record: { status: 1 }, certifying: false, reapply: false },
-    { name: 'rejected with an empty reason', record: { status: 3, reason: '' }, certifying: false, reapply: true },
-    { name: 'awaiting certification', record: { status: 4, signUrl: SIGN_URL }, certifying: true, reapply: false },
-    { name: 'status 4 without signing', record: { status: 4, signUrl: '' }, certifying: false, reapply: false },
-    { name: 'status 2', record: { status: 2 }, certifying: false, reapply: false },
+    { name: 'in review', record: { status: 1 }, certifying: false },
+    { name: 'rejected with an empty reason', record: { status: 3, reason: '' }, certifying: false },
+    { name: 'awaiting certification', record: { status: 4, signUrl: SIGN_URL }, certifying: true },
+    { name: 'status 4 without signing', record: { status: 4, signUrl: '' }, certifying: false },
+    { name: 'status 2', record: { status: 2 }, certifying: false },
   ])('$name', async ({ record, certifying }) => {
     const page = await open(record)
     expect(page.view.value.status).toBe(record.status)

@@ -75,16 +75,16 @@ describe('step 1 checks', () => {
   })
 
   it('shows a refusal and stays; a second tap during the save sends nothing more', async () => {
-    screenTest.fake.serve('shopApply/submit', 'pending')
+    let answer: (value: FakeAnswer) => void = () => {}
+    screenTest.fake.serve('shopApply/submit', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
     const page = await open()
     Object.assign(page.state, { contactPerson: '赵晓明', contact: '13912345678', name: '晓明洗车' })
-    void page.next()
+    const first = page.next()
     void page.next()
     await flush()
     expect(submits()).toHaveLength(1)
-    screenTest.fake.reply('shopApply/submit', 400, null, '店铺名称已存在')
-    page.submission.state.busy = false
-    await page.next()
+    answer({ body: { code: 400, msg: '店铺名称已存在', data: null } })
+    await first
     expect(screenTest.fake.toastTitles()).toEqual(['店铺名称已存在'])
     expect(screenTest.app.opened().at(-1)).toBe(`/${ROUTE}`)
     expect(screenTest.fake.loading).toBeNull()
