@@ -128,6 +128,15 @@ const SCREENS: Screen[] = [
   { route: 'servicePages/pages/car_service_detail/car_service_detail', query: () => 'id=1' },
   { route: 'servicePages/pages/special/special' },
   { route: 'servicePages/pages/zuche/zuche', query: () => `type=1&title=${encodeURIComponent('租车优惠')}` },
+  { route: 'userPages/pages/shop/join/join', member: true },
+  { route: 'userPages/pages/shop/apply_detail/apply_detail', member: true },
+  { route: 'userPages/pages/shop/fill_success/fill_success', member: true },
+  { route: 'userPages/pages/shop/fill_info/fill_info', member: true },
+  { route: 'userPages/pages/shop/legal_person/legal_person', member: true },
+  { route: 'userPages/pages/shop/qualifications/qualifications', member: true },
+  { route: 'userPages/pages/shop/bind_card/bind_card', member: true },
+  { route: 'userPages/pages/shop/card_list/card_list', member: true },
+  { route: 'userPages/pages/shop/camera/camera', member: true, query: () => 'imgName=legalPersonIdImgFrontal' },
 ]
 
 /** The routes with a view, found as the app finds them: "<group>/<name>/<name>.vue". */

@@ -15,6 +15,8 @@ import { memberRoutes } from './api/member.ts'
 import { merchantRoutes } from './api/merchant.ts'
 import { orderRoutes } from './api/order.ts'
 import { serviceRoutes } from './api/services.ts'
+import { shopApplyReviewRoutes, shopApplyRoutes } from './api/shopApply.ts'
+import { toolRoutes } from './api/tool.ts'
 import { openDatabase } from './db/database.ts'
 import { fileRoutes, UPLOAD_LIMIT_BYTES } from './files.ts'
 import { legacyCarRoutes } from './legacy/cars.ts'
@@ -114,6 +116,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       merchantRoutes(api, ctx)
       commonRoutes(api, ctx)
       carPostingApiRoutes(api, ctx)
+      shopApplyRoutes(api, ctx)
+      toolRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -132,6 +136,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   pageRoutes(app)
   placeRoutes(app)
   sandboxRoutes(app, ctx)
+  shopApplyReviewRoutes(app, ctx)
   await orderRoutes(app, ctx)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined

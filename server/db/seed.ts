@@ -8,6 +8,7 @@ import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMerchant } from './seed-merchant.ts'
 import { seedMine } from './seed-mine.ts'
 import { seedSchool } from './seed-school.ts'
+import { seedOnboarding } from './seed-onboarding.ts'
 import { seedServices } from './seed-services.ts'
 import {
   ASSET_PICTURES,
@@ -1278,5 +1279,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     seedMerchant(db, { insert, now })
     seedSchool(db, { insert, picture, now })
     seedDealer(db, { insert, now })
+    seedOnboarding(db, { insert, picture, now })
   })()
 }

@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { logFailure } from '@/utils/request'
+import {
+  BIND_CARD,
+  createStepSave,
+  loadApplication,
+  passesChecks,
+  recognise,
+  textOf,
+  trackEdits,
+  uploadPicture,
+} from '@/userPages/components/camera/merchantForm'
+
+const STEP_FIELDS = [
+  'businessLicenseCopy',
+  'businessLicenseNumber',
+  'businessLicenseMerchantName',
+  'businessLicenseLegalPerson',
+] as const
+
+export default definePage((context) => {
+  const { ui, platform, nav } = context
+  const state = reactive({
+    businessLicenseCopy: '',
+    businessLicenseNumber: '',
+    businessLicenseMerchantName: '',
+    businessLicenseLegalPerson: '',
+    showQuaInfo: false,
+  })
+  const edits = trackEdits(state, [...STEP_FIELDS, 'showQuaInfo'])
+  const step = createStepSave(context, 'qualifications')
+
+  /** Reads the licence; its fields show whatever the result, so the user can type them. */
+  async function getImgInfo(imageUrl: string): Promise<void> {
+    const values = await recognise(context, imageUrl, 'BusinessLicense', 'qualifications')
+    state.showQuaInfo = true
+    if (!values) return
+    state.businessLicenseMerchantName = values.companyName ?? ''
+    state.businessLicenseLegalPerson = values.legalPerson ?? ''
+    state.businessLicenseNumber = values.creditCode ?? ''
+  }
+
+  async function chooseLicence(): Promise<void> {
+    let file
+    try {
+      file = (await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
+    } catch (error) {
+      return logFailure('qualifications chooseImage')(error)
+    }
+    if (!file) return
+    const address = await uploadPicture(context, file, 'qualifications')
+    if (!address) return
+    state.businessLicenseCopy = address
+    await getImgInfo(address)
+  }
+
+  async function load(): Promise<void> {
+    const record = await loadApplication(context, 'qualifications')
+    if (!record || textOf(record, 'businessLicenseCopy') === '') return
+    edits.fill({ ...Object.fromEntries(STEP_FIELDS.map((f) => [f, textOf(record, f)])), showQuaInfo: true })
+  }
+
+  return {
+    state,
+    submission: step.submission,
+    onLoad: () => void load(),
+    onUnload: () => edits.stop(),
+    chooseLicence,
+    getImgInfo,
+    back: () => nav.navigateBack(),
+    next: () =>
+      step.save(
+        () =>
+          passesChecks(ui, [
+            [state.businessLicenseCopy === '', '请上传营业执照'],
+            [state.businessLicenseMerchantName === '', '请输入公司名称'],
+            [state.businessLicenseLegalPerson === '', '请输入法人姓名'],
+          ]),
+        () => Object.fromEntries(STEP_FIELDS.map((field) => [field, state[field]])),
+        BIND_CARD,
+      ),
+  }
+})
