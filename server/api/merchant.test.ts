@@ -339,3 +339,13 @@ describe('order/orderInfo for the store', () => {
     expect(body.data.order).toMatchObject({ checkUserId: sales.id, checkUsername: salesName, orderStatus: 2 })
   })
 })
+
+describe('shop/bankCardList', () => {
+  it("answers the store's cards to its members, and nobody else", async () => {
+    const cards = (await call('GET', 'shop/bankCardList', {}, owner.token)).data
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards[0]).toEqual({ accountBank: expect.any(String), bankCardNumber: expect.any(String) })
+    expect((await call('GET', 'shop/bankCardList', {}, sales.token)).data).toEqual(cards)
+    expect((await call('GET', 'shop/bankCardList', {}, customer.token)).code).toBe(403)
+  })
+})

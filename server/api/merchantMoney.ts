@@ -109,6 +109,15 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     })
   })
 
+  // The cards the store's withdrawals go to (the settlement account of its application).
+  app.get('/shop/bankCardList', guard, async (request) => {
+    const { storeId } = storeMember(ctx, request)
+    const cards = db
+      .prepare('SELECT account_bank, bank_card_number FROM bank_cards WHERE store_id = ? ORDER BY id')
+      .all(storeId) as Array<{ account_bank: string; bank_card_number: string }>
+    return apiOk(cards.map((card) => ({ accountBank: card.account_bank, bankCardNumber: card.bank_card_number })))
+  })
+
   app.get('/shop/billList', guard, async (request) => {
     const { storeId } = storeMember(ctx, request)
     settleStore(ctx, storeId)

@@ -212,6 +212,8 @@ export interface ShareCardOptions {
   /** 5: a mini-program card. */
   type: number
   title: string
+  /** The line under the title, where the card shows one. */
+  summary?: string
   imageUrl: string
   miniProgram: {
     /** The mini-program account id. */

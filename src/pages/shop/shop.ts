@@ -106,7 +106,7 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
       })
   }
 
-  function shareCard(): ShareCardOptions & { summary: string } {
+  function shareCard(): ShareCardOptions {
     return {
       provider: 'weixin',
       scene: 'WXSceneSession',
