@@ -14,9 +14,6 @@ export interface ModelEntry {
   modelName: string
 }
 
-export const NO_MORE_DATA = '-- 暂无更多数据 --'
-export const FOOTER_TEXTS = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
-
 /** A lookup list: the reply's `data` when it is a list, whatever the code; nothing otherwise. */
 export function loadList<T>(ctx: Pick<PageContext, 'request'>, path: string, fields: Record<string, unknown> = {}) {
   return ctx

@@ -75,6 +75,11 @@ export interface FooterTexts {
   noMore: string
 }
 
+/** The load-more footer of the lists. */
+export const FOOTER_TEXTS: FooterTexts = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
+/** What an ended list of the legacy service says in place of more rows. */
+export const LEGACY_LIST_END = '-- 暂无更多数据 --'
+
 interface ParsedPage {
   rows: unknown[]
   hasMore: boolean

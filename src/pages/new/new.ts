@@ -1,14 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
+import { FOOTER_TEXTS, LEGACY_LIST_END } from '@/utils/pager'
 import { DEFAULT_CITY, ensureLocation, SCROLL_WINDOW, throttle } from '@/utils/common'
-import {
-  createCarPager,
-  FOOTER_TEXTS,
-  loadList,
-  NO_MORE_DATA,
-  type CatalogueEntry,
-  type ModelEntry,
-} from '@/utils/carCatalogue'
+import { createCarPager, loadList, type CatalogueEntry, type ModelEntry } from '@/utils/carCatalogue'
 
 export const MAKE_PLACEHOLDER = '选择品牌'
 export const MODEL_PLACEHOLDER = '选择型号'
@@ -66,7 +60,7 @@ export default definePage((ctx) => {
     }),
     true,
   )
-  const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? NO_MORE_DATA : ''))
+  const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? LEGACY_LIST_END : ''))
   const footerText = computed(() => pager.footer(FOOTER_TEXTS))
 
   function getModels(): void {

@@ -1,24 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { ensureLocation, storedPosition } from '@/utils/common'
-import { createPager } from '@/utils/pager'
-
-/** A school as `index/dschool` lists it. */
-export interface SchoolSummary {
-  id: number | string
-  image?: string
-  name?: string
-  address?: string
-  distance?: string
-}
-
-/** The load-more footer of the legacy lists of the driving-school and valuation screens. */
-export const LEGACY_FOOTER = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
-/** What an ended legacy list says below its rows. */
-export const LEGACY_NO_DATA = '-- 暂无更多数据 --'
-
-export const SCHOOL_DETAIL = '/pages/school_detail/school_detail?id='
-export const SCHOOL_SIGN_UP = '/servicePages/pages/apply/apply?id='
+import { createPager, FOOTER_TEXTS } from '@/utils/pager'
+import { SCHOOL_DETAIL, SCHOOL_SIGN_UP, type SchoolSummary } from '@/utils/school'
 
 export default definePage(({ request, storage, ui, nav }) => {
   const form = reactive({ seachVal: '' })
@@ -39,7 +23,7 @@ export default definePage(({ request, storage, ui, nav }) => {
   return {
     form,
     list: pager.state,
-    footer: computed(() => pager.footer(LEGACY_FOOTER)),
+    footer: computed(() => pager.footer(FOOTER_TEXTS)),
     onLoad() {
       void ensureLocation(() => void pager.reload())
     },

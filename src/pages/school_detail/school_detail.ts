@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { ensureLocation, storedPosition } from '@/utils/common'
 import { logFailure } from '@/utils/request'
-import { SCHOOL_SIGN_UP } from '../school/school'
+import { SCHOOL_SIGN_UP } from '@/utils/school'
 
 /** A school as `index/dschoolShow` describes it. */
 export interface SchoolDetail {

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { SEARCH_WINDOW, throttle } from '@/utils/common'
-import { createCarPager, FOOTER_TEXTS, NO_MORE_DATA } from '@/utils/carCatalogue'
+import { createCarPager } from '@/utils/carCatalogue'
+import { FOOTER_TEXTS, LEGACY_LIST_END } from '@/utils/pager'
 
 export const SEARCH_TABS = [
   { text: '新车', value: '1' },
@@ -18,7 +19,7 @@ export default definePage((ctx) => {
     (page) => ({ is_new: state.is_new, page, val: state.val, area: storage.get<string>('area') ?? '' }),
     false,
   )
-  const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? NO_MORE_DATA : ''))
+  const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? LEGACY_LIST_END : ''))
   const footerText = computed(() => pager.footer(FOOTER_TEXTS))
   const reload = () => void pager.reload()
   const onReachBottom = throttle(() => void pager.loadNext(), SEARCH_WINDOW)

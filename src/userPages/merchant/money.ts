@@ -54,3 +54,11 @@ export function withdrawalState(record: WithdrawalRecord): string {
   if (status === 0) return '处理中'
   return '提现成功'
 }
+
+/** The store's wallet summary (`shop/wallet`), as the merchant home and the wallet show it. */
+export interface WalletSummary {
+  balance?: string | number
+  todayBalance?: string | number
+  unsettledOrderCount?: number
+  todayIncome?: string | number
+}

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin } from '@/utils/login'
-import { createPager } from '@/utils/pager'
+import { createPager, FOOTER_TEXTS } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
 import { TITLE_BAR_AFTER } from '@/activityPages/campaign'
 import { invitationCard } from './invitationCard'
@@ -20,8 +20,6 @@ const LISTS: Record<ReferralTab, string> = {
   invite: 'member/pullNew/list',
   profit: 'member/pullNewProfit/list',
 }
-
-export const FOOTER_TEXTS = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
 
 export default definePage(({ request, storage, ui, nav, settings, platform }) => {
   const state = reactive({

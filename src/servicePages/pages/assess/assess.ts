@@ -1,8 +1,7 @@
 import { computed } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { createPager } from '@/utils/pager'
-import { LEGACY_FOOTER } from '@/pages/school/school'
+import { createPager, FOOTER_TEXTS } from '@/utils/pager'
 
 /** A valuation as `Member/estimatelist` lists it. */
 export interface ValuationRecord {
@@ -30,7 +29,7 @@ export default definePage(({ request, storage, ui }) => {
   })
   return {
     list: pager.state,
-    footer: computed(() => pager.footer(LEGACY_FOOTER)),
+    footer: computed(() => pager.footer(FOOTER_TEXTS)),
     valuationResult,
     onShow() {
       if (!isSignedIn()) return goLogin()

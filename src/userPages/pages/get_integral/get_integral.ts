@@ -4,7 +4,7 @@ import type { LocalFile } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
 import { logFailure } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
-import { signUpPager } from '../my_apply/my_apply'
+import { signUpPager } from '@/utils/school'
 import {
   claimView,
   INTENTIONS,

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { AgreementType, openAgreement } from '@/utils/common'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { createPager } from '@/utils/pager'
+import { createPager, FOOTER_TEXTS } from '@/utils/pager'
 
 /** One change of the balance, as `Member/integral` lists it. */
 export interface BalanceRow {
@@ -12,8 +12,6 @@ export interface BalanceRow {
   status?: number | string
   score?: number | string
 }
-
-export const BALANCE_FOOTER = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
 
 /** Coins (type 1) and points (any other type) differ only in their words and rules page. */
 export function balanceLabels(type: string | undefined) {
@@ -54,7 +52,7 @@ export default definePage(({ request, storage, ui, query, settings }) => {
       if (balance !== undefined && balance !== null) state.integral = balance
     },
   })
-  const footer = computed(() => pager.footer(BALANCE_FOOTER))
+  const footer = computed(() => pager.footer(FOOTER_TEXTS))
 
   return {
     state,

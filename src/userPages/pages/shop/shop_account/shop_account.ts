@@ -5,7 +5,7 @@ import { createPager } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
 import { chooseMonth, monthOf } from '@/userPages/merchant/month'
 import { type BillEntry, moneyFooter, SHOP_BILL_URL, WITHDRAW_CASH_URL } from '@/userPages/merchant/money'
-import type { WalletSummary } from '../shop_home/shop_home'
+import type { WalletSummary } from '@/userPages/merchant/money'
 
 export default definePage(({ request, ui, nav }) => {
   const state = reactive({

@@ -3,18 +3,12 @@ import { definePage } from '@/app/page'
 import { storedPosition } from '@/utils/common'
 import { isTransportFailure, logFailure } from '@/utils/request'
 import { createRedemption } from '@/userPages/merchant/redemption'
+import type { WalletSummary } from '@/userPages/merchant/money'
 
 export interface StoreRecord {
   id?: number
   logo?: string
   name?: string
-}
-
-export interface WalletSummary {
-  balance?: string | number
-  todayBalance?: string | number
-  unsettledOrderCount?: number
-  todayIncome?: string | number
 }
 
 export const SHOP_ORDER_URL = '/userPages/pages/shop/shop_order/shop_order'

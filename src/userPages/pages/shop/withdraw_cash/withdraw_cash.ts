@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import { logFailure } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
 import { lastFour, WITHDRAW_RECORD_URL } from '@/userPages/merchant/money'
-import type { WalletSummary } from '../shop_home/shop_home'
+import type { WalletSummary } from '@/userPages/merchant/money'
 
 export const BACK_AFTER_MS = 1500
 
