@@ -63,9 +63,29 @@ export function createDealerCarPager(options: DealerPagerOptions) {
 }
 
 /** The footer of the visitors' dealer pages: it reads "loading" for as long as more pages are due. */
-export function dealerListFooter(list: PagerState<DealerCar>): string {
+function dealerListFooter(list: PagerState<DealerCar>): string {
   return list.hasMore ? '加载中...' : list.loaded ? '没有更多数据了' : '上拉显示更多'
 }
 
-/** A visitor's way into one car of the listing. */
-export const carDetailRoute = (car: DealerCar): string => `/pages/car_detail/car_detail?id=${car.id}`
+/**
+ * What the two dealer pages a visitor opens (the shared card and the platform's showcase)
+ * have alike: the backdrop under the top bar, the grid with its footer, the way into a car.
+ */
+export function visitorListing(
+  { nav, settings, globalData }: Pick<PageContext, 'nav' | 'settings' | 'globalData'>,
+  pager: ReturnType<typeof createDealerCarPager>,
+) {
+  return {
+    list: pager.state,
+    background: `${settings.assetHost}/mini-my/more/background.png`,
+    header: { top: globalData.menuTop, height: globalData.menuHeight },
+    footer: () => dealerListFooter(pager.state),
+    retry: () => void pager.reload(),
+    openCar(car: DealerCar) {
+      nav.navigateTo(`/pages/car_detail/car_detail?id=${car.id}`)
+    },
+    reachedEnd() {
+      if (pager.state.loaded) void pager.loadNext()
+    },
+  }
+}

@@ -1,12 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import {
-  carDetailRoute,
-  createDealerCarPager,
-  dealerListFooter,
-  type DealerCar,
-  type DealerInfo,
-} from '@/utils/dealerCars'
+import { createDealerCarPager, visitorListing, type DealerInfo } from '@/utils/dealerCars'
 import { logFailure } from '@/utils/request'
 
 /** The dealer's contact person, as `Member/MyInfo` answers for anyone. */
@@ -35,21 +29,11 @@ export default definePage(({ request, ui, nav, platform, settings, globalData })
 
   return {
     state,
-    list: pager.state,
-    background: `${settings.assetHost}/mini-my/more/background.png`,
-    header: { top: globalData.menuTop, height: globalData.menuHeight },
-    footer: () => dealerListFooter(pager.state),
-    retry: () => void pager.reload(),
+    ...visitorListing({ nav, settings, globalData }, pager),
     back: () => nav.switchTab('/pages/home/home'),
-    openCar(car: DealerCar) {
-      nav.navigateTo(carDetailRoute(car))
-    },
     call() {
       if (!state.contact.mobile) return console.warn('[shop_share] the contact has no phone number')
       platform.makePhoneCall(String(state.contact.mobile))
-    },
-    reachedEnd() {
-      if (pager.state.loaded) void pager.loadNext()
     },
     onLoad(query: Record<string, string>) {
       state.cid = query.cid ?? ''

@@ -1,12 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import {
-  carDetailRoute,
-  createDealerCarPager,
-  dealerListFooter,
-  type DealerCar,
-  type DealerInfo,
-} from '@/utils/dealerCars'
+import { createDealerCarPager, visitorListing, type DealerInfo } from '@/utils/dealerCars'
 
 export default definePage(({ request, ui, nav, platform, settings, globalData, storage }) => {
   const state = reactive({ id: '', info: {} as DealerInfo, nums: 0 as number | string })
@@ -21,23 +15,13 @@ export default definePage(({ request, ui, nav, platform, settings, globalData, s
 
   return {
     state,
-    list: pager.state,
-    background: `${settings.assetHost}/mini-my/more/background.png`,
-    header: { top: globalData.menuTop, height: globalData.menuHeight },
-    footer: () => dealerListFooter(pager.state),
-    retry: () => void pager.reload(),
+    ...visitorListing({ nav, settings, globalData }, pager),
     back: () => nav.navigateBack(),
-    openCar(car: DealerCar) {
-      nav.navigateTo(carDetailRoute(car))
-    },
     /** The platform's customer-service line, not a number of the dealer. */
     call() {
       const tel = storage.get<string>('tel')
       if (!tel) return console.warn('[shop_show] no customer-service number stored')
       platform.makePhoneCall(String(tel))
-    },
-    reachedEnd() {
-      if (pager.state.loaded) void pager.loadNext()
     },
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
