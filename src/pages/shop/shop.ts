@@ -2,30 +2,11 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { ShareCardOptions } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { createPager } from '@/utils/pager'
+import { createDealerCarPager, type DealerCar, type DealerInfo } from '@/utils/dealerCars'
 import { logFailure } from '@/utils/request'
 
-/** A car of a dealer's listing, as `cars/cardealersInfo` pages them. */
-export interface DealerCar {
-  id: number | string
-  switch?: number | string
-  image?: string
-  name?: string
-  mileage?: number | string
-  styleyear?: number | string
-  price?: number | string
-}
-
-export interface DealerInfo {
-  name?: string
-  address?: string
-}
-
-interface DealerListingReply {
-  info?: DealerInfo
-  nums?: number | string
-  list?: unknown
-}
+// the tests and the view read the car record through this screen
+export type { DealerCar }
 
 /** The end of a dealer's listing. */
 export const LIST_END_TEXT = '-- 暂无更多数据 --'
@@ -64,26 +45,14 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
   })
   const uid = () => String(storage.get('uid') ?? '')
 
-  const pager = createPager<DealerCar>({
-    form: 'legacy',
+  const pager = createDealerCarPager({
+    request,
     ui,
-    where: 'shop cars/cardealersInfo',
-    refusal: 'ignore',
+    where: 'shop',
+    filters: () => ({ cid: state.cid, status: state.status, isday: state.isday, keyword: state.keyword }),
+    heading: state,
     // a reset empties the grid at once: an answer for the old filters never shows under the new ones
     clearOnReload: true,
-    select: (data) => (data as DealerListingReply | null)?.list,
-    fetch: (page) =>
-      request(
-        'cars/cardealersInfo',
-        'post',
-        { page, cid: state.cid, status: state.status, isday: state.isday, keyword: state.keyword },
-        'phpApi',
-      ),
-    onReply: (res) => {
-      const data = (res.data ?? {}) as DealerListingReply
-      if (data.info) state.info = data.info
-      if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
-    },
   })
 
   const canManage = () => state.userLoaded && Number(state.user.authority) === 1

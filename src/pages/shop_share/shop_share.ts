@@ -1,14 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { createPager } from '@/utils/pager'
+import { createDealerCarPager, visitorListing, type DealerInfo } from '@/utils/dealerCars'
 import { logFailure } from '@/utils/request'
-import type { DealerCar, DealerInfo } from '../shop/shop'
-
-interface ListingReply {
-  info?: DealerInfo
-  nums?: number | string
-  list?: unknown
-}
 
 /** The dealer's contact person, as `Member/MyInfo` answers for anyone. */
 export interface DealerContact {
@@ -26,38 +19,21 @@ export default definePage(({ request, ui, nav, platform, settings, globalData })
     contact: {} as DealerContact,
   })
 
-  const pager = createPager<DealerCar>({
-    form: 'legacy',
+  const pager = createDealerCarPager({
+    request,
     ui,
-    where: 'shop_share cars/cardealersInfo',
-    refusal: 'ignore',
-    select: (data) => (data as ListingReply | null)?.list,
-    fetch: (page) => request('cars/cardealersInfo', 'post', { page, cid: state.cid, status: 1 }, 'phpApi'),
-    onReply: (res) => {
-      const data = (res.data ?? {}) as ListingReply
-      if (data.info) state.info = data.info
-      if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
-    },
+    where: 'shop_share',
+    filters: () => ({ cid: state.cid, status: 1 }),
+    heading: state,
   })
 
   return {
     state,
-    list: pager.state,
-    background: `${settings.assetHost}/mini-my/more/background.png`,
-    header: { top: globalData.menuTop, height: globalData.menuHeight },
-    // the footer reads "loading" for as long as more pages are due, as the dealer pages always have
-    footer: () => (pager.state.hasMore ? '加载中...' : pager.state.loaded ? '没有更多数据了' : '上拉显示更多'),
-    retry: () => void pager.reload(),
+    ...visitorListing({ nav, settings, globalData }, pager),
     back: () => nav.switchTab('/pages/home/home'),
-    openCar(car: DealerCar) {
-      nav.navigateTo(`/pages/car_detail/car_detail?id=${car.id}`)
-    },
     call() {
       if (!state.contact.mobile) return console.warn('[shop_share] the contact has no phone number')
       platform.makePhoneCall(String(state.contact.mobile))
-    },
-    reachedEnd() {
-      if (pager.state.loaded) void pager.loadNext()
     },
     onLoad(query: Record<string, string>) {
       state.cid = query.cid ?? ''
