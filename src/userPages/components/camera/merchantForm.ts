@@ -72,6 +72,21 @@ export async function uploadPicture(
   }
 }
 
+/** Lets the user pick one picture (album or camera) and uploads it: its stored address, or undefined. */
+export async function chooseAndUpload(
+  context: FormContext & Pick<PageContext, 'platform'>,
+  where: string,
+): Promise<string | undefined> {
+  let file
+  try {
+    file = (await context.platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
+  } catch (error) {
+    logFailure(`${where} chooseImage`)(error)
+    return undefined
+  }
+  return file ? uploadPicture(context, file, where) : undefined
+}
+
 /**
  * Reads a stored picture's text under "识别中...": the values on `code` 0, else undefined
  * after the reply's `msg` (a lost reply says nothing). The indicator closes either way.

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
 import {
   createStepSave,
   loadApplication,
@@ -9,7 +8,7 @@ import {
   recognise,
   textOf,
   trackEdits,
-  uploadPicture,
+  chooseAndUpload,
 } from '@/userPages/components/camera/merchantForm'
 
 export type IdSide = 'front' | 'back'
@@ -34,7 +33,7 @@ export function splitValidPeriod(validPeriod: string) {
 }
 
 export default definePage((context) => {
-  const { ui, platform, nav } = context
+  const { ui, nav } = context
   const state = reactive({
     legalPersonIdImgFrontal: '',
     legalPersonIdImgReverse: '',
@@ -71,14 +70,7 @@ export default definePage((context) => {
 
   async function choosePicture(side: IdSide): Promise<void> {
     state.imgType = side
-    let file
-    try {
-      file = (await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
-    } catch (error) {
-      return logFailure('legal_person chooseImage')(error)
-    }
-    if (!file) return
-    const address = await uploadPicture(context, file, 'legal_person')
+    const address = await chooseAndUpload(context, 'legal_person')
     if (!address) return
     state[SIDE_FIELD[side]] = address
     await getImgInfo(address)

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
 import {
   BIND_CARD,
   createStepSave,
@@ -9,7 +8,7 @@ import {
   recognise,
   textOf,
   trackEdits,
-  uploadPicture,
+  chooseAndUpload,
 } from '@/userPages/components/camera/merchantForm'
 
 const STEP_FIELDS = [
@@ -20,7 +19,7 @@ const STEP_FIELDS = [
 ] as const
 
 export default definePage((context) => {
-  const { ui, platform, nav } = context
+  const { ui, nav } = context
   const state = reactive({
     businessLicenseCopy: '',
     businessLicenseNumber: '',
@@ -42,14 +41,7 @@ export default definePage((context) => {
   }
 
   async function chooseLicence(): Promise<void> {
-    let file
-    try {
-      file = (await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
-    } catch (error) {
-      return logFailure('qualifications chooseImage')(error)
-    }
-    if (!file) return
-    const address = await uploadPicture(context, file, 'qualifications')
+    const address = await chooseAndUpload(context, 'qualifications')
     if (!address) return
     state.businessLicenseCopy = address
     await getImgInfo(address)
