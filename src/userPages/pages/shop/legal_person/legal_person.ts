@@ -3,7 +3,6 @@ import { definePage } from '@/app/page'
 import {
   createStepSave,
   loadApplication,
-  passesChecks,
   QUALIFICATIONS,
   recognise,
   textOf,
@@ -48,7 +47,7 @@ export default definePage((context) => {
     showBackInfo: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'date', 'range', 'showFrontInfo', 'showBackInfo'])
-  const step = createStepSave(context, 'legal_person')
+  const step = createStepSave(context, 'legal_person', state, STEP_FIELDS)
 
   /** Reads an ID card side's text and shows that side's fields (the side last tapped). */
   async function getImgInfo(imageUrl: string): Promise<void> {
@@ -113,15 +112,13 @@ export default definePage((context) => {
     back: () => nav.navigateBack(),
     next: () =>
       step.save(
-        () =>
-          passesChecks(ui, [
-            [state.legalPersonIdImgFrontal === '', '请上传身份证人像面'],
-            [state.legalPersonIdImgReverse === '', '请上传身份证国徽面'],
-            [state.legalPersonName === '', '请输入法人姓名'],
-            [state.legalPersonId === '', '请输入身份证号'],
-            [state.legalPersonIdCardValidTimeBegin === '', '请输入有效期'],
-          ]),
-        () => Object.fromEntries(STEP_FIELDS.map((field) => [field, state[field]])),
+        () => [
+          [state.legalPersonIdImgFrontal === '', '请上传身份证人像面'],
+          [state.legalPersonIdImgReverse === '', '请上传身份证国徽面'],
+          [state.legalPersonName === '', '请输入法人姓名'],
+          [state.legalPersonId === '', '请输入身份证号'],
+          [state.legalPersonIdCardValidTimeBegin === '', '请输入有效期'],
+        ],
         QUALIFICATIONS,
       ),
   }

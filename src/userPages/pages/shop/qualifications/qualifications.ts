@@ -4,7 +4,6 @@ import {
   BIND_CARD,
   createStepSave,
   loadApplication,
-  passesChecks,
   recognise,
   textOf,
   trackEdits,
@@ -19,7 +18,7 @@ const STEP_FIELDS = [
 ] as const
 
 export default definePage((context) => {
-  const { ui, nav } = context
+  const { nav } = context
   const state = reactive({
     businessLicenseCopy: '',
     businessLicenseNumber: '',
@@ -28,7 +27,7 @@ export default definePage((context) => {
     showQuaInfo: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'showQuaInfo'])
-  const step = createStepSave(context, 'qualifications')
+  const step = createStepSave(context, 'qualifications', state, STEP_FIELDS)
 
   /** Reads the licence; its fields show whatever the result, so the user can type them. */
   async function getImgInfo(imageUrl: string): Promise<void> {
@@ -63,13 +62,11 @@ export default definePage((context) => {
     back: () => nav.navigateBack(),
     next: () =>
       step.save(
-        () =>
-          passesChecks(ui, [
-            [state.businessLicenseCopy === '', '请上传营业执照'],
-            [state.businessLicenseMerchantName === '', '请输入公司名称'],
-            [state.businessLicenseLegalPerson === '', '请输入法人姓名'],
-          ]),
-        () => Object.fromEntries(STEP_FIELDS.map((field) => [field, state[field]])),
+        () => [
+          [state.businessLicenseCopy === '', '请上传营业执照'],
+          [state.businessLicenseMerchantName === '', '请输入公司名称'],
+          [state.businessLicenseLegalPerson === '', '请输入法人姓名'],
+        ],
         BIND_CARD,
       ),
   }
