@@ -10,6 +10,9 @@ import type { CameraPreview, LocalFile } from '@/platform/types'
 import { logFailure } from '@/utils/request'
 import { UPLOADING } from './merchantForm'
 
+/** The framing guide drawn over the live preview, under the asset host. */
+export const CAMERA_FRAME = 'mini-my/5.20/camera.png'
+
 export const MAX_SIZE_MB = 2
 const MB = 1048576
 /** Longest side of a reduced picture. */

@@ -72,6 +72,21 @@ export async function uploadPicture(
   }
 }
 
+/** Lets the user pick one picture (album or camera) and uploads it: its stored address, or undefined. */
+export async function chooseAndUpload(
+  context: FormContext & Pick<PageContext, 'platform'>,
+  where: string,
+): Promise<string | undefined> {
+  let file
+  try {
+    file = (await context.platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
+  } catch (error) {
+    logFailure(`${where} chooseImage`)(error)
+    return undefined
+  }
+  return file ? uploadPicture(context, file, where) : undefined
+}
+
 /**
  * Reads a stored picture's text under "识别中...": the values on `code` 0, else undefined
  * after the reply's `msg` (a lost reply says nothing). The indicator closes either way.
@@ -141,17 +156,26 @@ export function trackEdits<T extends object>(state: T, keys: ReadonlyArray<keyof
 }
 
 /**
- * A step's "下一步": its checks, then the fields sent with `check` 0 under "保存中...", then
- * the next step; a refusal shows its `msg`. One save at a time.
+ * A step's "下一步": its checks, then the step's fields sent with `check` 0 under "保存中...",
+ * then the next step; a refusal shows its `msg`. One save at a time.
  */
-export function createStepSave(context: Pick<PageContext, 'request' | 'ui' | 'later' | 'nav'>, where: string) {
+export function createStepSave<T extends object>(
+  context: Pick<PageContext, 'request' | 'ui' | 'later' | 'nav'>,
+  where: string,
+  state: T,
+  fields: ReadonlyArray<keyof T & string>,
+) {
   const submission = createSubmission({ ui: context.ui, later: context.later, where })
   return {
     submission,
-    save(check: () => boolean, fields: () => Record<string, unknown>, next: string) {
+    save(checks: () => Array<[boolean, string]>, next: string) {
       return submission.run({
-        check,
-        send: () => context.request('shopApply/submit', 'POST', { ...fields(), check: 0 }),
+        check: () => passesChecks(context.ui, checks()),
+        send: () =>
+          context.request('shopApply/submit', 'POST', {
+            ...Object.fromEntries(fields.map((field) => [field, state[field]])),
+            check: 0,
+          }),
         successCode: 0,
         loading: { title: '保存中...', mask: true },
         next: () => context.nav.navigateTo(next),

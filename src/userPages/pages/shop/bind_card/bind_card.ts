@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { SCROLL_WINDOW, SEARCH_WINDOW, throttle } from '@/utils/common'
 import { createPager } from '@/utils/pager'
-import { logFailure } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
 import {
   FILL_SUCCESS,
@@ -11,7 +10,7 @@ import {
   recognise,
   textOf,
   trackEdits,
-  uploadPicture,
+  chooseAndUpload,
 } from '@/userPages/components/camera/merchantForm'
 
 export const ACCOUNT_KINDS = [
@@ -40,7 +39,7 @@ const STEP_FIELDS = [
 ] as const
 
 export default definePage((context) => {
-  const { request, ui, platform, nav, later } = context
+  const { request, ui, nav, later } = context
   const state = reactive({
     bankAccountType: '',
     bankAccountTypeName: '',
@@ -113,15 +112,8 @@ export default definePage((context) => {
   }
 
   async function scanCard(): Promise<void> {
-    let file
-    try {
-      file = (await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
-    } catch (error) {
-      return logFailure('bind_card chooseImage')(error)
-    }
-    if (!file) return
     // the card picture itself is not kept: only what is read from it
-    const address = await uploadPicture(context, file, 'bind_card')
+    const address = await chooseAndUpload(context, 'bind_card')
     if (address) await getImgInfo(address)
   }
 

@@ -1,8 +1,6 @@
 import { definePage } from '@/app/page'
 import type { PageInstance } from '@/app/navigator'
-import { createCapture } from '@/userPages/components/camera/capture'
-
-export const CAMERA_FRAME = 'mini-my/5.20/camera.png'
+import { CAMERA_FRAME, createCapture } from '@/userPages/components/camera/capture'
 
 /**
  * Hands the address to the screen below: into the field `imgName` names, only when that is

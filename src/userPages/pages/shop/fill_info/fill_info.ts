@@ -5,7 +5,6 @@ import {
   createStepSave,
   LEGAL_PERSON,
   loadApplication,
-  passesChecks,
   sameServiceType,
   textOf,
   trackEdits,
@@ -59,7 +58,7 @@ export default definePage((context) => {
     showTypes: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'serviceInfoName'])
-  const step = createStepSave(context, 'fill_info')
+  const step = createStepSave(context, 'fill_info', state, STEP_FIELDS)
 
   async function load(): Promise<void> {
     try {
@@ -145,13 +144,11 @@ export default definePage((context) => {
     chooseLocation,
     next: () =>
       step.save(
-        () =>
-          passesChecks(ui, [
-            [state.contactPerson === '', '请输入联系人姓名'],
-            [state.contact === '', '请输入店铺联系电话'],
-            [state.name === '', '请输入店铺名称'],
-          ]),
-        () => Object.fromEntries(STEP_FIELDS.map((field) => [field, state[field]])),
+        () => [
+          [state.contactPerson === '', '请输入联系人姓名'],
+          [state.contact === '', '请输入店铺联系电话'],
+          [state.name === '', '请输入店铺名称'],
+        ],
         LEGAL_PERSON,
       ),
   }

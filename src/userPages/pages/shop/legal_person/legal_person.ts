@@ -1,15 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
 import {
   createStepSave,
   loadApplication,
-  passesChecks,
   QUALIFICATIONS,
   recognise,
   textOf,
   trackEdits,
-  uploadPicture,
+  chooseAndUpload,
 } from '@/userPages/components/camera/merchantForm'
 
 export type IdSide = 'front' | 'back'
@@ -34,7 +32,7 @@ export function splitValidPeriod(validPeriod: string) {
 }
 
 export default definePage((context) => {
-  const { ui, platform, nav } = context
+  const { ui, nav } = context
   const state = reactive({
     legalPersonIdImgFrontal: '',
     legalPersonIdImgReverse: '',
@@ -49,7 +47,7 @@ export default definePage((context) => {
     showBackInfo: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'date', 'range', 'showFrontInfo', 'showBackInfo'])
-  const step = createStepSave(context, 'legal_person')
+  const step = createStepSave(context, 'legal_person', state, STEP_FIELDS)
 
   /** Reads an ID card side's text and shows that side's fields (the side last tapped). */
   async function getImgInfo(imageUrl: string): Promise<void> {
@@ -71,14 +69,7 @@ export default definePage((context) => {
 
   async function choosePicture(side: IdSide): Promise<void> {
     state.imgType = side
-    let file
-    try {
-      file = (await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
-    } catch (error) {
-      return logFailure('legal_person chooseImage')(error)
-    }
-    if (!file) return
-    const address = await uploadPicture(context, file, 'legal_person')
+    const address = await chooseAndUpload(context, 'legal_person')
     if (!address) return
     state[SIDE_FIELD[side]] = address
     await getImgInfo(address)
@@ -121,15 +112,13 @@ export default definePage((context) => {
     back: () => nav.navigateBack(),
     next: () =>
       step.save(
-        () =>
-          passesChecks(ui, [
-            [state.legalPersonIdImgFrontal === '', '请上传身份证人像面'],
-            [state.legalPersonIdImgReverse === '', '请上传身份证国徽面'],
-            [state.legalPersonName === '', '请输入法人姓名'],
-            [state.legalPersonId === '', '请输入身份证号'],
-            [state.legalPersonIdCardValidTimeBegin === '', '请输入有效期'],
-          ]),
-        () => Object.fromEntries(STEP_FIELDS.map((field) => [field, state[field]])),
+        () => [
+          [state.legalPersonIdImgFrontal === '', '请上传身份证人像面'],
+          [state.legalPersonIdImgReverse === '', '请上传身份证国徽面'],
+          [state.legalPersonName === '', '请输入法人姓名'],
+          [state.legalPersonId === '', '请输入身份证号'],
+          [state.legalPersonIdCardValidTimeBegin === '', '请输入有效期'],
+        ],
         QUALIFICATIONS,
       ),
   }

@@ -1,15 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
 import {
   BIND_CARD,
   createStepSave,
   loadApplication,
-  passesChecks,
   recognise,
   textOf,
   trackEdits,
-  uploadPicture,
+  chooseAndUpload,
 } from '@/userPages/components/camera/merchantForm'
 
 const STEP_FIELDS = [
@@ -20,7 +18,7 @@ const STEP_FIELDS = [
 ] as const
 
 export default definePage((context) => {
-  const { ui, platform, nav } = context
+  const { nav } = context
   const state = reactive({
     businessLicenseCopy: '',
     businessLicenseNumber: '',
@@ -29,7 +27,7 @@ export default definePage((context) => {
     showQuaInfo: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'showQuaInfo'])
-  const step = createStepSave(context, 'qualifications')
+  const step = createStepSave(context, 'qualifications', state, STEP_FIELDS)
 
   /** Reads the licence; its fields show whatever the result, so the user can type them. */
   async function getImgInfo(imageUrl: string): Promise<void> {
@@ -42,14 +40,7 @@ export default definePage((context) => {
   }
 
   async function chooseLicence(): Promise<void> {
-    let file
-    try {
-      file = (await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
-    } catch (error) {
-      return logFailure('qualifications chooseImage')(error)
-    }
-    if (!file) return
-    const address = await uploadPicture(context, file, 'qualifications')
+    const address = await chooseAndUpload(context, 'qualifications')
     if (!address) return
     state.businessLicenseCopy = address
     await getImgInfo(address)
@@ -71,13 +62,11 @@ export default definePage((context) => {
     back: () => nav.navigateBack(),
     next: () =>
       step.save(
-        () =>
-          passesChecks(ui, [
-            [state.businessLicenseCopy === '', '请上传营业执照'],
-            [state.businessLicenseMerchantName === '', '请输入公司名称'],
-            [state.businessLicenseLegalPerson === '', '请输入法人姓名'],
-          ]),
-        () => Object.fromEntries(STEP_FIELDS.map((field) => [field, state[field]])),
+        () => [
+          [state.businessLicenseCopy === '', '请上传营业执照'],
+          [state.businessLicenseMerchantName === '', '请输入公司名称'],
+          [state.businessLicenseLegalPerson === '', '请输入法人姓名'],
+        ],
         BIND_CARD,
       ),
   }
