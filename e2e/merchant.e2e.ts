@@ -9,11 +9,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test as base, type Browser, type Page } from '@playwright/test'
 import { decodePng } from '../server/api/pngPixels'
-import { ACCOUNTS, signInAs } from './support'
+import { ACCOUNTS, apiCall, signInAs, tomorrow } from './support'
 
 const CAMERA = { width: 640, height: 480 }
 const cameraFile = join(tmpdir(), `veloqi-merchant-camera-${process.pid}.y4m`)
-const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
 /** Goods 1: a regular car wash of the first seeded store, whose owner is the seeded owner. */
 const GOODS_ID = 1
 const STORE_ID = 1
@@ -71,11 +70,6 @@ const on = (page: Page, route: string, name?: string) => {
   return name ? host.locator(`[data-test="${name}"]`) : host
 }
 
-async function apiCall(page: Page, token: string, path: string, fields: Record<string, string | number>) {
-  const reply = await page.request.post(`/api/${path}`, { headers: { ...form, token }, form: fields })
-  return (await reply.json()) as { code: number; msg: string; data: any }
-}
-
 async function signedInPage(browser: Browser, baseURL: string, phone: string) {
   const context = await browser.newContext({
     baseURL,
@@ -89,12 +83,6 @@ async function signedInPage(browser: Browser, baseURL: string, phone: string) {
   await page.addInitScript(() => localStorage.setItem('popupTime', JSON.stringify(Date.now())))
   const member = await signInAs(page, phone)
   return { context, page, member }
-}
-
-function tomorrow(): string {
-  const d = new Date(Date.now() + 24 * 3600_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
 test('a paid voucher scanned by the owner is redeemed, the member may review it, and the owner withdraws', async ({

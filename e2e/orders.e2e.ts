@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, signInAs } from './support'
+import { expect, test } from '@playwright/test'
+import { ACCOUNTS, apiCall, onScreen as on, signInAs, tomorrow } from './support'
 
-const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
 /** Goods 1: a regular car wash of the first seeded store. */
 const GOODS_ID = 1
 
@@ -12,24 +11,6 @@ const DETAIL = 'userPages/pages/order_detail/order_detail'
 const REFUND = 'userPages/pages/apply_refund/apply_refund'
 const LIST = 'userPages/pages/order_list/order_list'
 const CANCEL = 'userPages/pages/order_cancel/order_cancel'
-
-/** Every screen of the stack stays mounted; this is the part of `route`'s screen marked `name`. */
-const on = (page: Page, route: string, name?: string) => {
-  const host = page.locator(`[data-route="${route}"]`)
-  return name ? host.locator(`[data-test="${name}"]`) : host
-}
-
-/** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
-function tomorrow(): string {
-  const d = new Date(Date.now() + 24 * 3600_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-async function apiCall(page: Page, token: string, path: string, fields: Record<string, string | number>) {
-  const reply = await page.request.post(`/api/${path}`, { headers: { ...form, token }, form: fields })
-  return (await reply.json()) as { code: number; msg: string; data: any }
-}
 
 test('the member orders a service by link, pays in the sandbox cashier, sees the voucher and asks for a refund', async ({
   page,

@@ -1,29 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, signInAs } from './support'
+import { ACCOUNTS, apiCall, onScreen as on, signInAs, tomorrow } from './support'
 
-const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
 /** Goods 1: a regular car wash of the first seeded store. */
 const GOODS_ID = 1
 const PAY = 'servicePages/pages/pay/pay'
 const SUCCESS = 'servicePages/pages/order_success/order_success'
 const LIST = 'userPages/pages/order_list/order_list'
-
-const on = (page: Page, route: string, name?: string) => {
-  const host = page.locator(`[data-route="${route}"]`)
-  return name ? host.locator(`[data-test="${name}"]`) : host
-}
-
-/** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
-function tomorrow(): string {
-  const d = new Date(Date.now() + 24 * 3600_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-async function apiCall(page: Page, token: string, path: string, fields: Record<string, string | number>) {
-  const reply = await page.request.post(`/api/${path}`, { headers: { ...form, token }, form: fields })
-  return (await reply.json()) as { code: number; msg: string; data: any }
-}
 
 /**
  * Places an unpaid order by the service, finds it in the order list and opens its payment

@@ -81,3 +81,25 @@ export async function signInAs(page: Page, phone: string): Promise<{ id: number;
   )
   return member
 }
+
+/** Every screen of the stack stays mounted; this is the part of `route`'s screen marked `name`. */
+export function onScreen(page: Page, route: string, name?: string) {
+  const host = page.locator(`[data-route="${route}"]`)
+  return name ? host.locator(`[data-test="${name}"]`) : host
+}
+
+/** A form-encoded POST to the default service as the member of `token`, answering its envelope. */
+export async function apiCall(page: Page, token: string, path: string, fields: Record<string, string | number>) {
+  const reply = await page.request.post(`/api/${path}`, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    form: fields,
+  })
+  return (await reply.json()) as { code: number; msg: string; data: any }
+}
+
+/** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
+export function tomorrow(): string {
+  const d = new Date(Date.now() + 24 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}

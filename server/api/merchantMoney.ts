@@ -82,6 +82,33 @@ function monthRange(fields: Fields): { from: number; to: number } | undefined {
   return month
 }
 
+/**
+ * One page of a store's rows of `table` (bills or withdrawals), newest first, in the month
+ * the fields name, with the extra filters given; the table is one of this module's own.
+ */
+function storePage<Row>(
+  ctx: SandboxContext,
+  table: 'bills' | 'withdrawals',
+  storeId: number,
+  fields: Fields,
+  extra: { filters: string[]; args: number[] } = { filters: [], args: [] },
+) {
+  const filters = ['store_id = ?', ...extra.filters]
+  const args: number[] = [storeId, ...extra.args]
+  const month = monthRange(fields)
+  if (month) {
+    filters.push('created_at >= ? AND created_at < ?')
+    args.push(month.from, month.to)
+  }
+  const where = filters.join(' AND ')
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...args) as { n: number }).n
+  const window = pageWindow(total, pageNo(fields), listSize(fields))
+  const rows = ctx.db
+    .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, window.size, window.offset) as Row[]
+  return { rows, window }
+}
+
 /** The store's wallet, bill lines, month totals and withdrawals. */
 export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
@@ -122,31 +149,15 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const { storeId } = storeMember(ctx, request)
     settleStore(ctx, storeId)
     const fields = fieldsOf(request)
-    const filters = ['store_id = ?']
-    const args: number[] = [storeId]
     const type = text(fields, 'type').trim()
-    if (type !== '') {
-      if (type !== '1' && type !== '2') throw new Refusal('账单类型不正确')
-      filters.push('type = ?')
-      args.push(Number(type))
-    }
-    const month = monthRange(fields)
-    if (month) {
-      filters.push('created_at >= ? AND created_at < ?')
-      args.push(month.from, month.to)
-    }
-    const where = filters.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM bills WHERE ${where}`).get(...args) as { n: number }).n
-    const window = pageWindow(total, pageNo(fields), listSize(fields))
-    const rows = db
-      .prepare(`SELECT * FROM bills WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, window.size, window.offset) as Array<{
+    if (type !== '' && type !== '1' && type !== '2') throw new Refusal('账单类型不正确')
+    const { rows, window } = storePage<{
       biz_id: string
       type: number
       amount_cents: number
       merchant_commission_cents: number
       created_at: number
-    }>
+    }>(ctx, 'bills', storeId, fields, type === '' ? undefined : { filters: ['type = ?'], args: [Number(type)] })
     return apiOk(
       recordsPage(
         rows.map((row) => ({
@@ -184,19 +195,7 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const { storeId } = storeMember(ctx, request)
     const fields = fieldsOf(request)
     if (int(fields, 'shopId') !== storeId) throw new Refusal('门店不正确', 403)
-    const filters = ['store_id = ?']
-    const args: number[] = [storeId]
-    const month = monthRange(fields)
-    if (month) {
-      filters.push('created_at >= ? AND created_at < ?')
-      args.push(month.from, month.to)
-    }
-    const where = filters.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM withdrawals WHERE ${where}`).get(...args) as { n: number }).n
-    const window = pageWindow(total, pageNo(fields), listSize(fields))
-    const rows = db
-      .prepare(`SELECT * FROM withdrawals WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, window.size, window.offset) as Array<{
+    const { rows, window } = storePage<{
       id: number
       amount_cents: number
       commission_cents: number
@@ -206,7 +205,7 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
       acc_no: string
       created_at: number
       processed_at: number | null
-    }>
+    }>(ctx, 'withdrawals', storeId, fields)
     return apiOk(
       recordsPage(
         rows.map((row) => ({
