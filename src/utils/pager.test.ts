@@ -275,4 +275,15 @@ describe('createPager', () => {
     await vi.waitFor(() => expect(pager.state.loading).toBe(false))
     expect(pager.state.failed).toBe(false)
   })
+
+  it('shows an indicator given to one reload with that reload alone', async () => {
+    const backend = scriptedBackend()
+    const pager = createPager<number>({ form: 'records', fetch: backend.fetch, ui, where: 'test' })
+    void pager.reload({ indicator: { title: '加载中...' } })
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...' })
+    backend.lose(0)
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1))
+    void pager.reload()
+    expect(showLoading).toHaveBeenCalledTimes(1)
+  })
 })

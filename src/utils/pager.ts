@@ -130,12 +130,12 @@ export function createPager<T>(options: PagerOptions<T>) {
   let requestsOut = 0
   let indicatorShown = false
 
-  function request(page: number, mine: number, isReload = false): Promise<void> {
+  function request(page: number, mine: number, reloadIndicator?: LoadingOptions): Promise<void> {
     state.loading = true
     if (page === 1) state.failed = false
     let outcome: PageOutcome = 'stale'
     requestsOut += 1
-    const indicator = options.indicator ?? (isReload ? options.reloadIndicator : undefined)
+    const indicator = options.indicator ?? reloadIndicator
     if (indicator) {
       indicatorShown = true
       options.ui.showLoading(indicator)
@@ -179,8 +179,12 @@ export function createPager<T>(options: PagerOptions<T>) {
 
   return {
     state,
-    /** Asks for page 1 afresh; whatever is on its way is dropped when it lands. */
-    reload(): Promise<void> {
+    /**
+     * Asks for page 1 afresh; whatever is on its way is dropped when it lands. `indicator`
+     * shows with this reload alone (a list whose first load only shows one), in place of
+     * the `reloadIndicator` every reload shows.
+     */
+    reload(once: { indicator?: LoadingOptions } = {}): Promise<void> {
       const mine = ++ticket
       state.hasMore = true
       state.loaded = false
@@ -188,7 +192,7 @@ export function createPager<T>(options: PagerOptions<T>) {
         state.list = []
         state.page = 0
       }
-      return request(1, mine, true)
+      return request(1, mine, once.indicator ?? options.reloadIndicator)
     },
     /** The bottom of the list: the next page, unless one is on its way or none is left. */
     loadNext(): Promise<void> {

@@ -4,7 +4,6 @@ import { createPager } from '@/utils/pager'
 import { chooseMonth } from '@/userPages/merchant/month'
 import { createMonthSummaries, monthNumber } from '@/userPages/merchant/monthGroups'
 import { type BillEntry, moneyFooter } from '@/userPages/merchant/money'
-import { createFirstLoadIndicator } from '@/userPages/merchant/firstLoad'
 
 export const KINDS = [
   { name: '全部', value: 0 },
@@ -14,7 +13,6 @@ export const KINDS = [
 
 export default definePage(({ request, ui }) => {
   const state = reactive({ dateStr: '', kind: 0 as number, filterOpen: false })
-  const firstLoad = createFirstLoadIndicator(ui)
   const pager = createPager<BillEntry>({
     form: 'records',
     ui,
@@ -27,7 +25,6 @@ export default definePage(({ request, ui }) => {
         dateStr: state.dateStr,
       }),
     onSettled: (outcome) => {
-      firstLoad.settled(outcome)
       if (outcome === 'ok') void summaries.refresh()
     },
   })
@@ -60,10 +57,8 @@ export default definePage(({ request, ui }) => {
       state.kind = value
       return reload()
     },
-    onLoad: () => {
-      firstLoad.show()
-      void reload()
-    },
+    // only the first load shows "加载中...": a month or kind change reloads quietly
+    onLoad: () => void pager.reload({ indicator: { title: '加载中...' } }),
     onReachBottom: () => void pager.loadNext(),
     onUnload: () => pager.dispose(),
   }

@@ -3,13 +3,11 @@ import { definePage } from '@/app/page'
 import { createPager } from '@/utils/pager'
 import { chooseMonth } from '@/userPages/merchant/month'
 import { createMonthSummaries } from '@/userPages/merchant/monthGroups'
-import { createFirstLoadIndicator } from '@/userPages/merchant/firstLoad'
 import { moneyFooter, WITHDRAW_DETAIL_URL, type WithdrawalRecord, withdrawalState } from '@/userPages/merchant/money'
 import { recordQuery } from '@/userPages/merchant/recordQuery'
 
 export default definePage(({ request, storage, ui, nav }) => {
   const state = reactive({ dateStr: '' })
-  const firstLoad = createFirstLoadIndicator(ui)
   const pager = createPager<WithdrawalRecord>({
     form: 'records',
     ui,
@@ -22,7 +20,6 @@ export default definePage(({ request, storage, ui, nav }) => {
         dateStr: state.dateStr,
       }),
     onSettled: (outcome) => {
-      firstLoad.settled(outcome)
       if (outcome === 'ok') void summaries.refresh()
     },
   })
@@ -43,10 +40,8 @@ export default definePage(({ request, storage, ui, nav }) => {
       return reload()
     },
     openDetail: (record: WithdrawalRecord) => nav.navigateTo(`${WITHDRAW_DETAIL_URL}?data=${recordQuery(record)}`),
-    onLoad: () => {
-      firstLoad.show()
-      void reload()
-    },
+    // only the first load shows "加载中...": a month or kind change reloads quietly
+    onLoad: () => void pager.reload({ indicator: { title: '加载中...' } }),
     onReachBottom: () => void pager.loadNext(),
     onUnload: () => pager.dispose(),
   }
