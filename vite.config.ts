@@ -43,6 +43,13 @@ export default defineConfig({
     ),
   },
   // "/assets" belongs to the asset host's pictures; the manifest tells the size budget
-  // which files the first screen needs
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app', manifest: true },
+  // which files the first screen needs. The WebViews the app runs in preload modules
+  // themselves; one without it (iOS before 17) fetches a screen's imports as it reads them.
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    assetsDir: '_app',
+    manifest: true,
+    modulePreload: { polyfill: false },
+  },
 })
