@@ -16,7 +16,10 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles('src/static'),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url))),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url)), [
+      fileURLToPath(new URL('./src', import.meta.url)),
+      fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    ]),
     // the first screen's code, from the address: the entry tab, or the screen a link opens
     firstScreen(),
     precompress(),

@@ -280,15 +280,52 @@ async function audit(page: Page, screen: Screen, seeds: Seeds): Promise<Finding[
   await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
   expect(results.passes.length, `axe checked something on ${screen.route}`).toBeGreaterThan(0)
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .map((violation) => ({
-      screen: screen.route,
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }))
+  const icons = await missingIcons(page)
+  return [
+    ...(icons.length
+      ? [{ screen: screen.route, rule: 'icon-missing', impact: 'serious', help: 'icons drawn blank', targets: icons }]
+      : []),
+    ...results.violations
+      .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+      .map((violation) => ({
+        screen: screen.route,
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      })),
+  ]
+}
+
+/**
+ * The icons on the page that draw nothing: the build keeps only the icons the code can
+ * name, in the stylesheet and in the font, so an icon it missed has no rule (nothing is
+ * drawn) or no glyph (the font's blank is drawn, the same as for a code point it lacks).
+ */
+async function missingIcons(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.load('24px vant-icon')
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 32
+    const context = canvas.getContext('2d', { willReadFrequently: true })!
+    const drawn = (text: string) => {
+      context.clearRect(0, 0, 32, 32)
+      context.font = '24px vant-icon'
+      context.fillText(text, 2, 26)
+      return context.getImageData(0, 0, 32, 32).data.join()
+    }
+    const blank = drawn('\uf8ff')
+    const missing = new Set<string>()
+    for (const icon of document.querySelectorAll('.van-icon')) {
+      const name = [...icon.classList].find((c) => c.startsWith('van-icon-'))?.slice('van-icon-'.length)
+      if (!name) continue
+      const content = getComputedStyle(icon, '::before').content
+      const glyph = /^"(.+)"$/.exec(content)?.[1]
+      if (!glyph) missing.add(`${name}: no rule`)
+      else if (drawn(glyph) === blank) missing.add(`${name}: no glyph`)
+    }
+    return [...missing]
+  })
 }
 
 /** Runs `work` over `items` on `count` pages of `context` at once. */
@@ -314,7 +351,7 @@ test('every built screen is listed for the accessibility audit', () => {
   expect(SCREENS.map((screen) => screen.route).sort()).toEqual(builtRoutes())
 })
 
-test('no built screen has a serious or critical WCAG 2.2 A/AA violation at phone size', async ({
+test('no built screen has a serious or critical WCAG 2.2 A/AA violation, or a blank icon, at phone size', async ({
   browser,
   baseURL,
 }) => {

@@ -2,6 +2,8 @@
 // home tab and on three screens opened by link (the goods detail, the car list, the car-care
 // tab) of a fresh `npm start`, five runs each; prints the medians and writes them, with every
 // run, to var/bench/home.json (BENCH_OUT to change; BENCH_PAGES=home,carList to measure a few).
+// Each page is measured twice: over HTTPS and HTTP/2, as the app's files are served in
+// production, and over the sandbox's plain HTTP/1.1 (BENCH_TRANSPORTS=h2 or http1 for one).
 // A benchmark, not a test.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -23,8 +25,18 @@ const PAGES = {
   carCareTab: '#/pages/upkeep/upkeep',
 } as const
 type PageName = keyof typeof PAGES
-const chosen = (process.env.BENCH_PAGES?.split(',') ?? Object.keys(PAGES)) as PageName[]
-for (const name of chosen) if (!(name in PAGES)) throw new Error(`no page "${name}" (${Object.keys(PAGES).join(', ')})`)
+const chosenPages = (process.env.BENCH_PAGES?.split(',') ?? Object.keys(PAGES)) as PageName[]
+for (const name of chosenPages)
+  if (!(name in PAGES)) throw new Error(`no page "${name}" (${Object.keys(PAGES).join(', ')})`)
+const TRANSPORTS = ['h2', 'http1'] as const
+type Transport = (typeof TRANSPORTS)[number]
+const transports = (process.env.BENCH_TRANSPORTS?.split(',') ?? TRANSPORTS) as Transport[]
+for (const name of transports)
+  if (!TRANSPORTS.includes(name)) throw new Error(`no transport "${name}" (${TRANSPORTS.join(', ')})`)
+/** What is measured: a page over a transport, named "carList h2". */
+const chosen = chosenPages.flatMap((page) =>
+  transports.map((transport) => ({ page, transport, name: `${page} ${transport}` })),
+)
 
 interface Run {
   score: number
@@ -36,18 +48,27 @@ interface Run {
 }
 const keys = ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'cls', 'bytes'] as const
 
-const sandbox = await startSandbox(root)
+const sandbox = await startSandbox(root, { secure: transports.includes('h2') })
+const origin = (transport: Transport) => (transport === 'h2' ? sandbox.secureUrl! : sandbox.url)
 const chrome = await launch({
   chromePath: findChromium(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
+  // the HTTPS listener's certificate is made at its start and signed by nobody
+  chromeFlags: [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-dev-shm-usage',
+    '--ignore-certificate-errors',
+  ],
 })
 const results: Record<string, { url: string; medians: Run; all: Run[] }> = {}
 try {
   // the pages take turns, so a spell of load on the machine falls on all of them alike
-  const runs = new Map<PageName, Run[]>(chosen.map((name) => [name, []]))
+  const runs = new Map<string, Run[]>(chosen.map(({ name }) => [name, []]))
   for (let i = 0; i < RUNS; i += 1) {
-    for (const name of chosen) {
-      const result = await lighthouse(`${sandbox.url}${PAGES[name]}`, {
+    for (const { page, transport, name } of chosen) {
+      const result = await lighthouse(`${origin(transport)}${PAGES[page]}`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
@@ -69,10 +90,10 @@ try {
       console.log(`${name} run ${i + 1}/${RUNS}: ${JSON.stringify(run)}`)
     }
   }
-  for (const name of chosen) {
+  for (const { page, transport, name } of chosen) {
     const all = runs.get(name)!
     const medians = Object.fromEntries(keys.map((key) => [key, median(all.map((run) => run[key]))])) as unknown as Run
-    results[name] = { url: `${sandbox.url}${PAGES[name]}`, medians, all }
+    results[name] = { url: `${origin(transport)}${PAGES[page]}`, medians, all }
   }
 } finally {
   chrome.kill()
@@ -80,10 +101,10 @@ try {
 }
 
 console.log('\nmedians of %d runs', RUNS)
-const column = (name: string) => name.padStart(12)
-console.log(`${''.padEnd(20)}${chosen.map(column).join('')}`)
+const column = (name: string) => name.padStart(18)
+console.log(`${''.padEnd(20)}${chosen.map(({ name }) => column(name)).join('')}`)
 const row = (label: string, format: (run: Run) => string) =>
-  console.log(`${label.padEnd(20)}${chosen.map((name) => column(format(results[name].medians))).join('')}`)
+  console.log(`${label.padEnd(20)}${chosen.map(({ name }) => column(format(results[name].medians))).join('')}`)
 row('performance score', (m) => String(m.score))
 row('first contentful', (m) => `${(m.fcpMs / 1000).toFixed(2)} s`)
 row('largest contentful', (m) => `${(m.lcpMs / 1000).toFixed(2)} s`)

@@ -6,6 +6,8 @@ import { join } from 'node:path'
 
 export interface RunningSandbox {
   url: string
+  /** The same server over HTTPS and HTTP/2, when asked for (a certificate of its own). */
+  secureUrl?: string
   stop(): Promise<void>
 }
 
@@ -41,14 +43,21 @@ async function waitUntilServing(url: string, child: ChildProcess, timeoutMs: num
  * A fresh `npm start` (builds when sources changed) on its own port and a throw-away
  * database, in its own process group so that stopping it also stops the server it runs.
  */
-export async function startSandbox(root: string): Promise<RunningSandbox> {
+export async function startSandbox(root: string, { secure = false } = {}): Promise<RunningSandbox> {
   const port = await freePort()
+  const securePort = secure ? await freePort() : undefined
   const dataDir = mkdtempSync(join(tmpdir(), 'veloqi-bench-'))
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: join(dataDir, 'sandbox.db') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: join(dataDir, 'sandbox.db'),
+      ...(securePort ? { HTTPS_PORT: String(securePort) } : {}),
+    },
   })
   const url = `http://127.0.0.1:${port}/`
   const stop = async () => {
@@ -65,7 +74,7 @@ export async function startSandbox(root: string): Promise<RunningSandbox> {
     await stop()
     throw error
   }
-  return { url, stop }
+  return { url, secureUrl: securePort ? `https://127.0.0.1:${securePort}/` : undefined, stop }
 }
 
 export function median(values: number[]): number {

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyServerOptions } from 'fastify'
 import { campaignRoutes } from './api/campaigns.ts'
 import { carRoutes } from './api/car.ts'
 import { commonRoutes } from './api/common.ts'
@@ -48,6 +48,8 @@ export interface BuildOptions {
   reset?: boolean
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** The HTTP server Fastify runs on (see `withSecureListener`). */
+  serverFactory?: FastifyServerFactory
 }
 
 declare module 'fastify' {
@@ -74,7 +76,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     assetsDir,
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, serverFactory: options.serverFactory })
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
   // Before any route: replies of 1 KB and more go out compressed (the built app's files
