@@ -31,84 +31,85 @@ describe('the long press on a picture', () => {
   it.each([
     [
       'a hold',
+      1,
       [
         ['pointerdown', 0],
         ['wait', HOLD_MS],
       ],
-      1,
     ],
     [
       'a hold, then the WebView’s own long-press event',
+      1,
       [
         ['pointerdown', 0],
         ['wait', HOLD_MS + 50],
         ['contextmenu', 0],
         ['pointerup', 200],
       ],
-      1,
     ],
     [
       'the WebView’s long-press event before the hold is up, then the hold',
+      1,
       [
         ['pointerdown', 0],
         ['wait', 400],
         ['contextmenu', 0],
         ['wait', 300],
       ],
-      1,
     ],
     [
       'a short tap',
+      0,
       [
         ['pointerdown', 0],
         ['wait', 150],
         ['pointerup', 0],
         ['wait', HOLD_MS],
       ],
-      0,
     ],
     [
       'a release just before the hold is up',
+      0,
       [
         ['pointerdown', 0],
         ['wait', HOLD_MS - 1],
         ['pointerup', 0],
         ['wait', 100],
       ],
-      0,
     ],
     [
       'a press that moves (a scroll)',
+      0,
       [
         ['pointerdown', 0],
         ['wait', 100],
         ['move', 20],
         ['wait', HOLD_MS],
       ],
-      0,
     ],
     [
       'a press that trembles a little',
+      1,
       [
         ['pointerdown', 0],
         ['wait', 100],
         ['move', 4],
         ['wait', HOLD_MS],
       ],
-      1,
     ],
     [
       'a press the system takes over',
+      0,
       [
         ['pointerdown', 0],
         ['wait', 100],
         ['pointercancel', 0],
         ['wait', HOLD_MS],
       ],
-      0,
     ],
     [
       'two holds',
+      2,
       [
         ['pointerdown', 0],
         ['wait', HOLD_MS],
@@ -116,9 +117,8 @@ describe('the long press on a picture', () => {
         ['pointerdown', 300],
         ['wait', HOLD_MS],
       ],
-      2,
     ],
-  ] as const)('%s opens the menu %d time(s)', async (_, steps, times) => {
+  ] as const)('%s opens the menu %d time(s)', async (_, times, steps) => {
     const { element, open } = picture()
     for (const [step, amount] of steps) {
       if (step === 'wait') vi.advanceTimersByTime(amount)
