@@ -35,21 +35,33 @@ public class WXEntryActivity extends Activity implements IWXAPIEventHandler {
 
     private void handle(Intent intent) {
         try {
-            if (!api.handleIntent(intent, this)) finish();
+            if (!api.handleIntent(intent, this)) closeShowingApp();
         } catch (Exception e) {
-            finish();
+            closeShowingApp();
         }
+    }
+
+    /**
+     * Closes, leaving the app in front: when WeChat started this in a task of its own (the
+     * app was not running, or the system had ended it meanwhile) the app is started.
+     */
+    private void closeShowingApp() {
+        if (isTaskRoot()) {
+            Intent launch = getPackageManager().getLaunchIntentForPackage(getPackageName());
+            if (launch != null) startActivity(launch);
+        }
+        finish();
     }
 
     @Override
     public void onReq(BaseReq request) {
-        // WeChat opening the app (a card's "open app") shows the app as it is
-        finish();
+        // WeChat opening the app (a card's "open app"): the app as it is
+        closeShowingApp();
     }
 
     @Override
     public void onResp(BaseResp reply) {
         VeloqiVendorPlugin.onWeChatReply(reply);
-        finish();
+        closeShowingApp();
     }
 }
