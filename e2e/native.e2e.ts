@@ -30,6 +30,12 @@ async function openInShell(page: Page) {
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'VeloqiVendor.wechatInstalled': () => ({ installed: false }),
       'VeloqiVendor.saveImage': () => undefined,
+      // the phone-number mini program's "返回APP", with what the test put in its app-parameter
+      'VeloqiVendor.wechatPhoneNumber': () => {
+        const extMsg = (window as never as { bridge: { phoneReturn?: string } }).bridge.phoneReturn
+        if (extMsg === undefined) throw Object.assign(new Error('user cancelled'), { code: 'cancelled' })
+        return { extMsg }
+      },
       // the user picks the entry the test named (or backs out)
       'ActionSheet.showActions': ({ options }) => ({
         index: (options as { title: string }[]).findIndex(
@@ -61,7 +67,7 @@ async function openInShell(page: Page) {
           header('StatusBar', ['setStyle']),
           header('Network', ['getStatus', 'removeListener']),
           header('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
-          header('VeloqiVendor', ['wechatInstalled', 'wechatPay', 'alipay', 'saveImage']),
+          header('VeloqiVendor', ['wechatInstalled', 'wechatPay', 'alipay', 'saveImage', 'wechatPhoneNumber']),
           header('ActionSheet', ['showActions']),
           header('Browser', ['open']),
           header('Clipboard', ['write']),
@@ -95,6 +101,7 @@ type Bridge = {
   calls: { plugin: string; method: string; options: any }[]
   prefs(): Record<string, string>
   sheetChoice: string
+  phoneReturn?: string
 }
 const bridge = <T>(page: Page, use: (b: Bridge) => T) =>
   page.evaluate(
@@ -245,5 +252,32 @@ test.describe('in the shell, the concierge QR code', () => {
     await expect(page.getByText('保存成功')).toBeVisible()
     expect((await calls(page, 'saveImage')).length).toBe(1)
     expect(await sheets(page)).toHaveLength(1)
+  })
+})
+
+test.describe('in the shell, the quick sign-in', () => {
+  const PHONE = '13912340088'
+
+  async function openQuickSignIn(page: Page, phoneReturn: string | undefined) {
+    await openInShell(page)
+    await page.goto('/#/pages/login/login')
+    await page.evaluate((r) => ((window as never as { bridge: Bridge }).bridge.phoneReturn = r), phoneReturn)
+    await page.locator('[data-test="consent-row"]').click({ position: { x: 8, y: 8 } })
+    await page.locator('[data-test="quick-login"]').click()
+  }
+
+  test('signs in with the number the phone-number mini program hands back', async ({ page, request }) => {
+    // what the mini program's getPhoneNumber gives, as the sandbox hands such codes out
+    const { code } = (await (await request.post(`/sandbox/wxPhoneCode?phone=${PHONE}`)).json()) as { code: string }
+    await openQuickSignIn(page, JSON.stringify({ code }))
+    await expect(page.getByText('登录成功')).toBeVisible()
+    await expect.poll(() => bridge(page, (b) => b.prefs().token ?? null)).not.toBeNull()
+    expect(JSON.parse((await bridge(page, (b) => b.prefs().uid))!)).toEqual(expect.any(Number))
+  })
+
+  test('a user who leaves the mini program is told "取消登录"', async ({ page }) => {
+    await openQuickSignIn(page, undefined)
+    await expect(page.getByText('取消登录')).toBeVisible()
+    expect(await bridge(page, (b) => b.prefs().token ?? null)).toBeNull()
   })
 })
