@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { ACCOUNTS, apiSignIn, smsCode } from './support'
 
 /**
@@ -28,6 +29,21 @@ async function openInShell(page: Page) {
       'StatusBar.setStyle': () => undefined,
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'VeloqiVendor.wechatInstalled': () => ({ installed: false }),
+      'VeloqiVendor.saveImage': () => undefined,
+      // the phone-number mini program's "返回APP", with what the test put in its app-parameter
+      'VeloqiVendor.wechatPhoneNumber': () => {
+        const extMsg = (window as never as { bridge: { phoneReturn?: string } }).bridge.phoneReturn
+        if (extMsg === undefined) throw Object.assign(new Error('user cancelled'), { code: 'cancelled' })
+        return { extMsg }
+      },
+      // the user picks the entry the test named (or backs out)
+      'ActionSheet.showActions': ({ options }) => ({
+        index: (options as { title: string }[]).findIndex(
+          (o) => o.title === (window as never as { bridge: { sheetChoice: string } }).bridge.sheetChoice,
+        ),
+      }),
+      'Browser.open': () => undefined,
+      'Clipboard.write': () => undefined,
       // WeChat takes the payment and the provider tells the sandbox, as the real one notifies the server
       'VeloqiVendor.wechatPay': async ({ fields }) => {
         const body = new URLSearchParams({ provider: 'wxpay', orderInfo: JSON.stringify(fields) })
@@ -51,7 +67,10 @@ async function openInShell(page: Page) {
           header('StatusBar', ['setStyle']),
           header('Network', ['getStatus', 'removeListener']),
           header('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
-          header('VeloqiVendor', ['wechatInstalled', 'wechatPay', 'alipay', 'saveImage']),
+          header('VeloqiVendor', ['wechatInstalled', 'wechatPay', 'alipay', 'saveImage', 'wechatPhoneNumber']),
+          header('ActionSheet', ['showActions']),
+          header('Browser', ['open']),
+          header('Clipboard', ['write']),
         ],
         nativePromise: async (plugin: string, method: string, options: Record<string, unknown>) => {
           calls.push({ plugin, method, options })
@@ -70,6 +89,7 @@ async function openInShell(page: Page) {
         listening: (plugin: string, event: string) => listeners.some((l) => l.plugin === plugin && l.event === event),
         calls,
         prefs,
+        sheetChoice: '取消',
       },
     })
   })
@@ -78,8 +98,10 @@ async function openInShell(page: Page) {
 type Bridge = {
   fire(plugin: string, event: string, data: unknown): void
   listening(plugin: string, event: string): boolean
-  calls: { plugin: string; method: string }[]
+  calls: { plugin: string; method: string; options: any }[]
   prefs(): Record<string, string>
+  sheetChoice: string
+  phoneReturn?: string
 }
 const bridge = <T>(page: Page, use: (b: Bridge) => T) =>
   page.evaluate(
@@ -177,4 +199,85 @@ test('in the shell, a WeChat payment reported as successful opens the success sc
   // the native provider was asked, not the web cashier
   await expect(page.locator('.sandbox-cashier')).toHaveCount(0)
   expect(await bridge(page, (b) => b.calls.filter((c) => c.method === 'wechatPay').length)).toBe(1)
+})
+
+/** A finger resting on the element's middle, as the WebView gets it (touch, no movement). */
+async function longPress(page: Page, selector: string, ms = 800) {
+  const box = (await page.locator(selector).boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('in the shell, the concierge QR code', () => {
+  const CHAT = 'https://work.weixin.qq.com/kfid/kfc-veloqi-e2e'
+
+  async function openConcierge(page: Page, choice: string) {
+    // the sandbox's picture is drawn artwork: here it is a real code, decoded in the page
+    const png = await QRCode.toBuffer(CHAT, { type: 'png', width: 360, margin: 2 })
+    await page.route('**/kefu-qrcode.*', (route) => route.fulfill({ contentType: 'image/png', body: png }))
+    await openInShell(page)
+    await page.goto('/#/servicePages/pages/steward/steward')
+    await page.locator('[data-test="tab-1"]').click()
+    await expect(page.locator('[data-test="qr"]')).toBeVisible()
+    // the loading indicator's mask takes touches until it has faded out
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await page.evaluate((c) => ((window as never as { bridge: Bridge }).bridge.sheetChoice = c), choice)
+  }
+  const calls = (page: Page, method: string) =>
+    page.evaluate(
+      (m) => (window as never as { bridge: Bridge }).bridge.calls.filter((c) => c.method === m).map((c) => c.options),
+      method,
+    )
+  const sheets = async (page: Page) =>
+    ((await calls(page, 'showActions')) as { options: { title: string }[] }[]).map((c) => c.options.map((o) => o.title))
+
+  test('offers save, share and recognition on a long press, and a recognised address opens in the in-app browser', async ({
+    page,
+  }) => {
+    await openConcierge(page, '识别图中二维码')
+    await longPress(page, '[data-test="qr"]')
+    await expect.poll(() => calls(page, 'open')).toEqual([{ url: CHAT, presentationStyle: 'fullscreen' }])
+    expect(await sheets(page)).toEqual([['保存图片', '分享图片', '识别图中二维码', '取消']])
+  })
+
+  test('a short tap opens nothing; saving says "保存成功"', async ({ page }) => {
+    await openConcierge(page, '保存图片')
+    await page.locator('[data-test="qr"]').tap()
+    await page.waitForTimeout(800)
+    expect(await sheets(page)).toEqual([])
+    await longPress(page, '[data-test="qr"]')
+    await expect(page.getByText('保存成功')).toBeVisible()
+    expect((await calls(page, 'saveImage')).length).toBe(1)
+    expect(await sheets(page)).toHaveLength(1)
+  })
+})
+
+test.describe('in the shell, the quick sign-in', () => {
+  const PHONE = '13912340088'
+
+  async function openQuickSignIn(page: Page, phoneReturn: string | undefined) {
+    await openInShell(page)
+    await page.goto('/#/pages/login/login')
+    await page.evaluate((r) => ((window as never as { bridge: Bridge }).bridge.phoneReturn = r), phoneReturn)
+    await page.locator('[data-test="consent-row"]').click({ position: { x: 8, y: 8 } })
+    await page.locator('[data-test="quick-login"]').click()
+  }
+
+  test('signs in with the number the phone-number mini program hands back', async ({ page, request }) => {
+    // what the mini program's getPhoneNumber gives, as the sandbox hands such codes out
+    const { code } = (await (await request.post(`/sandbox/wxPhoneCode?phone=${PHONE}`)).json()) as { code: string }
+    await openQuickSignIn(page, JSON.stringify({ code }))
+    await expect(page.getByText('登录成功')).toBeVisible()
+    await expect.poll(() => bridge(page, (b) => b.prefs().token ?? null)).not.toBeNull()
+    expect(JSON.parse((await bridge(page, (b) => b.prefs().uid))!)).toEqual(expect.any(Number))
+  })
+
+  test('a user who leaves the mini program is told "取消登录"', async ({ page }) => {
+    await openQuickSignIn(page, undefined)
+    await expect(page.getByText('取消登录')).toBeVisible()
+    expect(await bridge(page, (b) => b.prefs().token ?? null)).toBeNull()
+  })
 })

@@ -12,6 +12,12 @@ const device = vi.hoisted(() => ({
   vendor: {} as Record<string, (...args: never[]) => Promise<unknown>>,
   canOpen: true,
   opened: [] as string[],
+  browsed: [] as string[],
+  sheets: [] as string[][],
+  sheetAnswer: (): Promise<{ index: number }> => Promise.resolve({ index: -1 }),
+  written: [] as { path: string; data: string; directory: string }[],
+  shared: [] as unknown[],
+  shareAnswer: (): Promise<unknown> => Promise.resolve({}),
 }))
 
 vi.mock('@capacitor/core', () => ({
@@ -55,6 +61,35 @@ vi.mock('@capacitor/app-launcher', () => ({
     },
   },
 }))
+vi.mock('@capacitor/browser', () => ({
+  Browser: { open: async ({ url }: { url: string }) => void device.browsed.push(url) },
+}))
+vi.mock('@capacitor/action-sheet', () => ({
+  ActionSheet: {
+    showActions: ({ options }: { options: { title: string }[] }) => {
+      device.sheets.push(options.map((option) => option.title))
+      return device.sheetAnswer()
+    },
+  },
+  ActionSheetButtonStyle: { Default: 'DEFAULT', Destructive: 'DESTRUCTIVE', Cancel: 'CANCEL' },
+}))
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: {
+    writeFile: async (options: { path: string; data: string; directory: string }) => {
+      device.written.push(options)
+      return { uri: `file:///cache/${options.path}` }
+    },
+  },
+  Directory: { Cache: 'CACHE' },
+}))
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: (options: unknown) => {
+      device.shared.push(options)
+      return device.shareAnswer()
+    },
+  },
+}))
 vi.mock('./nativeVendor', () => ({
   Vendor: new Proxy(
     {},
@@ -68,6 +103,7 @@ vi.mock('./nativeVendor', () => ({
 
 const native = await import('./native')
 const { loadNativeStorage } = await import('./nativeStorage')
+const { createPictureMenu, PICTURE_MENU } = await import('./nativePictureMenu')
 
 const ANDROID_13 = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile'
 const ANDROID_12 = 'Mozilla/5.0 (Linux; Android 12; SM-G991B) AppleWebKit/537.36 Chrome/110 Mobile'
@@ -81,6 +117,12 @@ beforeEach(() => {
   device.vendor = {}
   device.canOpen = true
   device.opened = []
+  device.browsed = []
+  device.sheets = []
+  device.sheetAnswer = () => Promise.resolve({ index: -1 })
+  device.written = []
+  device.shared = []
+  device.shareAnswer = () => Promise.resolve({})
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -257,5 +299,245 @@ describe('HTTP in the shell', () => {
     handle.abort()
     answer(new Response('{"code":0}'))
     await expect(handle.done).rejects.toMatchObject({ reason: 'abort' })
+  })
+})
+
+/** A rejection as Capacitor hands a plugin's `call.reject(message, code)` to the WebView. */
+const rejection = (message: string, code: string) => () => Promise.reject(Object.assign(new Error(message), { code }))
+
+describe('WeChat through the plugin', () => {
+  const wechat = () => native.createNativePlatform().then((platform) => platform.wechat)
+  const card = {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 5,
+    title: '太原好车',
+    imageUrl: 'https://files.example/card.png',
+    miniProgram: { id: 'gh_veloqi_app', path: 'pages/home/home?pid=7', type: 0, webUrl: 'https://veloqi.example/' },
+  } as const
+
+  it.each([
+    ['installed', () => Promise.resolve({ installed: true }), ['weixin']],
+    ['not installed', () => Promise.resolve({ installed: false }), []],
+    ['plugin missing', rejection('not implemented', 'UNIMPLEMENTED'), []],
+  ])('shareProviders with WeChat %s names %j', async (_, answer, providers) => {
+    device.vendor.wechatInstalled = answer
+    expect(await (await wechat()).shareProviders()).toEqual(providers)
+  })
+
+  it('hands the share card and the mini-program launch over in the SDK terms', async () => {
+    const seen: Record<string, unknown> = {}
+    device.vendor.wechatShareMiniProgram = (async (o: unknown) => void (seen.share = o)) as never
+    device.vendor.wechatLaunchMiniProgram = (async (o: unknown) => void (seen.launch = o)) as never
+    const facility = await wechat()
+    await facility.share(card)
+    await facility.launchMiniProgram({ id: 'gh_veloqi_merchant', path: 'pages/auth_login/auth_login', type: 0 })
+    expect(seen).toEqual({
+      share: {
+        scene: 'session',
+        title: '太原好车',
+        imageUrl: 'https://files.example/card.png',
+        userName: 'gh_veloqi_app',
+        path: 'pages/home/home?pid=7',
+        miniProgramType: 0,
+        webpageUrl: 'https://veloqi.example/',
+      },
+      launch: { userName: 'gh_veloqi_merchant', path: 'pages/auth_login/auth_login', miniProgramType: 0 },
+    })
+  })
+
+  // each call as the screens make it, and what the plugin's outcome becomes
+  const calls = {
+    login: ['wechatLogin', (w: Awaited<ReturnType<typeof wechat>>) => w.login()],
+    share: ['wechatShareMiniProgram', (w: Awaited<ReturnType<typeof wechat>>) => w.share(card)],
+    launch: [
+      'wechatLaunchMiniProgram',
+      (w: Awaited<ReturnType<typeof wechat>>) => w.launchMiniProgram({ id: 'gh_x', path: 'p', type: 0 }),
+    ],
+  } as const
+  it.each([
+    ['login', () => Promise.resolve({ code: 'oauth-7' }), { resolves: 'oauth-7' }],
+    ['login', rejection('user cancelled', 'cancelled'), { rejects: { code: 'cancelled' } }],
+    ['login', rejection('WeChat app id is not set in this build', 'unavailable'), { rejects: { code: 'unavailable' } }],
+    ['login', rejection('state mismatch', 'failed'), { rejects: { message: 'state mismatch' } }],
+    ['share', () => Promise.resolve(), { resolves: undefined }],
+    ['share', rejection('user cancelled', 'cancelled'), { rejects: { code: 'cancelled' } }],
+    ['share', rejection('WeChat is not installed', 'unavailable'), { rejects: { code: 'unavailable' } }],
+    ['launch', () => Promise.resolve(), { resolves: undefined }],
+    ['launch', rejection('WeChat is not installed', 'unavailable'), { rejects: { code: 'unavailable' } }],
+  ] as const)('%s: the plugin answering %s', async (kind, answer, outcome) => {
+    const [method, call] = calls[kind]
+    device.vendor[method] = answer
+    const result = call(await wechat())
+    if ('resolves' in outcome) await expect(result).resolves.toBe(outcome.resolves)
+    else await expect(result).rejects.toMatchObject(outcome.rejects)
+  })
+
+  it.each([
+    ['opens in WeChat', () => Promise.resolve(), []],
+    [
+      'falls back to the chat address in the in-app browser',
+      rejection('WeChat is not installed', 'unavailable'),
+      ['https://work.weixin.qq.com/kfid/kf1'],
+    ],
+  ])('the customer-service chat %s', async (_, answer, browsed) => {
+    device.vendor.wechatOpenCustomerService = answer
+    const facility = await wechat()
+    await facility.openCustomerService({ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/kf1' })
+    expect(device.browsed).toEqual(browsed)
+  })
+
+  it('a user cancel of WeChat Pay is a cancelled payment, as the web cashier reports it', async () => {
+    device.vendor.wechatPay = rejection('user cancelled', 'cancelled')
+    const platform = await native.createNativePlatform()
+    await expect(
+      platform.payment.pay({ provider: 'wxpay', orderInfo: '{"prepayid":"wx1","sign":"s"}' }),
+    ).rejects.toEqual({ errMsg: 'requestPayment:fail cancel', cancelled: true })
+  })
+})
+
+describe('the phone-number authorisation', () => {
+  it.each([
+    [
+      'JSON with the code',
+      () => Promise.resolve({ extMsg: '{"code":"ph-1"}' }),
+      { errMsg: 'getPhoneNumber:ok', code: 'ph-1' },
+    ],
+    [
+      'JSON with ok and the code',
+      () => Promise.resolve({ extMsg: '{"errMsg":"getPhoneNumber:ok","code":"ph-2"}' }),
+      { errMsg: 'getPhoneNumber:ok', code: 'ph-2' },
+    ],
+    ['the bare code', () => Promise.resolve({ extMsg: ' 0a1b2c ' }), { errMsg: 'getPhoneNumber:ok', code: '0a1b2c' }],
+    ['a numeric code', () => Promise.resolve({ extMsg: '20391' }), { errMsg: 'getPhoneNumber:ok', code: '20391' }],
+    [
+      'the mini program refused',
+      () => Promise.resolve({ extMsg: '{"errMsg":"getPhoneNumber:fail user deny"}' }),
+      { errMsg: 'getPhoneNumber:fail user deny' },
+    ],
+    [
+      'ok without a code',
+      () => Promise.resolve({ extMsg: '{"errMsg":"getPhoneNumber:ok"}' }),
+      { errMsg: 'getPhoneNumber:fail no code' },
+    ],
+    ['nothing handed back', () => Promise.resolve({ extMsg: '' }), { errMsg: 'getPhoneNumber:fail no code' }],
+    [
+      'the user left the mini program',
+      rejection('user cancelled', 'cancelled'),
+      { errMsg: 'getPhoneNumber:fail cancel' },
+    ],
+    [
+      'no app id in the build',
+      rejection('WeChat app id is not set in this build', 'unavailable'),
+      { errMsg: 'getPhoneNumber:fail WeChat app id is not set in this build' },
+    ],
+  ])('%s answers %o', async (_, answer, expected) => {
+    device.vendor.wechatPhoneNumber = answer
+    const platform = await native.createNativePlatform()
+    expect(await platform.wechat.getPhoneNumber!()).toEqual(expected)
+  })
+})
+
+describe('the picture menu', () => {
+  const URL_OF_PICTURE = 'https://files.example/upload/kefu-qrcode.png'
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+
+  function menu({ code = null as string | null, saves = () => Promise.resolve(), picture = true } = {}) {
+    const toasts: { title: string; icon?: string }[] = []
+    const opened: string[] = []
+    const copied: string[] = []
+    const saved: unknown[] = []
+    vi.stubGlobal('fetch', async () => (picture ? new Response(png) : new Response('gone', { status: 404 })))
+    const open = createPictureMenu({
+      ui: { toast: (t: { title: string; icon?: string }) => toasts.push({ title: t.title, icon: t.icon }) } as never,
+      saveImageToPhotosAlbum: (file) => (saved.push(file), saves()),
+      openUrl: (url) => void opened.push(url),
+      setClipboard: async (text) => void copied.push(text),
+      readCode: async () => code,
+    })
+    return { open, toasts, opened, copied, saved }
+  }
+  const choose = (title: string) => {
+    device.sheetAnswer = () => Promise.resolve({ index: device.sheets.at(-1)!.indexOf(title) })
+  }
+
+  it.each([
+    ['a picture without a code', null, [PICTURE_MENU.save, PICTURE_MENU.share, PICTURE_MENU.cancel]],
+    [
+      'a picture with a code',
+      'https://work.weixin.qq.com/kfid/kf1',
+      [PICTURE_MENU.save, PICTURE_MENU.share, PICTURE_MENU.recognise, PICTURE_MENU.cancel],
+    ],
+  ])('%s offers %j', async (_, code, offered) => {
+    const { open } = menu({ code })
+    await open(URL_OF_PICTURE)
+    expect(device.sheets).toEqual([offered])
+  })
+
+  it.each([
+    ['saved', {}, [{ title: '保存成功', icon: 'success' }]],
+    [
+      'refused by the album',
+      { saves: () => Promise.reject(new Error('permission denied')) },
+      [{ title: '保存失败', icon: 'error' }],
+    ],
+    ['not downloadable', { picture: false }, [{ title: '保存失败', icon: 'error' }]],
+  ])('save: a picture %s says so', async (_, setup, toasts) => {
+    const m = menu(setup)
+    choose(PICTURE_MENU.save)
+    await m.open(URL_OF_PICTURE)
+    expect(m.toasts).toEqual(toasts)
+    if (!('picture' in setup)) expect(m.saved).toEqual([{ path: URL_OF_PICTURE, blob: expect.any(Blob) }])
+  })
+
+  it.each([
+    [
+      'a web address opens in the in-app browser',
+      'https://work.weixin.qq.com/kfid/kf1',
+      { opened: ['https://work.weixin.qq.com/kfid/kf1'], copied: [], toasts: [] },
+    ],
+    [
+      'other text is copied',
+      'V-20391',
+      { opened: [], copied: ['V-20391'], toasts: [{ title: '复制成功', icon: 'none' }] },
+    ],
+  ])('recognise: %s', async (_, code, outcome) => {
+    const m = menu({ code })
+    choose(PICTURE_MENU.recognise)
+    await m.open(URL_OF_PICTURE)
+    expect({ opened: m.opened, copied: m.copied, toasts: m.toasts }).toEqual(outcome)
+  })
+
+  it.each([
+    ['hands the picture file to the share sheet', () => Promise.resolve({}), []],
+    ['says nothing when the user backs out', () => Promise.reject(new Error('Share canceled')), []],
+    [
+      'says so when the share fails',
+      () => Promise.reject(new Error('no activity')),
+      [{ title: '分享失败', icon: 'none' }],
+    ],
+  ])('share %s', async (_, answer, toasts) => {
+    const m = menu()
+    device.shareAnswer = answer
+    choose(PICTURE_MENU.share)
+    await m.open(URL_OF_PICTURE)
+    expect(device.written).toEqual([{ path: expect.stringMatching(/\.png$/), data: 'iVBORw==', directory: 'CACHE' }])
+    expect(device.shared).toEqual([{ files: [`file:///cache/${device.written[0]!.path}`] }])
+    expect(m.toasts).toEqual(toasts)
+  })
+
+  it.each([
+    ['取消', () => choose(PICTURE_MENU.cancel)],
+    ['a dismissed sheet', () => (device.sheetAnswer = () => Promise.reject(new Error('dismissed')))],
+  ])('%s does nothing', async (_, answer) => {
+    const m = menu()
+    answer()
+    await m.open(URL_OF_PICTURE)
+    expect([m.saved, m.toasts, device.shared, m.opened, m.copied]).toEqual([[], [], [], [], []])
+  })
+
+  it('is the native platform’s, so screens find it there', async () => {
+    const platform = await native.createNativePlatform()
+    expect(platform.openPictureMenu).toBeTypeOf('function')
   })
 })

@@ -8,14 +8,18 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { blobToBase64 } from './nativeBytes'
+import { createPictureMenu } from './nativePictureMenu'
 import { loadNativeStorage } from './nativeStorage'
 import { Vendor } from './nativeVendor'
+import { readPictureCode } from './pictureCode'
 import type {
   CameraPreview,
   CameraPreviewOptions,
   LocalFile,
   PaymentFailure,
   PaymentRequest,
+  PhoneNumberAnswer,
   Platform,
   Position,
   PositionFailure,
@@ -120,14 +124,6 @@ export async function scanCode(): Promise<string | null> {
   }
 }
 
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let text = ''
-  // in slices: one call with every byte as an argument overflows the stack on a large picture
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
-}
-
 export async function saveImageToPhotosAlbum(file: LocalFile): Promise<void> {
   const blob = file.blob ?? (await (await fetch(file.path)).blob())
   await Vendor.saveImage({ data: await blobToBase64(blob) })
@@ -203,6 +199,40 @@ export async function pay({ provider, orderInfo }: PaymentRequest): Promise<void
   }
 }
 
+/**
+ * What the authorisation mini program hands back through "返回APP", in the terms of
+ * WeChat's own getPhoneNumber answer. The mini program sends JSON, {"code": "..."} or
+ * {"errMsg": "getPhoneNumber:fail ..."}; a bare text is taken as the code itself.
+ */
+export function phoneNumberAnswer(extMsg: string): PhoneNumberAnswer {
+  const text = extMsg.trim()
+  const none: PhoneNumberAnswer = { errMsg: 'getPhoneNumber:fail no code' }
+  if (!text) return none
+  let reply: unknown
+  try {
+    reply = JSON.parse(text)
+  } catch {
+    return { errMsg: 'getPhoneNumber:ok', code: text }
+  }
+  if (reply === null) return none
+  if (typeof reply !== 'object') return { errMsg: 'getPhoneNumber:ok', code: text }
+  const { errMsg, code } = reply as { errMsg?: unknown; code?: unknown }
+  if (typeof code === 'string' && code !== '' && (errMsg === undefined || errMsg === 'getPhoneNumber:ok'))
+    return { errMsg: 'getPhoneNumber:ok', code }
+  return typeof errMsg === 'string' && errMsg !== '' && errMsg !== 'getPhoneNumber:ok' ? { errMsg } : none
+}
+
+export async function getPhoneNumber(): Promise<PhoneNumberAnswer> {
+  try {
+    const { extMsg } = await Vendor.wechatPhoneNumber()
+    return phoneNumberAnswer(extMsg ?? '')
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string }
+    if (code === 'cancelled') return { errMsg: 'getPhoneNumber:fail cancel' }
+    return { errMsg: `getPhoneNumber:fail ${message ?? String(error)}` }
+  }
+}
+
 const wechat: Platform['wechat'] = {
   shareProviders: async () => {
     const { installed } = await Vendor.wechatInstalled().catch(() => ({ installed: false }))
@@ -230,7 +260,13 @@ const wechat: Platform['wechat'] = {
       await Browser.open({ url })
     }
   },
+  getPhoneNumber,
 }
+
+// pages and agreements open full-screen in the system's in-app browser, which takes
+// pages that refuse to be framed
+const openUrl = (url: string) => void Browser.open({ url, presentationStyle: 'fullscreen' })
+const setClipboard = (text: string) => Clipboard.write({ string: text })
 
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform()
@@ -252,10 +288,8 @@ export async function createNativePlatform(): Promise<Platform> {
       },
     },
     makePhoneCall: (phoneNumber) => void AppLauncher.openUrl({ url: `tel:${encodeURIComponent(phoneNumber)}` }),
-    setClipboard: (text) => Clipboard.write({ string: text }),
-    // pages and agreements open full-screen in the system's in-app browser, which takes
-    // pages that refuse to be framed
-    openUrl: (url) => void Browser.open({ url, presentationStyle: 'fullscreen' }),
+    setClipboard,
+    openUrl,
     setStatusBarStyle,
     wechat,
     payment: { pay },
@@ -265,5 +299,12 @@ export async function createNativePlatform(): Promise<Platform> {
     openCameraPreview,
     chooseLocation: () => import('./webLocation').then(({ openLocationChooser }) => openLocationChooser(getPosition())),
     openAppUrl,
+    openPictureMenu: createPictureMenu({
+      ui: web.ui,
+      saveImageToPhotosAlbum,
+      openUrl,
+      setClipboard,
+      readCode: readPictureCode,
+    }),
   }
 }

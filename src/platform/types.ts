@@ -226,6 +226,14 @@ export interface ShareCardOptions {
   }
 }
 
+/** WeChat's answer to the phone-number authorisation. */
+export interface PhoneNumberAnswer {
+  /** "getPhoneNumber:ok" when a number was granted; a fail or cancel text otherwise. */
+  errMsg: string
+  /** One-time code that `login/getWxPhone` turns into the number. */
+  code?: string
+}
+
 export interface WeChatFacility {
   /** Sharing services on the device ("weixin" when WeChat is installed). */
   shareProviders(): Promise<string[]>
@@ -236,6 +244,11 @@ export interface WeChatFacility {
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
   /** Opens the WeChat Work customer-service chat at `url` of the company `corpId`. */
   openCustomerService(options: { corpId: string; url: string }): Promise<void>
+  /**
+   * The phone-number authorisation, where the platform has one (the phone app, through
+   * the authorisation mini program); it answers, never fails.
+   */
+  getPhoneNumber?(): Promise<PhoneNumberAnswer>
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -352,4 +365,9 @@ export interface Platform {
   chooseLocation(): Promise<ChosenLocation | null>
   /** Hands an app address (map apps' schemes) to the system; yields whether an app took it. */
   openAppUrl(url: string): Promise<boolean>
+  /**
+   * The system's menu for the picture at `url` (save, share, recognise a code), where the
+   * platform draws none of its own; the browser's own menu serves the web.
+   */
+  openPictureMenu?(url: string): Promise<void>
 }

@@ -3,21 +3,9 @@ import { definePage } from '@/app/page'
 import { formateFileUrl, openAgreement as openAgreementPage, type AgreementType } from '@/utils/common'
 import { clearLoginRequired, logFailure } from '@/utils/request'
 import { fetchOpenId, goLogin, loginWithPhone } from '@/utils/login'
+import type { PhoneNumberAnswer } from '@/platform/types'
 
-/** WeChat's answer to the phone-number authorisation. */
-export interface PhoneNumberAnswer {
-  errMsg: string
-  /** One-time code that `login/getWxPhone` turns into the number. */
-  code?: string
-}
-
-/**
- * The phone-number authorisation exists only where WeChat hosts the app; a platform
- * that has it offers `getPhoneNumber` beside its other WeChat facilities.
- */
-interface PhoneNumberAuthorisation {
-  getPhoneNumber(): Promise<PhoneNumberAnswer>
-}
+export type { PhoneNumberAnswer }
 
 export const UNSUPPORTED_QUICK_LOGIN = '当前环境不支持微信手机号快捷登录，请使用手机号登录'
 const BACK_DELAY = 1500
@@ -35,21 +23,17 @@ export default definePage(({ request, ui, nav, platform, entry, later }) => {
     }
   }
 
-  function phoneNumberAuthorisation(): PhoneNumberAuthorisation | undefined {
-    const wechat = platform.wechat as Partial<PhoneNumberAuthorisation>
-    return typeof wechat.getPhoneNumber === 'function' ? (wechat as PhoneNumberAuthorisation) : undefined
-  }
-
   async function requestPhoneNumber() {
-    const authorisation = phoneNumberAuthorisation()
-    if (!authorisation) {
+    // only a platform that hosts WeChat's phone-number authorisation offers it
+    const { wechat } = platform
+    if (!wechat.getPhoneNumber) {
       state.showAgreePopup = false
       ui.toast({ title: UNSUPPORTED_QUICK_LOGIN, icon: 'none' })
       return
     }
     let answer: PhoneNumberAnswer
     try {
-      answer = await authorisation.getPhoneNumber()
+      answer = await wechat.getPhoneNumber()
     } catch (error) {
       answer = { errMsg: `getPhoneNumber:fail ${String(error)}` }
     }
