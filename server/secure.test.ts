@@ -92,3 +92,11 @@ describe('tlsCredentials', () => {
     }
   })
 })
+
+describe('withSecureListener', () => {
+  it('leaves Fastify its own server when there is no certificate', () => {
+    const listener = withSecureListener(undefined)
+    expect(listener.serverFactory).toBeUndefined()
+    expect(listener.secure()).toBeUndefined()
+  })
+})

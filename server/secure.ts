@@ -44,19 +44,19 @@ export async function tlsCredentials(env: NodeJS.ProcessEnv, host: string): Prom
  * host, each starting slow, and a screen's dozen small chunks queue behind one another.
  */
 export function withSecureListener(tls: TlsCredentials | undefined): {
-  serverFactory: FastifyServerFactory
+  /** Fastify's own server when there is no HTTPS listener. */
+  serverFactory: FastifyServerFactory | undefined
   secure: () => Http2SecureServer | undefined
 } {
+  if (!tls) return { serverFactory: undefined, secure: () => undefined }
   let secure: Http2SecureServer | undefined
   const serverFactory: FastifyServerFactory = (handler) => {
+    // the compatibility API gives the handler request and response objects shaped as HTTP/1's
+    secure = createSecureServer(
+      { allowHTTP1: true, ...tls },
+      handler as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void,
+    )
     const plain: Server = createServer(handler)
-    if (tls) {
-      // the compatibility API gives the handler request and response objects shaped as HTTP/1's
-      secure = createSecureServer(
-        { allowHTTP1: true, ...tls },
-        handler as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void,
-      )
-    }
     return plain
   }
   return { serverFactory, secure: () => secure }
