@@ -11,6 +11,7 @@ import { runtime } from '@/app/runtime'
 export const HOLD_MS = 500
 /** A press that travels further than this is a scroll, not a hold. */
 export const MOVE_TOLERANCE_PX = 10
+const NO_CALLOUT_STYLES = ['-webkit-touch-callout', 'user-select', '-webkit-user-select']
 
 /**
  * Binds the long press on `element` to `open` with the address `address()` gives at the
@@ -60,35 +61,24 @@ export function bindPictureMenu(
   }
   const noDrag = (event: Event) => event.preventDefault()
 
+  // the WebView's own callout, selection and drag stay away from this picture while bound
   const style = element.style
-  const before = {
-    callout: style.getPropertyValue('-webkit-touch-callout'),
-    select: style.getPropertyValue('user-select'),
-    webkitSelect: style.getPropertyValue('-webkit-user-select'),
-  }
-  style.setProperty('-webkit-touch-callout', 'none')
-  style.setProperty('user-select', 'none')
-  style.setProperty('-webkit-user-select', 'none')
-
-  element.addEventListener('pointerdown', down)
-  element.addEventListener('pointermove', move)
-  element.addEventListener('pointerup', stop)
-  element.addEventListener('pointercancel', stop)
-  element.addEventListener('pointerleave', stop)
-  element.addEventListener('contextmenu', menu)
-  element.addEventListener('dragstart', noDrag)
+  const before = NO_CALLOUT_STYLES.map((property) => style.getPropertyValue(property))
+  NO_CALLOUT_STYLES.forEach((property) => style.setProperty(property, 'none'))
+  const listeners: Array<[string, (event: never) => void]> = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', stop],
+    ['pointercancel', stop],
+    ['pointerleave', stop],
+    ['contextmenu', menu],
+    ['dragstart', noDrag],
+  ]
+  for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener)
   return () => {
     stop()
-    element.removeEventListener('pointerdown', down)
-    element.removeEventListener('pointermove', move)
-    element.removeEventListener('pointerup', stop)
-    element.removeEventListener('pointercancel', stop)
-    element.removeEventListener('pointerleave', stop)
-    element.removeEventListener('contextmenu', menu)
-    element.removeEventListener('dragstart', noDrag)
-    style.setProperty('-webkit-touch-callout', before.callout)
-    style.setProperty('user-select', before.select)
-    style.setProperty('-webkit-user-select', before.webkitSelect)
+    for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener)
+    NO_CALLOUT_STYLES.forEach((property, i) => style.setProperty(property, before[i]))
   }
 }
 
