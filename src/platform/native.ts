@@ -26,6 +26,7 @@ import type {
   SystemInfo,
 } from './types'
 import { createWebPlatform } from './web'
+import { errorText, isCancellation } from './errorText'
 
 /**
  * The platform inside the Capacitor shell: the web platform (the WebView draws the same
@@ -70,7 +71,7 @@ export async function getPosition(): Promise<Position> {
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude }
   } catch (error) {
     const status = await Geolocation.checkPermissions().catch(() => undefined)
-    const failure: PositionFailure = Object.assign(new Error(error instanceof Error ? error.message : String(error)), {
+    const failure: PositionFailure = Object.assign(new Error(errorText(error)), {
       permissionDenied: status?.location === 'denied',
     })
     throw failure
@@ -94,7 +95,6 @@ export async function chooseImage({
   count: number
   sourceType: string[]
 }): Promise<LocalFile[]> {
-  const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error))
   try {
     if (sourceType.length === 1 && sourceType[0] === 'album' && count > 1) {
       const { photos } = await Camera.pickImages({ limit: count, quality: 90 })
@@ -109,7 +109,7 @@ export async function chooseImage({
     const photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 90 })
     return photo.webPath ? [await fileFromWebPath(photo.webPath)] : []
   } catch (error) {
-    if (cancelled(error)) return []
+    if (isCancellation(error)) return []
     throw error
   }
 }
@@ -119,7 +119,7 @@ export async function scanCode(): Promise<string | null> {
     const { barcodes } = await BarcodeScanner.scan()
     return barcodes[0]?.rawValue ?? null
   } catch (error) {
-    if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null
+    if (isCancellation(error)) return null
     throw error
   }
 }
@@ -185,7 +185,7 @@ export async function pay({ provider, orderInfo }: PaymentRequest): Promise<void
     try {
       result = await Vendor.alipay({ orderString })
     } catch (error) {
-      throw failure(error instanceof Error ? error.message : String(error))
+      throw failure(errorText(error))
     }
     if (result.resultStatus === '9000') return
     throw failure(result.memo || result.resultStatus, result.resultStatus === '6001')

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
 import { blobToBase64 } from './nativeBytes'
 import type { LocalFile, UiFacility } from './types'
+import { errorText, isCancellation } from './errorText'
 
 /**
  * The picture menu of the phone app, opened by a long press on the pictures that offer it
@@ -26,8 +27,6 @@ export interface PictureMenuNeeds {
   readCode(picture: Blob): Promise<string | null>
 }
 
-const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error))
-
 async function fetchPicture(url: string): Promise<Blob> {
   const reply = await fetch(url)
   if (!reply.ok) throw new Error(`picture ${url}: HTTP ${reply.status}`)
@@ -50,7 +49,7 @@ export function createPictureMenu(needs: PictureMenuNeeds): (url: string) => Pro
       await needs.saveImageToPhotosAlbum({ path: url, blob: picture })
       ui.toast({ title: '保存成功', icon: 'success' })
     } catch (error) {
-      console.warn('[picture menu] save:', error instanceof Error ? error.message : String(error))
+      console.warn('[picture menu] save:', errorText(error))
       ui.toast({ title: '保存失败', icon: 'error' })
     }
   }
@@ -66,8 +65,8 @@ export function createPictureMenu(needs: PictureMenuNeeds): (url: string) => Pro
       })
       await Share.share({ files: [uri] })
     } catch (error) {
-      if (cancelled(error)) return
-      console.warn('[picture menu] share:', error instanceof Error ? error.message : String(error))
+      if (isCancellation(error)) return
+      console.warn('[picture menu] share:', errorText(error))
       ui.toast({ title: '分享失败', icon: 'none' })
     }
   }
@@ -84,7 +83,7 @@ export function createPictureMenu(needs: PictureMenuNeeds): (url: string) => Pro
 
   return async (url) => {
     const picture = await fetchPicture(url).catch((error: unknown) => {
-      console.warn('[picture menu]', error instanceof Error ? error.message : String(error))
+      console.warn('[picture menu]', errorText(error))
       return null
     })
     // the code is looked for first, so that the menu offers recognition only where there is one

@@ -10,6 +10,7 @@ import { settings } from '@/settings'
 import { DEFAULT_POSITION, throttle } from '@/utils/common'
 import { openBottomPopup } from './sheetHost'
 import type { ChosenLocation, Position } from './types'
+import { errorText } from './errorText'
 
 interface FoundPlace {
   title: string
@@ -53,7 +54,7 @@ export function openLocationChooser(position: Promise<Position>): Promise<Chosen
       state.value = 'ready'
     } catch (error) {
       if (ticket !== asked) return
-      console.warn('[location chooser] place search failed:', error instanceof Error ? error.message : String(error))
+      console.warn('[location chooser] place search failed:', errorText(error))
       state.value = 'failed'
     }
   }

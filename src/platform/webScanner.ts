@@ -4,6 +4,7 @@
  * camera, a refused permission, or a code the camera does not read. The camera is
  * stopped whenever the scanner closes.
  */
+import { errorText } from './errorText'
 type Decoder = typeof import('jsqr').default
 
 const READS_PER_SECOND = 6
@@ -110,7 +111,7 @@ export function openScanner(): Promise<string | null> {
       }, 1000 / READS_PER_SECOND)
     }
     start().catch((error: unknown) => {
-      console.warn('[code scanner] no camera:', error instanceof Error ? error.message : String(error))
+      console.warn('[code scanner] no camera:', errorText(error))
       stream?.getTracks().forEach((track) => track.stop())
       stream = null
       noCamera()

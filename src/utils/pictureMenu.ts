@@ -1,5 +1,6 @@
 import type { ObjectDirective } from 'vue'
 import { runtime } from '@/app/runtime'
+import { errorText } from '@/platform/errorText'
 
 /**
  * A long press on a picture opens the platform's picture menu (save, share, recognise a
@@ -36,7 +37,7 @@ export function bindPictureMenu(
     if (!url) return
     Promise.resolve()
       .then(() => open(url))
-      .catch((error: unknown) => console.warn('[picture menu]', error instanceof Error ? error.message : String(error)))
+      .catch((error: unknown) => console.warn('[picture menu]', errorText(error)))
   }
   const stop = () => {
     clearTimeout(timer)
