@@ -219,6 +219,14 @@ public class VeloqiVendorPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
+    private static func launchRequest(userName: String, path: String, type: WXMiniProgramType) -> WXLaunchMiniProgramReq {
+        let request = WXLaunchMiniProgramReq()
+        request.userName = userName
+        request.path = path
+        request.miniProgramType = type
+        return request
+    }
+
     private static func miniProgramType(_ number: Int) -> WXMiniProgramType {
         return WXMiniProgramType(rawValue: UInt(max(0, number))) ?? .release
     }
@@ -272,10 +280,11 @@ public class VeloqiVendorPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func wechatLaunchMiniProgram(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
             guard self.wechatUsable(call) else { return }
-            let request = WXLaunchMiniProgramReq()
-            request.userName = call.getString("userName") ?? ""
-            request.path = call.getString("path") ?? ""
-            request.miniProgramType = VeloqiVendorPlugin.miniProgramType(call.getInt("miniProgramType") ?? 0)
+            let request = VeloqiVendorPlugin.launchRequest(
+                userName: call.getString("userName") ?? "",
+                path: call.getString("path") ?? "",
+                type: VeloqiVendorPlugin.miniProgramType(call.getInt("miniProgramType") ?? 0)
+            )
             // the mini program opens in WeChat; nothing comes back unless it returns to the app
             self.send(request, call)
         }
@@ -289,10 +298,11 @@ public class VeloqiVendorPlugin: CAPPlugin, CAPBridgedPlugin {
                 return
             }
             guard self.wechatUsable(call) else { return }
-            let request = WXLaunchMiniProgramReq()
-            request.userName = userName
-            request.path = VendorSettings.phoneMiniProgramPath
-            request.miniProgramType = .release
+            let request = VeloqiVendorPlugin.launchRequest(
+                userName: userName,
+                path: VendorSettings.phoneMiniProgramPath,
+                type: .release
+            )
             // its "返回APP" comes back as WXLaunchMiniProgramResp with the app-parameter in extMsg
             self.sendAndWait(request, call, .phone)
         }
