@@ -19,6 +19,12 @@ export interface TestSandbox {
     fields?: Record<string, string | number>,
     token?: string,
   ) => Promise<{ status: number; body: any }>
+  /** A form-encoded POST of a legacy path ("cars/carsList"), answering the reply's body. */
+  legacy: (path: string, fields?: Record<string, string | number>, token?: string) => Promise<any>
+  /** The first row a query finds in the sandbox's database. */
+  one: <T>(sql: string, ...params: unknown[]) => T
+  /** Every row a query finds in the sandbox's database. */
+  rows: <T>(sql: string, ...params: unknown[]) => T[]
   /** Sends one file to the upload address as the app's picture upload does. */
   upload: (fileName: string, content: Buffer, field?: string) => Promise<{ status: number; body: any }>
   /** Signs a phone number in through the SMS flow and answers its id and token. */
@@ -93,6 +99,9 @@ export async function createTestSandbox(): Promise<TestSandbox> {
     dir,
     clock,
     call,
+    legacy: (path, fields = {}, token = '') => call('POST', `/legacy/${path}`, fields, token).then((r) => r.body),
+    one: (sql, ...params) => app.sandbox.db.prepare(sql).get(...params) as any,
+    rows: (sql, ...params) => app.sandbox.db.prepare(sql).all(...params) as any[],
     upload,
     signIn,
     close: async () => {
