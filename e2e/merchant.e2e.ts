@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Browser, type Page } from '@playwright/test'
 import { decodePng } from '../server/api/pngPixels'
-import { ACCOUNTS, apiCall, CAMERA, cameraVideo, signInAs, tomorrow, withFakeCamera } from './support'
+import { ACCOUNTS, apiCall, CAMERA, cameraVideo, placeServiceOrder, signInAs, withFakeCamera } from './support'
 
 const cameraFile = join(tmpdir(), `veloqi-merchant-camera-${process.pid}.y4m`)
 /** Goods 1: a regular car wash of the first seeded store, whose owner is the seeded owner. */
@@ -71,15 +71,7 @@ test('a paid voucher scanned by the owner is redeemed, the member may review it,
   test.setTimeout(90_000)
   // the member buys the service at the cashier and holds its voucher
   const buyer = await signedInPage(browser, baseURL!, ACCOUNTS.member)
-  const created = await apiCall(buyer.page, buyer.member.token, 'order/createOrder', {
-    goodId: GOODS_ID,
-    goodType: 1,
-    expectServiceTime: tomorrow(),
-    remark: '',
-    couponId: '',
-  })
-  expect(created.code).toBe(0)
-  const orderId: number = created.data.id
+  const orderId = await placeServiceOrder(buyer.page, buyer.member.token, GOODS_ID)
   await buyer.page.goto(`/#/servicePages/pages/pay/pay?id=${orderId}`)
   await on(buyer.page, 'servicePages/pages/pay/pay', 'confirm-pay').click()
   await buyer.page.locator('.sandbox-cashier').getByText('确认支付（模拟）').click()

@@ -98,6 +98,19 @@ export async function apiCall(page: Page, token: string, path: string, fields: R
   return (await reply.json()) as { code: number; msg: string; data: any }
 }
 
+/** Places an unpaid order of service goods for tomorrow as the member of `token`, answering its id. */
+export async function placeServiceOrder(page: Page, token: string, goodId: number): Promise<number> {
+  const created = await apiCall(page, token, 'order/createOrder', {
+    goodId,
+    goodType: 1,
+    expectServiceTime: tomorrow(),
+    remark: '',
+    couponId: '',
+  })
+  expect(created.code).toBe(0)
+  return created.data.id as number
+}
+
 /** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
 export function tomorrow(): string {
   const d = new Date(Date.now() + 24 * 3600_000)
