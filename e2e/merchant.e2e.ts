@@ -4,14 +4,13 @@
  * the very picture the member's order detail shows) and redeems it; the member's order
  * then waits for a review. Then the owner withdraws the whole balance.
  */
-import { rmSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test as base, type Browser, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
 import { decodePng } from '../server/api/pngPixels'
-import { ACCOUNTS, apiCall, signInAs, tomorrow } from './support'
+import { ACCOUNTS, apiCall, CAMERA, cameraVideo, placeServiceOrder, signInAs, withFakeCamera } from './support'
 
-const CAMERA = { width: 640, height: 480 }
 const cameraFile = join(tmpdir(), `veloqi-merchant-camera-${process.pid}.y4m`)
 /** Goods 1: a regular car wash of the first seeded store, whose owner is the seeded owner. */
 const GOODS_ID = 1
@@ -39,31 +38,11 @@ function pictureVideo(png: Buffer | null): Buffer {
       }
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), frame, frame])
+  return cameraVideo(luma)
 }
 
-// this file's worker runs its own Chromium, whose camera plays the file written here (the
-// test writes the voucher's picture into it before the scan)
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      writeFileSync(cameraFile, pictureVideo(null))
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${cameraFile}`,
-        ],
-      })
-      rmSync(cameraFile, { force: true })
-    },
-    { scope: 'worker' },
-  ],
-})
+// the camera plays the file written here (the test writes the voucher's picture into it before the scan)
+const test = withFakeCamera(cameraFile, () => pictureVideo(null))
 
 const on = (page: Page, route: string, name?: string) => {
   const host = page.locator(`.page-host:not(.page-host--hidden)[data-route="${route}"]`)
@@ -92,15 +71,7 @@ test('a paid voucher scanned by the owner is redeemed, the member may review it,
   test.setTimeout(90_000)
   // the member buys the service at the cashier and holds its voucher
   const buyer = await signedInPage(browser, baseURL!, ACCOUNTS.member)
-  const created = await apiCall(buyer.page, buyer.member.token, 'order/createOrder', {
-    goodId: GOODS_ID,
-    goodType: 1,
-    expectServiceTime: tomorrow(),
-    remark: '',
-    couponId: '',
-  })
-  expect(created.code).toBe(0)
-  const orderId: number = created.data.id
+  const orderId = await placeServiceOrder(buyer.page, buyer.member.token, GOODS_ID)
   await buyer.page.goto(`/#/servicePages/pages/pay/pay?id=${orderId}`)
   await on(buyer.page, 'servicePages/pages/pay/pay', 'confirm-pay').click()
   await buyer.page.locator('.sandbox-cashier').getByText('确认支付（模拟）').click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, apiCall, onScreen as on, signInAs, tomorrow } from './support'
+import { ACCOUNTS, apiCall, onScreen as on, placeServiceOrder, signInAs } from './support'
 
 /** Goods 1: a regular car wash of the first seeded store. */
 const GOODS_ID = 1
@@ -13,15 +13,7 @@ const LIST = 'userPages/pages/order_list/order_list'
  */
 async function openCashierFromList(page: Page) {
   const member = await signInAs(page, ACCOUNTS.member)
-  const created = await apiCall(page, member.token, 'order/createOrder', {
-    goodId: GOODS_ID,
-    goodType: 1,
-    expectServiceTime: tomorrow(),
-    remark: '',
-    couponId: '',
-  })
-  expect(created.code).toBe(0)
-  const id: number = created.data.id
+  const id = await placeServiceOrder(page, member.token, GOODS_ID)
   const info = await apiCall(page, member.token, 'order/orderInfo', { id })
   const { orderNum, payAmount } = info.data.order as { orderNum: string; payAmount: string }
 

@@ -4,16 +4,16 @@
  * in the build manifest, so nothing is exposed for the tests; the camera is Chromium's
  * fake device playing a video of a QR code drawn from `qrcode`'s matrix.
  */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { create as createQr } from 'qrcode'
+import { CAMERA, cameraVideo, withFakeCamera } from './support'
 
 const VOUCHER = 'VQ-20261224-9001'
 const SIGN_URL = 'https://pay.weixin.qq.com/public/apply4ec_sign/s?applymentId=2000002124775691'
-const CAMERA = { width: 640, height: 480 }
 
 /** A YUV4MPEG2 video (I420) of `text` as a QR code, black on white, in the middle. */
 function qrVideo(text: string): Buffer {
@@ -28,31 +28,11 @@ function qrVideo(text: string): Buffer {
       if (modules.get(Math.floor(y / pitch), Math.floor(x / pitch))) luma[(top + y) * width + left + x] = 0
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), frame, frame])
+  return cameraVideo(luma)
 }
 
-// this file's worker runs its own Chromium, whose camera plays the QR video written here
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const qrCamera = join(tmpdir(), `veloqi-qr-camera-${process.pid}.y4m`)
-      writeFileSync(qrCamera, qrVideo(VOUCHER))
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${qrCamera}`,
-        ],
-      })
-      rmSync(qrCamera, { force: true })
-    },
-    { scope: 'worker' },
-  ],
-})
+// the camera plays the QR video written here
+const test = withFakeCamera(join(tmpdir(), `veloqi-qr-camera-${process.pid}.y4m`), () => qrVideo(VOUCHER))
 
 const manifest = JSON.parse(
   readFileSync(fileURLToPath(new URL('../dist/.vite/manifest.json', import.meta.url)), 'utf8'),

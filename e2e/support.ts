@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { rmSync, writeFileSync } from 'node:fs'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Phone numbers of the seeded accounts (server/README.md tells what each one holds). */
 export const ACCOUNTS = {
@@ -97,9 +98,59 @@ export async function apiCall(page: Page, token: string, path: string, fields: R
   return (await reply.json()) as { code: number; msg: string; data: any }
 }
 
+/** Places an unpaid order of service goods for tomorrow as the member of `token`, answering its id. */
+export async function placeServiceOrder(page: Page, token: string, goodId: number): Promise<number> {
+  const created = await apiCall(page, token, 'order/createOrder', {
+    goodId,
+    goodType: 1,
+    expectServiceTime: tomorrow(),
+    remark: '',
+    couponId: '',
+  })
+  expect(created.code).toBe(0)
+  return created.data.id as number
+}
+
 /** Tomorrow at this time as the time picker gives it, local "YYYY-MM-DD HH:mm". */
 export function tomorrow(): string {
   const d = new Date(Date.now() + 24 * 3600_000)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** The picture size of the fake camera. */
+export const CAMERA = { width: 640, height: 480 } as const
+
+/** A YUV4MPEG2 video (I420) of the camera's size: two frames of the grey levels `luma`, no colour. */
+export function cameraVideo(luma: Buffer): Buffer {
+  const { width, height } = CAMERA
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), frame, frame])
+}
+
+/**
+ * The test of a file whose worker runs its own Chromium, whose fake camera plays the video
+ * in `file`: `video()` is written there as the worker starts (a test may write another one
+ * before the camera opens), and the file goes with the worker.
+ */
+export function withFakeCamera(file: string, video: () => Buffer) {
+  return base.extend({
+    launchOptions: [
+      async ({ launchOptions }, use) => {
+        writeFileSync(file, video())
+        await use({
+          ...launchOptions,
+          args: [
+            ...(launchOptions.args ?? []),
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            `--use-file-for-fake-video-capture=${file}`,
+          ],
+        })
+        rmSync(file, { force: true })
+      },
+      { scope: 'worker' },
+    ],
+  })
 }

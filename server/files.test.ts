@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAssetDrawings } from './assetDrawings.ts'
 import { confinedPath, UPLOAD_LIMIT_BYTES } from './files.ts'
-import { createTestSandbox, type TestSandbox } from './lib/testing.ts'
+import { createTestSandbox, PNG, type TestSandbox } from './lib/testing.ts'
 
 let sandbox: TestSandbox
 beforeAll(async () => {
@@ -11,28 +11,9 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-
-function multipart(fileName: string, content: Buffer, field = 'file', type = 'image/png') {
-  const boundary = '----veloqi-test-boundary'
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
-  )
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-  return {
-    payload: Buffer.concat([head, content, tail]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }
-}
-
-async function upload(fileName: string, content: Buffer, field?: string) {
-  const res = await sandbox.app.inject({ method: 'POST', url: '/index/upload', ...multipart(fileName, content, field) })
-  return { status: res.statusCode, body: JSON.parse(res.body) }
-}
-
 describe('upload', () => {
   it('stores a PNG under a generated name in the day folder and serves it back', async () => {
-    const { body } = await upload('holiday photo.png', PNG)
+    const { body } = await sandbox.upload('holiday photo.png', PNG)
     expect(body.code).toBe(1)
     expect(body.data.url).toMatch(/^\/upload\/20300115\/[0-9a-f]{32}\.png$/)
     expect(body.data.fullurl).toMatch(/^http:\/\/localhost(:\d+)?\/Vaultrix\/upload\//)
@@ -52,7 +33,7 @@ describe('upload', () => {
       ext: 'webp',
     },
   ])('recognises $case by its bytes whatever the file is called', async ({ bytes, ext }) => {
-    const { body } = await upload('picture.txt', bytes)
+    const { body } = await sandbox.upload('picture.txt', bytes)
     expect(body.data.url.endsWith(`.${ext}`)).toBe(true)
   })
 
@@ -78,17 +59,17 @@ describe('upload', () => {
       status: 413,
     },
   ])('refuses $case', async ({ name, bytes, status }) => {
-    const result = await upload(name, bytes)
+    const result = await sandbox.upload(name, bytes)
     expect(result.status).toBe(status)
     expect(result.body).toMatchObject({ code: 0, data: null })
   })
 
   it('refuses a file under another field name', async () => {
-    expect((await upload('a.png', PNG, 'picture')).body.code).toBe(0)
+    expect((await sandbox.upload('a.png', PNG, 'picture')).body.code).toBe(0)
   })
 
   it('never uses a path in the file name', async () => {
-    const { body } = await upload('../../../escaped.png', PNG)
+    const { body } = await sandbox.upload('../../../escaped.png', PNG)
     expect(body.code).toBe(1)
     expect(body.data.url).not.toContain('escaped')
     expect(existsSync(join(sandbox.dir, 'escaped.png'))).toBe(false)

@@ -127,58 +127,50 @@ export function campaignRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     })
   })
 
-  // The referral lists answer an empty page to a signed-out user, so "立即邀请" can ask them to sign in.
-  app.get('/member/pullNew/list', async (request) => {
+  /**
+   * A page of the request's member's referral records of `table` (invitations or their
+   * earnings), newest first, each naming the invitee by a masked number. The lists answer an
+   * empty page to a signed-out user, so "立即邀请" can ask them to sign in.
+   */
+  function referralPage<T extends object>(
+    request: FastifyRequest,
+    table: 'invitations' | 'invitation_earnings',
+    extra: { columns: string; record: (row: T) => object },
+  ) {
     const memberId = optionalMember(ctx, request)
     const page = pageNumber(fieldsOf(request), 'page')
     if (memberId === undefined) return apiOk(recordsPage([], pageWindow(0, page, PAGE_SIZE)))
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?').get(memberId) as { n: number }
-    ).n
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE inviter_id = ?`).get(memberId) as { n: number })
+      .n
     const window = pageWindow(total, page, PAGE_SIZE)
     const rows = db
       .prepare(
-        `SELECT m.mobile, i.created_at FROM invitations i JOIN members m ON m.id = i.invitee_id
-         WHERE i.inviter_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+        `SELECT m.mobile, r.created_at${extra.columns} FROM ${table} r JOIN members m ON m.id = r.invitee_id
+         WHERE r.inviter_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(memberId, window.size, window.offset) as Array<{ mobile: string; created_at: number }>
-    return apiOk(
-      recordsPage(
-        rows.map((row) => ({ mobile: maskMobile(row.mobile), createTime: dateTime(row.created_at) })),
-        window,
-      ),
-    )
-  })
-
-  app.get('/member/pullNewProfit/list', async (request) => {
-    const memberId = optionalMember(ctx, request)
-    const page = pageNumber(fieldsOf(request), 'page')
-    if (memberId === undefined) return apiOk(recordsPage([], pageWindow(0, page, PAGE_SIZE)))
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM invitation_earnings WHERE inviter_id = ?').get(memberId) as { n: number }
-    ).n
-    const window = pageWindow(total, page, PAGE_SIZE)
-    const rows = db
-      .prepare(
-        `SELECT m.mobile, e.created_at, e.dividend_cents FROM invitation_earnings e JOIN members m ON m.id = e.invitee_id
-         WHERE e.inviter_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(memberId, window.size, window.offset) as Array<{
-      mobile: string
-      created_at: number
-      dividend_cents: number
-    }>
+      .all(memberId, window.size, window.offset) as Array<T & { mobile: string; created_at: number }>
     return apiOk(
       recordsPage(
         rows.map((row) => ({
           mobile: maskMobile(row.mobile),
           createTime: dateTime(row.created_at),
-          dividend: yuan(row.dividend_cents),
+          ...extra.record(row),
         })),
         window,
       ),
     )
-  })
+  }
+
+  app.get('/member/pullNew/list', async (request) =>
+    referralPage(request, 'invitations', { columns: '', record: () => ({}) }),
+  )
+
+  app.get('/member/pullNewProfit/list', async (request) =>
+    referralPage<{ dividend_cents: number }>(request, 'invitation_earnings', {
+      columns: ', r.dividend_cents',
+      record: (row) => ({ dividend: yuan(row.dividend_cents) }),
+    }),
+  )
 
   app.post('/member/vipInfo', guard, async (request) => {
     const id = int(fieldsOf(request), 'id')

@@ -20,23 +20,7 @@ function png(width: number, tail = randomBytes(64)) {
   return Buffer.concat([head, size, Buffer.from('0806000000', 'hex'), tail])
 }
 
-async function upload(bytes: Buffer): Promise<string> {
-  const boundary = '----veloqi-tool-test'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await sandbox.app.inject({
-    method: 'POST',
-    url: '/index/upload',
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return res.json().data.fullurl
-}
+const upload = async (bytes: Buffer): Promise<string> => (await sandbox.upload('p.png', bytes)).body.data.fullurl
 
 const recognise = async (imageUrl: string, type: string) =>
   (await sandbox.call('POST', '/api/tool/recognizeText', { imageUrl, type }, token)).body

@@ -8,18 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const db = () => sandbox.app.sandbox.db
-const rows = <T>(sql: string, ...params: unknown[]) =>
-  db()
-    .prepare(sql)
-    .all(...params) as T[]
-const one = <T>(sql: string, ...params: unknown[]) =>
-  db()
-    .prepare(sql)
-    .get(...params) as T
-const legacy = (path: string, fields: Record<string, string | number> = {}, token = '') =>
-  sandbox.call('POST', `/legacy/${path}`, fields, token).then((r) => r.body)
-
 const LIST_FIELDS = {
   is_new: '',
   state: '',
@@ -33,7 +21,8 @@ const LIST_FIELDS = {
   yearId: '',
   area: '',
 }
-const carsList = (fields: Record<string, string | number>) => legacy('cars/carsList', { ...LIST_FIELDS, ...fields })
+const carsList = (fields: Record<string, string | number>) =>
+  sandbox.legacy('cars/carsList', { ...LIST_FIELDS, ...fields })
 
 /** Every on-shelf car a filter lets through, page after page. */
 async function allPages(fields: Record<string, string | number>) {
@@ -48,9 +37,10 @@ async function allPages(fields: Record<string, string | number>) {
 }
 
 describe('cars/carsList', () => {
-  const make = () => one<{ id: number }>('SELECT make_id AS id FROM cars WHERE shelf_state = 1 ORDER BY id LIMIT 1')
+  const make = () =>
+    sandbox.one<{ id: number }>('SELECT make_id AS id FROM cars WHERE shelf_state = 1 ORDER BY id LIMIT 1')
   const band = () =>
-    one<{ id: number; min: number; max: number }>(
+    sandbox.one<{ id: number; min: number; max: number }>(
       "SELECT id, min_cents AS min, max_cents AS max FROM price_bands WHERE name = '10-15万'",
     )
 
@@ -75,7 +65,9 @@ describe('cars/carsList', () => {
     ],
   ])('filters by %s: exactly the on-shelf cars that match, ten a page', async (_name, fields, where) => {
     const condition = typeof where === 'function' ? where() : where
-    const expected = rows<{ id: number }>(`SELECT id FROM cars WHERE shelf_state = 1 AND ${condition}`).map((r) => r.id)
+    const expected = sandbox
+      .rows<{ id: number }>(`SELECT id FROM cars WHERE shelf_state = 1 AND ${condition}`)
+      .map((r) => r.id)
     expect(expected.length).toBeGreaterThan(0)
     const { cars, pages } = await allPages(fields())
     expect(cars.map((c) => c.id).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b))
@@ -84,7 +76,7 @@ describe('cars/carsList', () => {
 
   it('lists every on-shelf car without filters, never an off-shelf one, as car cards', async () => {
     const { cars } = await allPages({})
-    const onShelf = one<{ n: number }>('SELECT COUNT(*) AS n FROM cars WHERE shelf_state = 1').n
+    const onShelf = sandbox.one<{ n: number }>('SELECT COUNT(*) AS n FROM cars WHERE shelf_state = 1').n
     expect(cars).toHaveLength(onShelf)
     expect(new Set(cars.map((c) => c.id)).size).toBe(onShelf)
     expect(Object.keys(cars[0]!).sort()).toEqual(['desc', 'id', 'imageUrl', 'name', 'price', 'saleTag', 'tags'])
@@ -101,9 +93,9 @@ describe('cars/carsList', () => {
     ['a quote', "' OR 1=1 --", () => false],
   ])('searches the name for %s', async (_name, val, matches) => {
     const { cars } = await allPages({ val })
-    const expected = rows<{ name: string }>('SELECT name FROM cars WHERE shelf_state = 1').filter((c) =>
-      matches(c.name),
-    )
+    const expected = sandbox
+      .rows<{ name: string }>('SELECT name FROM cars WHERE shelf_state = 1')
+      .filter((c) => matches(c.name))
     expect(cars).toHaveLength(expected.length)
     for (const car of cars) expect(matches(car.name)).toBe(true)
   })
@@ -120,24 +112,24 @@ describe('catalogue lookups', () => {
     ['cars/carsyear', {}, 'SELECT COUNT(*) AS n FROM model_years'],
     ['index/categoryList', { type: 'carstag' }, "SELECT COUNT(*) AS n FROM categories WHERE type = 'carstag'"],
   ])('%s lists id and name of every entry', async (path, fields, countSql) => {
-    const body = await legacy(path, fields)
+    const body = await sandbox.legacy(path, fields)
     expect(body.code).toBe(1)
-    expect(body.data).toHaveLength(one<{ n: number }>(countSql).n)
+    expect(body.data).toHaveLength(sandbox.one<{ n: number }>(countSql).n)
     for (const entry of body.data) expect(entry).toEqual({ id: expect.any(Number), name: expect.any(String) })
   })
 
   it("cars/getModels lists the models of the make only, each with its maker's group", async () => {
-    const body = await legacy('cars/getModels', { makeId: 1 })
-    const expected = rows<{ id: number; name: string; group_name: string }>(
+    const body = await sandbox.legacy('cars/getModels', { makeId: 1 })
+    const expected = sandbox.rows<{ id: number; name: string; group_name: string }>(
       'SELECT id, name, group_name FROM models WHERE make_id = 1 ORDER BY id',
     )
     expect(body.data).toEqual(expected.map((m) => ({ modelId: m.id, modelName: m.name, groupName: m.group_name })))
-    expect((await legacy('cars/getModels', { makeId: '' })).code).toBe(0)
+    expect((await sandbox.legacy('cars/getModels', { makeId: '' })).code).toBe(0)
   })
 
   it('cars/getMakeByAll gives every make with a full logo address and its letter', async () => {
-    const body = await legacy('cars/getMakeByAll')
-    expect(body.data).toHaveLength(one<{ n: number }>('SELECT COUNT(*) AS n FROM makes').n)
+    const body = await sandbox.legacy('cars/getMakeByAll')
+    expect(body.data).toHaveLength(sandbox.one<{ n: number }>('SELECT COUNT(*) AS n FROM makes').n)
     for (const make of body.data) {
       expect(make.imgUrl).toMatch(/^https?:\/\/[^/]+\/Vaultrix\/upload\/seed\/make-\d+\.svg$/)
       expect(make.groupName).toMatch(/^[A-Z]$/)
@@ -148,14 +140,14 @@ describe('catalogue lookups', () => {
 
 describe('index/homeCon', () => {
   it('holds the nine parts of the catalogue home, dealers linked by id', async () => {
-    const { code, data } = await legacy('index/homeCon')
+    const { code, data } = await sandbox.legacy('index/homeCon')
     expect(code).toBe(1)
     expect(Object.keys(data).sort()).toEqual(
       ['banner', 'carsBrand', 'carsPrice', 'cars', 'gbanner', 'school', 'tbanner'].sort(),
     )
     for (const banner of [...data.banner, ...data.gbanner]) {
       expect(banner.image).toMatch(/^\/upload\//)
-      expect(one('SELECT id FROM dealers WHERE id = ?', banner.cardealers_id)).toBeDefined()
+      expect(sandbox.one('SELECT id FROM dealers WHERE id = ?', banner.cardealers_id)).toBeDefined()
     }
     expect(data.banner.length).toBeGreaterThan(0)
     expect(data.gbanner.length).toBeGreaterThan(0)
@@ -180,10 +172,10 @@ describe('index/homeCon', () => {
 
 describe('car/zoning/list', () => {
   it('gives a mixed zone whole, cars and goods in order', async () => {
-    const zone = one<{ id: number }>("SELECT id FROM zones WHERE type = 'mix_zoning' ORDER BY sort LIMIT 1")
+    const zone = sandbox.one<{ id: number }>("SELECT id FROM zones WHERE type = 'mix_zoning' ORDER BY sort LIMIT 1")
     const { body } = await sandbox.call('GET', '/api/car/zoning/list', { zoningId: zone.id })
     expect(body.code).toBe(0)
-    const items = rows<{ ext_type: number; ref_id: number }>(
+    const items = sandbox.rows<{ ext_type: number; ref_id: number }>(
       'SELECT ext_type, ref_id FROM zone_items WHERE zone_id = ? ORDER BY sort',
       zone.id,
     )
@@ -208,13 +200,13 @@ describe('car/zoning/list', () => {
 describe('cars/carsInfo', () => {
   const decode = (text: string) => JSON.parse(decodeURIComponent(text))
   const branchCar = (where: string) =>
-    one<{ id: number }>(`SELECT id FROM cars WHERE sort < 0 AND ${where} ORDER BY id LIMIT 1`).id
+    sandbox.one<{ id: number }>(`SELECT id FROM cars WHERE sort < 0 AND ${where} ORDER BY id LIMIT 1`).id
 
   it('sends the whole record: grouped pictures URI-encoded, the dealer, the loan plan, recommendations', async () => {
-    const car = one<{ id: number }>(
+    const car = sandbox.one<{ id: number }>(
       'SELECT id FROM cars WHERE shelf_state = 1 AND is_new = 2 AND down_payment_cents IS NOT NULL AND marketing_plan_id IS NOT NULL ORDER BY id LIMIT 1',
     )
-    const { code, data } = await legacy('cars/carsInfo', { cid: car.id, is_shop: '' })
+    const { code, data } = await sandbox.legacy('cars/carsInfo', { cid: car.id, is_shop: '' })
     expect(code).toBe(1)
     const groups = decode(data.image_group)
     expect(Object.keys(groups)).toEqual(['detail1', 'detail2', 'detail3'])
@@ -281,14 +273,14 @@ describe('cars/carsInfo', () => {
       },
     ],
   ])('seeds a car with %s', async (_name, where, check) => {
-    const { code, data } = await legacy('cars/carsInfo', { cid: branchCar(`shelf_state = 1 AND ${where}`) })
+    const { code, data } = await sandbox.legacy('cars/carsInfo', { cid: branchCar(`shelf_state = 1 AND ${where}`) })
     expect(code).toBe(1)
     check(data)
   })
 
   describe('an off-shelf car', () => {
     const offShelf = () =>
-      one<{ id: number }>(
+      sandbox.one<{ id: number }>(
         "SELECT c.id FROM cars c JOIN members m ON m.dealer_id = c.dealer_id WHERE m.mobile = '13800000005' AND c.shelf_state = 0 LIMIT 1",
       ).id
     it.each([
@@ -298,7 +290,7 @@ describe('cars/carsInfo', () => {
       ['its dealer, on the dealer page', '13800000005', '1', 1],
     ])('is opened by %s (%s, is_shop %j): code %i', async (_name, phone, isShop, code) => {
       const token = phone ? (await sandbox.signIn(phone)).token : ''
-      const body = await legacy('cars/carsInfo', { cid: offShelf(), is_shop: isShop }, token)
+      const body = await sandbox.legacy('cars/carsInfo', { cid: offShelf(), is_shop: isShop }, token)
       expect(body.code).toBe(code)
       if (code === 0) expect(body).toMatchObject({ msg: '该车辆已下架', data: null })
       else expect(body.data.id).toBe(offShelf())
@@ -306,16 +298,16 @@ describe('cars/carsInfo', () => {
   })
 
   it.each(['99999', 'abc', ''])('refuses the unknown car %j', async (cid) => {
-    expect(await legacy('cars/carsInfo', { cid })).toMatchObject({ code: 0, msg: '车辆不存在' })
+    expect(await sandbox.legacy('cars/carsInfo', { cid })).toMatchObject({ code: 0, msg: '车辆不存在' })
   })
 })
 
 describe('cars/carsDetail', () => {
   it('groups the parameters in their order, an empty value kept empty', async () => {
-    const car = one<{ car_id: number }>("SELECT car_id FROM car_params WHERE value = '' LIMIT 1").car_id
-    const { code, data } = await legacy('cars/carsDetail', { cid: car })
+    const car = sandbox.one<{ car_id: number }>("SELECT car_id FROM car_params WHERE value = '' LIMIT 1").car_id
+    const { code, data } = await sandbox.legacy('cars/carsDetail', { cid: car })
     expect(code).toBe(1)
-    const params = rows<{ group_name: string; name: string; value: string }>(
+    const params = sandbox.rows<{ group_name: string; name: string; value: string }>(
       'SELECT group_name, name, value FROM car_params WHERE car_id = ? ORDER BY sort, id',
       car,
     )

@@ -11,19 +11,12 @@ beforeEach(async () => {
 afterEach(() => sandbox.close())
 
 const db = () => sandbox.app.sandbox.db
-const one = <T>(sql: string, ...params: unknown[]) =>
-  db()
-    .prepare(sql)
-    .get(...params) as T
-const legacy = (path: string, fields: Record<string, string | number> = {}, token = '') =>
-  sandbox.call('POST', `/legacy/${path}`, fields, token).then((r) => r.body)
-
 const dealerId = () =>
-  one<{ dealer_id: number }>('SELECT dealer_id FROM members WHERE mobile = ?', SEEDED_ACCOUNTS.dealer).dealer_id
+  sandbox.one<{ dealer_id: number }>('SELECT dealer_id FROM members WHERE mobile = ?', SEEDED_ACCOUNTS.dealer).dealer_id
 const carOf = (where: string, ...params: unknown[]) =>
-  one<{ id: number }>(`SELECT id FROM cars WHERE ${where} ORDER BY id LIMIT 1`, ...params).id
+  sandbox.one<{ id: number }>(`SELECT id FROM cars WHERE ${where} ORDER BY id LIMIT 1`, ...params).id
 const shelfOf = (id: number) =>
-  one<{ shelf_state: number } | undefined>('SELECT shelf_state FROM cars WHERE id = ?', id)
+  sandbox.one<{ shelf_state: number } | undefined>('SELECT shelf_state FROM cars WHERE id = ?', id)
 
 /** A file as the upload address stores it, answered as its stored path. */
 function storedFile(name: string): string {
@@ -34,10 +27,10 @@ function storedFile(name: string): string {
 
 /** A complete posting of a used car, its catalogue choices taken from a seeded style. */
 function posting(uid: number, overrides: Record<string, string | number> = {}) {
-  const style = one<{ styleId: number; modelId: number; makeId: number }>(
+  const style = sandbox.one<{ styleId: number; modelId: number; makeId: number }>(
     'SELECT s.id AS styleId, m.id AS modelId, m.make_id AS makeId FROM styles s JOIN models m ON m.id = s.model_id ORDER BY s.id LIMIT 1',
   )
-  const tag = one<{ id: number }>("SELECT id FROM categories WHERE type = 'carstag' ORDER BY id LIMIT 1")
+  const tag = sandbox.one<{ id: number }>("SELECT id FROM categories WHERE type = 'carstag' ORDER BY id LIMIT 1")
   const groups = { detail1: [{ url: storedFile('outside.jpg') }], detail2: [], detail3: [] }
   return {
     uid,
@@ -100,7 +93,7 @@ describe('who may change a car', () => {
 
   it.each(cases)('$who: delete allowed $allowed', async ({ who, allowed }) => {
     const { carId, uid, token } = await actor(who)
-    const body = await legacy('cars/delCars', { id: carId, uid }, token)
+    const body = await sandbox.legacy('cars/delCars', { id: carId, uid }, token)
     expect(body.code).toBe(allowed ? 1 : 0)
     expect(shelfOf(carId) === undefined).toBe(allowed)
   })
@@ -108,7 +101,7 @@ describe('who may change a car', () => {
   it.each(cases)('$who: shelf change allowed $allowed', async ({ who, allowed }) => {
     const { carId, uid, token } = await actor(who)
     const before = shelfOf(carId)!.shelf_state
-    const body = await legacy('cars/carsEditStatus', { id: carId, status: 1 - before, uid }, token)
+    const body = await sandbox.legacy('cars/carsEditStatus', { id: carId, status: 1 - before, uid }, token)
     expect(body.code).toBe(allowed ? 1 : 0)
     if (allowed) expect(body.msg).toBe(before === 1 ? '下架成功' : '上架成功')
     expect(shelfOf(carId)!.shelf_state).toBe(allowed ? 1 - before : before)
@@ -116,13 +109,13 @@ describe('who may change a car', () => {
 
   it.each(cases)('$who: edit allowed $allowed', async ({ who, allowed }) => {
     const { carId, uid, token } = await actor(who)
-    const before = one<{ price_cents: number; dealer_id: number }>(
+    const before = sandbox.one<{ price_cents: number; dealer_id: number }>(
       'SELECT price_cents, dealer_id FROM cars WHERE id = ?',
       carId,
     )
-    const body = await legacy('cars/addCars', posting(uid, { id: carId, price: '1.23' }), token)
+    const body = await sandbox.legacy('cars/addCars', posting(uid, { id: carId, price: '1.23' }), token)
     expect(body.code).toBe(allowed ? 1 : 0)
-    const after = one<{ price_cents: number; dealer_id: number }>(
+    const after = sandbox.one<{ price_cents: number; dealer_id: number }>(
       'SELECT price_cents, dealer_id FROM cars WHERE id = ?',
       carId,
     )
@@ -131,9 +124,9 @@ describe('who may change a car', () => {
 
   it('only a member with authority over a dealer posts a new car', async () => {
     const plain = await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)
-    const count = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM cars').n
+    const count = () => sandbox.one<{ n: number }>('SELECT COUNT(*) AS n FROM cars').n
     const before = count()
-    expect((await legacy('cars/addCars', posting(plain.id), plain.token)).code).toBe(0)
+    expect((await sandbox.legacy('cars/addCars', posting(plain.id), plain.token)).code).toBe(0)
     expect(count()).toBe(before)
   })
 })
@@ -141,9 +134,9 @@ describe('who may change a car', () => {
 describe('cars/addCars', () => {
   it("stores a new car on the shelf of the poster's dealer, with its pictures and placeholders empty", async () => {
     const dealer = await sandbox.signIn(SEEDED_ACCOUNTS.dealer)
-    const body = await legacy('cars/addCars', posting(dealer.id), dealer.token)
+    const body = await sandbox.legacy('cars/addCars', posting(dealer.id), dealer.token)
     expect(body.code).toBe(1)
-    const car = one<Record<string, unknown>>('SELECT * FROM cars WHERE id = ?', body.data.id)
+    const car = sandbox.one<Record<string, unknown>>('SELECT * FROM cars WHERE id = ?', body.data.id)
     expect(car).toMatchObject({
       dealer_id: dealerId(),
       posted_by: dealer.id,
@@ -154,7 +147,7 @@ describe('cars/addCars', () => {
       pfbz: '',
       image: '/upload/test/main.jpg',
     })
-    const detail = await legacy('cars/carsInfo', { cid: body.data.id, is_shop: '' })
+    const detail = await sandbox.legacy('cars/carsInfo', { cid: body.data.id, is_shop: '' })
     expect(detail.data.pfbz).toBe('')
     expect(JSON.parse(decodeURIComponent(detail.data.image_group)).detail1).toEqual([
       { url: '/upload/test/outside.jpg' },
@@ -163,13 +156,16 @@ describe('cars/addCars', () => {
 
   it('stores a new car without a registration date when it sends the placeholder', async () => {
     const dealer = await sandbox.signIn(SEEDED_ACCOUNTS.dealer)
-    const body = await legacy(
+    const body = await sandbox.legacy(
       'cars/addCars',
       posting(dealer.id, { is_new: 1, mileage: '', spdate: '首次上牌时间' }),
       dealer.token,
     )
     expect(body.code).toBe(1)
-    expect(one('SELECT spdate, mileage_km FROM cars WHERE id = ?', body.data.id)).toEqual({ spdate: '', mileage_km: 0 })
+    expect(sandbox.one('SELECT spdate, mileage_km FROM cars WHERE id = ?', body.data.id)).toEqual({
+      spdate: '',
+      mileage_km: 0,
+    })
   })
 
   it.each([
@@ -177,7 +173,7 @@ describe('cars/addCars', () => {
     [
       'a model of another make',
       () => ({
-        modeId: one<{ id: number }>(
+        modeId: sandbox.one<{ id: number }>(
           'SELECT id FROM models WHERE make_id != (SELECT make_id FROM models ORDER BY id LIMIT 1) LIMIT 1',
         ).id,
       }),
@@ -203,15 +199,15 @@ describe('cars/addCars', () => {
     ['the colour placeholder', () => ({ color: '选择车辆颜色' }), '选择车辆颜色'],
   ])('refuses %s and stores nothing', async (_name, overrides, msg) => {
     const dealer = await sandbox.signIn(SEEDED_ACCOUNTS.dealer)
-    const count = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM cars').n
+    const count = () => sandbox.one<{ n: number }>('SELECT COUNT(*) AS n FROM cars').n
     const before = count()
-    const body = await legacy('cars/addCars', posting(dealer.id, overrides()), dealer.token)
+    const body = await sandbox.legacy('cars/addCars', posting(dealer.id, overrides()), dealer.token)
     expect(body).toMatchObject({ code: 0, msg })
     expect(count()).toBe(before)
   })
 
   function carOtherStyle(): number {
-    return one<{ id: number }>(
+    return sandbox.one<{ id: number }>(
       'SELECT id FROM styles WHERE model_id != (SELECT model_id FROM styles ORDER BY id LIMIT 1) ORDER BY id LIMIT 1',
     ).id
   }
@@ -222,7 +218,7 @@ describe('cars/cardealersInfo', () => {
     const ids: number[] = []
     let body
     for (let page = 1; page < 20; page++) {
-      body = await legacy(
+      body = await sandbox.legacy(
         'cars/cardealersInfo',
         { cid: dealerId(), status: 2, isday: '', keyword: '', page, ...fields },
         token,
@@ -261,7 +257,7 @@ describe('cars/cardealersInfo', () => {
   })
 
   it('pages ten cars at a time with the dealer card and full picture addresses', async () => {
-    const body = await legacy('cars/cardealersInfo', { cid: dealerId(), status: 1, page: 1 })
+    const body = await sandbox.legacy('cars/cardealersInfo', { cid: dealerId(), status: 1, page: 1 })
     expect(body.data.info).toMatchObject({ name: '龙城优选二手车', address: expect.any(String) })
     expect(body.data.list).toMatchObject({
       current_page: 1,
@@ -302,8 +298,8 @@ describe('Member/MyInfo for the dealer pages', () => {
   it("tells the dealer's manager their authority, and a plain user none", async () => {
     const dealer = await sandbox.signIn(SEEDED_ACCOUNTS.dealer)
     const plain = await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)
-    expect((await legacy('Member/MyInfo', { uid: dealer.id }, dealer.token)).data.authority).toBe(1)
-    expect((await legacy('Member/MyInfo', { uid: plain.id }, plain.token)).data.authority).toBe(0)
+    expect((await sandbox.legacy('Member/MyInfo', { uid: dealer.id }, dealer.token)).data.authority).toBe(1)
+    expect((await sandbox.legacy('Member/MyInfo', { uid: plain.id }, plain.token)).data.authority).toBe(0)
   })
 
   it.each([
@@ -312,7 +308,7 @@ describe('Member/MyInfo for the dealer pages', () => {
   ])("gives a dealer contact's avatar, nickname and phone only %s", async (_name, signed) => {
     const dealer = await sandbox.signIn(SEEDED_ACCOUNTS.dealer)
     const token = signed ? (await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)).token : ''
-    const body = await legacy('Member/MyInfo', { uid: dealer.id }, token)
+    const body = await sandbox.legacy('Member/MyInfo', { uid: dealer.id }, token)
     expect(body.code).toBe(1)
     expect(Object.keys(body.data).sort()).toEqual(['avatarurl', 'mobile', 'wxname'])
     expect(body.data.mobile).toBe(SEEDED_ACCOUNTS.dealer)
@@ -321,7 +317,7 @@ describe('Member/MyInfo for the dealer pages', () => {
   it('gives nothing of a member who is no dealer contact', async () => {
     const member = await sandbox.signIn(SEEDED_ACCOUNTS.member)
     const plain = await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)
-    const body = await legacy('Member/MyInfo', { uid: member.id }, plain.token)
+    const body = await sandbox.legacy('Member/MyInfo', { uid: member.id }, plain.token)
     expect(body.data).toBeNull()
   })
 })
@@ -335,18 +331,20 @@ describe('posting lists', () => {
   })
 
   it('cars/getStyles gives the series of the model with its price, cars/getCarscolor its colours', async () => {
-    const style = one<{ id: number; model_id: number; msrp_cents: number }>(
+    const style = sandbox.one<{ id: number; model_id: number; msrp_cents: number }>(
       'SELECT id, model_id, msrp_cents FROM styles ORDER BY id LIMIT 1',
     )
-    const styles = await legacy('cars/getStyles', { modelId: style.model_id })
+    const styles = await sandbox.legacy('cars/getStyles', { modelId: style.model_id })
     expect(styles.data[0]).toEqual({
       styleId: style.id,
       styleName: expect.any(String),
       msrp: style.msrp_cents / 1_000_000,
     })
-    const colours = await legacy('cars/getCarscolor', { styleId: style.id })
+    const colours = await sandbox.legacy('cars/getCarscolor', { styleId: style.id })
     const names = (
-      db().prepare('SELECT name FROM colors WHERE style_id = ? ORDER BY id').all(style.id) as Array<{ name: string }>
+      db().prepare('SELECT name FROM colors WHERE style_id = ? ORDER BY id').all(style.id) as Array<{
+        name: string
+      }>
     ).map((c) => ({ colorName: c.name }))
     expect(colours.data).toEqual(names)
   })

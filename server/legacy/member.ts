@@ -11,7 +11,7 @@ import { fieldsOf, isMobile, num, pageNumber, text } from '../lib/fields.ts'
 import { dateTime } from '../lib/format.ts'
 import { dealerContactRecord } from './dealers.ts'
 import { findOrCreateMember } from '../lib/members.ts'
-import { legacyPage, pageWindow } from '../lib/paging.ts'
+import { legacyPage, pageWindow, type PageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
 
 const LEGACY_PAGE_SIZE = 10
@@ -32,6 +32,25 @@ export async function ownMember(ctx: SandboxContext, request: FastifyRequest, re
     return undefined
   }
   return memberId
+}
+
+/**
+ * One page of the member's own records for a list that pages by `page`. `from` names the
+ * member by its one `?`; the count runs over that same `from`, so the page and its total
+ * always agree.
+ */
+export function ownRecordsPage<T>(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  memberId: number,
+  query: { select: string; from: string; order: string },
+): { rows: T[]; window: PageWindow } {
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM ${query.from}`).get(memberId) as { total: number }
+  const window = pageWindow(total, pageNumber(fieldsOf(request), 'page'), LEGACY_PAGE_SIZE)
+  const rows = ctx.db
+    .prepare(`SELECT ${query.select} FROM ${query.from} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
+    .all(memberId, window.size, window.offset) as T[]
+  return { rows, window }
 }
 
 /** The member's share picture, drawn once per member and kept with the stored files. */
@@ -130,23 +149,17 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/Member/integral', async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
-    const page = pageNumber(fieldsOf(request), 'page')
-    const { total } = db
-      .prepare("SELECT COUNT(*) AS total FROM balance_entries WHERE member_id = ? AND kind = 'score'")
-      .get(memberId) as { total: number }
-    const window = pageWindow(total, page, LEGACY_PAGE_SIZE)
-    const rows = db
-      .prepare(
-        `SELECT tag, remark, status, amount, created_at FROM balance_entries WHERE member_id = ? AND kind = 'score'
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(memberId, window.size, window.offset) as Array<{
+    const { rows, window } = ownRecordsPage<{
       tag: string
       remark: string
       status: number
       amount: number
       created_at: number
-    }>
+    }>(ctx, request, memberId, {
+      select: 'tag, remark, status, amount, created_at',
+      from: "balance_entries WHERE member_id = ? AND kind = 'score'",
+      order: 'created_at DESC, id DESC',
+    })
     const { score } = db.prepare('SELECT score FROM members WHERE id = ?').get(memberId) as { score: number }
     return legacyOk({
       integral: score,
@@ -166,23 +179,22 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/Member/myInvite', async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
-    const page = pageNumber(fieldsOf(request), 'page')
     const member = db.prepare('SELECT id, wxname FROM members WHERE id = ?').get(memberId) as {
       id: number
       wxname: string
     }
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM invitations WHERE inviter_id = ?').get(memberId) as {
-      total: number
-    }
-    const window = pageWindow(total, page, LEGACY_PAGE_SIZE)
-    const rows = db
-      .prepare(
-        `SELECT m.wxname, m.avatar, i.created_at FROM invitations i JOIN members m ON m.id = i.invitee_id
-         WHERE i.inviter_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(memberId, window.size, window.offset) as Array<{ wxname: string; avatar: string; created_at: number }>
+    const { rows, window } = ownRecordsPage<{ wxname: string; avatar: string; created_at: number }>(
+      ctx,
+      request,
+      memberId,
+      {
+        select: 'm.wxname, m.avatar, i.created_at',
+        from: 'invitations i JOIN members m ON m.id = i.invitee_id WHERE i.inviter_id = ?',
+        order: 'i.created_at DESC, i.id DESC',
+      },
+    )
     return legacyOk({
-      nums: total,
+      nums: window.total,
       shareImg: fileUrl(request, sharePicture(ctx, member)),
       list: legacyPage(
         rows.map((row) => ({
@@ -238,16 +250,7 @@ function valuationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/Member/estimatelist', async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM valuations WHERE member_id = ?').get(memberId) as {
-      total: number
-    }
-    const window = pageWindow(total, pageNumber(fieldsOf(request), 'page'), LEGACY_PAGE_SIZE)
-    const rows = db
-      .prepare(
-        `SELECT id, name, area, date, mileage, status, price_cents FROM valuations WHERE member_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(memberId, window.size, window.offset) as Array<{
+    const { rows, window } = ownRecordsPage<{
       id: number
       name: string
       area: string
@@ -255,7 +258,11 @@ function valuationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       mileage: string
       status: number
       price_cents: number | null
-    }>
+    }>(ctx, request, memberId, {
+      select: 'id, name, area, date, mileage, status, price_cents',
+      from: 'valuations WHERE member_id = ?',
+      order: 'created_at DESC, id DESC',
+    })
     return legacyOk(
       legacyPage(
         rows.map(({ price_cents, ...row }) => ({

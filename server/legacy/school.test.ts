@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SEEDED_ACCOUNTS } from '../db/seed.ts'
 import { CLAIM_ACCOUNTS } from '../db/seed-school.ts'
-import { createTestSandbox, type TestSandbox } from '../lib/testing.ts'
+import { createTestSandbox, PNG, type TestSandbox } from '../lib/testing.ts'
 
 let sandbox: TestSandbox
 beforeEach(async () => {
@@ -9,25 +9,7 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.close())
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-
-async function uploadPicture(): Promise<string> {
-  const boundary = '----school-test'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="jz.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await sandbox.app.inject({
-    method: 'POST',
-    url: '/index/upload',
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return JSON.parse(res.body).data.url
-}
+const uploadPicture = async (): Promise<string> => (await sandbox.upload('jz.png', PNG)).body.data.url
 
 const categoryIds = async (type: string) =>
   ((await sandbox.call('POST', '/legacy/index/categoryList', { type })).body.data as Array<{ id: number }>).map(

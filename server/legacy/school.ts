@@ -8,7 +8,7 @@ import { distanceMetres, positionOf } from '../lib/format.ts'
 import { legacyPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
 import { DEFAULT_POSITION } from '../db/seed-data.ts'
-import { ownMember } from './member.ts'
+import { ownMember, ownRecordsPage } from './member.ts'
 
 const PAGE_SIZE = 10
 /** How many times a rejected claim may be handed in again. */
@@ -164,18 +164,13 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/Member/dschoolgbooks', async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM school_signups WHERE member_id = ?').get(memberId) as {
-      total: number
-    }
-    const window = pageWindow(total, pageNumber(fieldsOf(request), 'page'), PAGE_SIZE)
-    const rows = db
-      .prepare(
-        `SELECT s.id AS school_id, s.name AS school_name, c.name AS type, s.address AS school_address,
-                s.title AS school_title, s.tel AS school_tel
-         FROM school_signups g JOIN driving_schools s ON s.id = g.school_id JOIN categories c ON c.id = g.type_id
-         WHERE g.member_id = ? ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(memberId, window.size, window.offset)
+    const { rows, window } = ownRecordsPage(ctx, request, memberId, {
+      select: `s.id AS school_id, s.name AS school_name, c.name AS type, s.address AS school_address,
+               s.title AS school_title, s.tel AS school_tel`,
+      from: `school_signups g JOIN driving_schools s ON s.id = g.school_id JOIN categories c ON c.id = g.type_id
+             WHERE g.member_id = ?`,
+      order: 'g.created_at DESC, g.id DESC',
+    })
     return legacyOk(legacyPage(rows, window))
   })
 

@@ -19,6 +19,14 @@ export interface TestSandbox {
     fields?: Record<string, string | number>,
     token?: string,
   ) => Promise<{ status: number; body: any }>
+  /** A form-encoded POST of a legacy path ("cars/carsList"), answering the reply's body. */
+  legacy: (path: string, fields?: Record<string, string | number>, token?: string) => Promise<any>
+  /** The first row a query finds in the sandbox's database. */
+  one: <T>(sql: string, ...params: unknown[]) => T
+  /** Every row a query finds in the sandbox's database. */
+  rows: <T>(sql: string, ...params: unknown[]) => T[]
+  /** Sends one file to the upload address as the app's picture upload does. */
+  upload: (fileName: string, content: Buffer, field?: string) => Promise<{ status: number; body: any }>
   /** Signs a phone number in through the SMS flow and answers its id and token. */
   signIn: (phone: string, extra?: Record<string, string>) => Promise<{ id: number; token: string }>
 }
@@ -30,6 +38,22 @@ export function sign(phone: string, salt = DEFAULT_SMS_SALT): string {
     .update(phone + salt)
     .digest('hex')
     .toUpperCase()
+}
+
+/** The head of a 1 × 1 PNG: enough for the upload address to take it as a picture. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+/** A multipart/form-data body of one file sent as a PNG, with its content-type header. */
+function multipart(fileName: string, content: Buffer, field = 'file') {
+  const boundary = '----veloqi-test-boundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return {
+    payload: Buffer.concat([head, content, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 /**
@@ -48,6 +72,10 @@ export async function createTestSandbox(): Promise<TestSandbox> {
     if (method === 'GET') options.url = encoded ? `${url}?${encoded}` : url
     else Object.assign(options, { url, payload: encoded })
     const res = await app.inject(options)
+    return { status: res.statusCode, body: res.json() }
+  }
+  const upload: TestSandbox['upload'] = async (fileName, content, field) => {
+    const res = await app.inject({ method: 'POST', url: '/index/upload', ...multipart(fileName, content, field) })
     return { status: res.statusCode, body: res.json() }
   }
   const signIn: TestSandbox['signIn'] = async (phone, extra = {}) => {
@@ -71,6 +99,10 @@ export async function createTestSandbox(): Promise<TestSandbox> {
     dir,
     clock,
     call,
+    legacy: (path, fields = {}, token = '') => call('POST', `/legacy/${path}`, fields, token).then((r) => r.body),
+    one: (sql, ...params) => app.sandbox.db.prepare(sql).get(...params) as any,
+    rows: (sql, ...params) => app.sandbox.db.prepare(sql).all(...params) as any[],
+    upload,
     signIn,
     close: async () => {
       await app.close()
