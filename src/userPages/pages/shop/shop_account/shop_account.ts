@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formatDate } from '@/utils/common'
 import { createPager } from '@/utils/pager'
-import { logFailure } from '@/utils/request'
+import { loadWallet } from '@/userPages/merchant/fetchData'
 import { chooseMonth, monthOf } from '@/userPages/merchant/month'
 import { type BillEntry, moneyFooter, SHOP_BILL_URL, WITHDRAW_CASH_URL } from '@/userPages/merchant/money'
 import type { WalletSummary } from '@/userPages/merchant/money'
@@ -20,15 +20,7 @@ export default definePage(({ request, ui, nav }) => {
     fetch: (pageNo) => request('shop/billList', 'get', { pageNo, pageSize: 10, dateStr: state.dateStr }),
   })
 
-  async function getWallet() {
-    try {
-      const res = await request<WalletSummary>('shop/wallet', 'get')
-      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-      state.wallet = res.data ?? {}
-    } catch (error) {
-      logFailure('shop_account wallet')(error)
-    }
-  }
+  const getWallet = () => loadWallet({ request, ui }, state, 'shop_account wallet')
 
   return {
     state,

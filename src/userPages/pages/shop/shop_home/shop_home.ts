@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { storedPosition } from '@/utils/common'
 import { isTransportFailure, logFailure } from '@/utils/request'
+import { loadWallet } from '@/userPages/merchant/fetchData'
 import { createRedemption } from '@/userPages/merchant/redemption'
 import type { WalletSummary } from '@/userPages/merchant/money'
 
@@ -26,15 +27,7 @@ export default definePage((context) => {
   })
   const redemption = createRedemption(context, 'shop_home')
 
-  async function getWallet() {
-    try {
-      const res = await request<WalletSummary>('shop/wallet', 'get')
-      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-      state.wallet = res.data ?? {}
-    } catch (error) {
-      logFailure('shop_home wallet')(error)
-    }
-  }
+  const getWallet = () => loadWallet(context, state, 'shop_home wallet')
 
   async function getStore() {
     state.loadFailed = false

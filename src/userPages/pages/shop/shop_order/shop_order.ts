@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { settings } from '@/settings'
 import { createPager } from '@/utils/pager'
 import { chooseMonth } from '@/userPages/merchant/month'
+import { EMPTY_PICTURE } from '@/userPages/merchant/money'
 import { isRedeemed } from '@/userPages/merchant/redeemed'
 
 /** The status tabs; 999 lists every order. */
@@ -34,7 +34,6 @@ interface ListReply {
   totalIncome?: string | number
 }
 
-export const EMPTY_PICTURE = `${settings.assetHost}/mini-my/more/no-data.png`
 export const ORDER_DETAIL_URL = '/userPages/pages/shop/shop_order_detail/shop_order_detail'
 
 export default definePage(({ request, ui, nav, page }) => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
+import { fetchData } from '@/userPages/merchant/fetchData'
 import { lastFour, WITHDRAW_RECORD_URL } from '@/userPages/merchant/money'
 import type { WalletSummary } from '@/userPages/merchant/money'
 
@@ -27,15 +27,8 @@ export default definePage(({ request, storage, ui, later, nav }) => {
   })
   const submission = createSubmission({ ui, later, where: 'withdraw_cash secondaryMerchantWithdrawal' })
 
-  async function load<T>(path: string, apply: (data: T) => void) {
-    try {
-      const res = await request<T>(path, 'get')
-      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-      apply(res.data)
-    } catch (error) {
-      logFailure(`withdraw_cash ${path}`)(error)
-    }
-  }
+  const load = <T>(path: string, apply: (data: T) => void) =>
+    fetchData({ request, ui }, path, apply, `withdraw_cash ${path}`)
 
   function submit() {
     return submission.run({
