@@ -4,28 +4,12 @@ import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/settings'
 import trialVip from './pages/trial_vip/trial_vip'
 import vip from './pages/vip/vip'
+import { product } from './fixtures'
 
 const SCREENS = [
   { name: 'trial card', screen: trialVip, route: 'vipPages/pages/trial_vip/trial_vip' },
   { name: 'membership', screen: vip, route: 'vipPages/pages/vip/vip' },
 ] as const
-
-function product(ifVip: number, extra: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    name: '年度会员',
-    amount: '199.00',
-    availableMonth: 365,
-    vipProduct: { coverImg: 'https://files/a.png', goodName: '标准洗车', salePrice: '39.90', vipPrice: '29.90' },
-    couponList: [
-      { id: 1, name: '洗车券', discountAmount: '10.00' },
-      { id: 2, name: '保养券', discountAmount: '50.00' },
-    ],
-    productDesc: '第一行\n第二行',
-    memberVipViewModel: { ifVip, expireTime: '2031-03-05 08:30:00', vipInfo: { id: 7 } },
-    ...extra,
-  }
-}
 
 function serveProduct(fake: FakePlatform, data = product(0)) {
   fake.reply('member/vipInfo', 0, data)

@@ -1,24 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { useScreenTest } from '@/app/testing'
+import { product } from '@/vipPages/fixtures'
 import View from './vip.vue'
-
-function product(ifVip: number, extra: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    name: '年度会员',
-    amount: '199.00',
-    availableMonth: 365,
-    vipProduct: { coverImg: 'https://files/a.png', goodName: '标准洗车', salePrice: '39.90', vipPrice: '29.90' },
-    couponList: [
-      { id: 1, name: '洗车券', discountAmount: '10.00' },
-      { id: 2, name: '保养券', discountAmount: '50.00' },
-    ],
-    productDesc: '第一行\n第二行',
-    memberVipViewModel: { ifVip, expireTime: '2031-03-05 08:30:00', vipInfo: { id: 7 } },
-    ...extra,
-  }
-}
 
 const screenTest = useScreenTest({ below: '/pages/user/user' })
 const ROUTE = '/vipPages/pages/vip/vip'
