@@ -7,7 +7,7 @@ import { runtime } from '@/app/runtime'
 import { useAppStore } from '@/app/store'
 import { findRoute, parseUrl } from '@/app/routes'
 import { fileUrlPrefix, settings } from '@/settings'
-import type { KeyValueStore, Position, PositionFailure } from '@/platform/types'
+import type { KeyValueStore, Position, PositionFailure, UiFacility } from '@/platform/types'
 
 /** Where the lists look from when the device has never given a position. */
 export const DEFAULT_POSITION: Readonly<Position> = Object.freeze({ latitude: 37.793993, longitude: 112.560306 })
@@ -155,13 +155,21 @@ const paramScreens: Record<number, string> = {
   8: '/servicePages/pages/store_detail/store_detail?id=',
 }
 
-async function launchMiniProgram(appId: string, path: string): Promise<void> {
-  const { wechat, ui } = runtime().platform
+/**
+ * Opens a mini program in WeChat; without WeChat the toast "请先安装微信客户端" (on `ui`, the
+ * calling screen's own). What comes of the launch is only logged, under `where`.
+ */
+export async function launchMiniProgram(
+  appId: string,
+  path: string,
+  { ui, where }: { ui: UiFacility; where: string } = { ui: runtime().platform.ui, where: 'goAdv' },
+): Promise<void> {
+  const { wechat } = runtime().platform
   let providers: string[]
   try {
     providers = await wechat.shareProviders()
   } catch (error) {
-    console.warn('[goAdv] sharing services unavailable', error)
+    console.warn(`[${where}] sharing services unavailable`, error)
     return
   }
   if (!providers.includes('weixin')) {
@@ -171,8 +179,18 @@ async function launchMiniProgram(appId: string, path: string): Promise<void> {
   try {
     await wechat.launchMiniProgram({ id: appId, path, type: 0 })
   } catch (error) {
-    console.warn('[goAdv] mini program launch failed', error)
+    console.warn(`[${where}] mini program launch failed`, error)
   }
+}
+
+/** WeChat Work's customer-service chat of the settings; what comes of it is only logged, under `where`. */
+export function openCustomerServiceChat(where: string): void {
+  runtime()
+    .platform.wechat.openCustomerService({ corpId: settings.customerServiceCorpId, url: settings.customerServiceUrl })
+    .then(
+      () => console.info(`[${where}] customer-service chat opened`),
+      (error: unknown) => console.warn(`[${where}] customer-service chat failed`, error),
+    )
 }
 
 /**

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { formateFileUrl, webScreenUrl } from '@/utils/common'
+import { formateFileUrl, openCustomerServiceChat, webScreenUrl } from '@/utils/common'
 import { goLogin } from '@/utils/login'
 import { isTransportFailure, logFailure } from '@/utils/request'
 import { carPictures, type CarPicture } from '@/utils/carPictures'
@@ -69,10 +69,7 @@ export default definePage((ctx) => {
   function openChat(): void {
     if (!signedIn()) return
     state.showPricePopup = false
-    platform.wechat
-      .openCustomerService({ corpId: settings.customerServiceCorpId, url: settings.customerServiceUrl })
-      .then(() => console.info('[car_detail] customer-service chat opened'))
-      .catch(logFailure('car_detail customer-service chat'))
+    openCustomerServiceChat('car_detail')
   }
 
   function callPrice(): void {
