@@ -54,6 +54,12 @@ export interface PagerOptions<T> {
   reloadIndicator?: LoadingOptions
   /** What a refused page shows: the server's `msg` (the default), or nothing. */
   refusal?: 'toast' | 'ignore'
+  /**
+   * Which replies carry a page, by their code. Most lists take the success code only;
+   * some read their rows by a rule of their own: whatever the code (`'any'`), or every
+   * code but one (`{ not: 0 }`). A reply outside the rule is a refusal.
+   */
+  accept?: ReplyRule
   /** Names the screen in the failure log. */
   where: string
   /** Empties the list as soon as a reload starts. */
@@ -67,6 +73,15 @@ export interface PagerOptions<T> {
   onReply?(res: ApiResponse<unknown>, page: number): void
   /** Runs once per request when it has ended, however it ended. */
   onSettled?(outcome: PageOutcome, page: number): void
+}
+
+/** Which reply codes a list reads its rows from. */
+export type ReplyRule = 'success' | 'any' | { not: number }
+
+export function acceptsReply(rule: ReplyRule, code: unknown, successCode: number): boolean {
+  if (rule === 'any') return true
+  if (rule === 'success') return code === successCode
+  return code !== rule.not
 }
 
 export interface FooterTexts {
@@ -144,7 +159,7 @@ export function createPager<T>(options: PagerOptions<T>) {
       .fetch(page)
       .then((res) => {
         if (mine !== ticket || disposed) return
-        if (res.code !== successCode) {
+        if (!acceptsReply(options.accept ?? 'success', res.code, successCode)) {
           outcome = 'refused'
           if (options.refusal !== 'ignore') options.ui.toast({ title: res.msg, icon: 'none' })
           return
