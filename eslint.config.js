@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 
 export default tseslint.config(
   {
@@ -36,6 +37,14 @@ export default tseslint.config(
       // the registered names are the ones every screen's markup uses
       'vue/component-definition-name-casing': 'off',
     },
+  },
+  // The app's own code runs in the WebViews of .browserslistrc; its tests and the fake
+  // phone run in Node.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/platform/fake.ts', 'src/app/testing.ts', 'src/components/testMount.ts'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
   },
   prettier,
 )

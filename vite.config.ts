@@ -49,7 +49,7 @@ export default defineConfig({
   // which files the first screen needs. The WebViews the app runs in preload modules
   // themselves; one without it (iOS before 17) fetches a screen's imports as it reads them.
   build: {
-    target: 'es2020',
+    target: ['chrome91', 'ios15.5'],
     chunkSizeWarningLimit: 800,
     assetsDir: '_app',
     manifest: true,

@@ -144,6 +144,7 @@ async function requestPermission(name: string): Promise<number> {
   // refusal can be known beforehand.
   if (name !== 'ACCESS_FINE_LOCATION' || !navigator.permissions) return 1
   try {
+    // eslint-disable-next-line compat/compat -- checked above: iOS before 16 has none
     const status = await navigator.permissions.query({ name: 'geolocation' })
     return status.state === 'denied' ? 0 : 1
   } catch {
