@@ -121,7 +121,7 @@ export async function openCashier(request: PaymentRequest): Promise<void> {
           error.value ? h('div', { style: 'margin-bottom:12px;font-size:13px;color:#ee0a24' }, error.value) : null,
           h(
             Button,
-            { type: 'primary', block: true, round: true, color: '#0BB285', loading: busy.value, onClick: confirm },
+            { type: 'primary', block: true, round: true, color: '#087E5E', loading: busy.value, onClick: confirm },
             () => '确认支付（模拟）',
           ),
           h(

@@ -31,14 +31,25 @@ export function openDateTimePicker({ title = '选择时间', min, max, value }: 
         const [hh, mm] = time.value.map(Number)
         finish(clampMoment(new Date(y, m - 1, d, hh, mm), min, max))
       }
-      return h(PickerGroup, { title, tabs: ['日期', '时间'], onConfirm: confirm, onCancel: () => finish(null) }, () => [
+      // Vant resolves its cancel colour on :root from its own grey, which is too pale on white
+      const group = {
+        style: '--van-picker-cancel-action-color: var(--ink-muted)',
+        title,
+        tabs: ['日期', '时间'],
+        onConfirm: confirm,
+        onCancel: () => finish(null),
+      }
+      return h(PickerGroup, group, () => [
+        // an odd number of rows shows each one whole under the tab strip
         h(DatePicker, {
+          visibleOptionNum: 5,
           modelValue: date.value,
           'onUpdate:modelValue': (parts: string[]) => (date.value = parts),
           minDate: min,
           maxDate: max,
         }),
         h(TimePicker, {
+          visibleOptionNum: 5,
           modelValue: time.value,
           'onUpdate:modelValue': (parts: string[]) => (time.value = parts),
           minTime: sameDay(date.value, min) ? `${pad(min.getHours())}:${pad(min.getMinutes())}:00` : undefined,

@@ -16,6 +16,7 @@ import {
 } from './pickerDates'
 import type { DatePickOptions, DateRangePickOptions, MonthPickOptions } from './types'
 
+const CANCEL_INK = '--van-picker-cancel-action-color: var(--ink-muted)'
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayColumns = (date: Date) => [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
 const fromColumns = (parts: string[]) => {
@@ -36,6 +37,8 @@ function openSingle(
   return openBottomPopup(
     ({ show }) =>
       h(DatePicker, {
+        // Vant resolves its cancel colour on :root from its own grey, which is too pale on white
+        style: CANCEL_INK,
         title,
         columnsType,
         modelValue: value.value,
@@ -84,6 +87,7 @@ export function openDateRangePicker(options: DateRangePickOptions = {}): Promise
       h(
         PickerGroup,
         {
+          style: CANCEL_INK,
           title: options.title ?? '选择日期',
           tabs: ['开始日期', '结束日期'],
           onConfirm: () => {
@@ -94,13 +98,16 @@ export function openDateRangePicker(options: DateRangePickOptions = {}): Promise
           onCancel: () => (show.value = false),
         },
         () => [
+          // an odd number of rows shows each one whole under the tab strip
           h(DatePicker, {
+            visibleOptionNum: 5,
             modelValue: beginParts.value,
             'onUpdate:modelValue': (parts: string[]) => (beginParts.value = parts),
             minDate: bounds.min,
             maxDate: bounds.max,
           }),
           h(DatePicker, {
+            visibleOptionNum: 5,
             modelValue: endParts.value,
             'onUpdate:modelValue': (parts: string[]) => (endParts.value = parts),
             minDate: fromColumns(beginParts.value),

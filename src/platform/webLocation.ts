@@ -72,13 +72,19 @@ export function openLocationChooser(position: Promise<Position>): Promise<Chosen
         }
         show.value = false
       }
-      const note = (text: string) => h('div', { style: 'padding:32px 16px;text-align:center;color:#999' }, text)
+      const note = (text: string) =>
+        h('div', { style: 'padding:32px 16px;text-align:center;color:var(--ink-muted)' }, text)
       return h('div', { class: 'location-chooser', style: 'height:75vh;display:flex;flex-direction:column' }, [
         h('div', { style: 'display:flex;align-items:center;padding:12px 16px 0;font-size:16px;font-weight:600' }, [
           h('span', { style: 'flex:1' }, '选择位置'),
           h(
-            'span',
-            { style: 'font-weight:400;color:#666;font-size:14px', onClick: () => (show.value = false) },
+            'button',
+            {
+              type: 'button',
+              style:
+                'font-weight:400;color:var(--ink-muted);font-size:14px;border:0;background:none;padding:8px 0 8px 16px',
+              onClick: () => (show.value = false),
+            },
             '取消',
           ),
         ]),
@@ -102,18 +108,24 @@ export function openLocationChooser(position: Promise<Position>): Promise<Chosen
                 ? note('附近没有找到地点')
                 : places.value.map((place) =>
                     h(
-                      'div',
+                      'button',
                       {
+                        type: 'button',
                         class: 'location-chooser__place',
-                        style: 'padding:12px 16px;border-bottom:1px solid #f2f2f2',
+                        style:
+                          'display:block;width:100%;padding:12px 16px;border:0;border-bottom:1px solid #f2f2f2;background:none;text-align:left;font:inherit',
                         onClick: () => choose(place),
                       },
                       [
-                        h('div', { style: 'display:flex;font-size:15px;color:#333' }, [
+                        h('span', { style: 'display:flex;font-size:15px;color:#333' }, [
                           h('span', { style: 'flex:1;font-weight:500' }, place.title),
-                          h('span', { style: 'color:#999;font-size:12px' }, distanceText(place._distance)),
+                          h('span', { style: 'color:var(--ink-muted);font-size:12px' }, distanceText(place._distance)),
                         ]),
-                        h('div', { style: 'margin-top:4px;font-size:12px;color:#999' }, place.address),
+                        h(
+                          'span',
+                          { style: 'display:block;margin-top:4px;font-size:12px;color:var(--ink-muted)' },
+                          place.address,
+                        ),
                       ],
                     ),
                   ),

@@ -18,7 +18,7 @@ const STYLE = `
 .code-scanner__hint{position:absolute;left:0;right:0;top:calc(38% + min(32vw,150px) + 16px);text-align:center;padding:0 24px}
 .code-scanner__bar{position:absolute;left:0;right:0;bottom:0;padding:16px 16px calc(16px + env(safe-area-inset-bottom,0px));display:flex;gap:8px;background:rgba(0,0,0,.6)}
 .code-scanner__bar input{flex:1;min-width:0;height:40px;border:0;border-radius:20px;padding:0 16px;font-size:15px;color:#333}
-.code-scanner__bar button,.code-scanner__cancel{height:40px;border:0;border-radius:20px;padding:0 18px;font-size:15px;background:#0BB285;color:#fff}
+.code-scanner__bar button,.code-scanner__cancel{height:40px;border:0;border-radius:20px;padding:0 18px;font-size:15px;background:#087E5E;color:#fff}
 .code-scanner__cancel{position:absolute;top:calc(12px + env(safe-area-inset-top,0px));left:12px;background:rgba(255,255,255,.18)}
 `
 

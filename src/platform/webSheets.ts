@@ -52,6 +52,8 @@ export const SheetHost = defineComponent({
         { show: show.value, position: 'bottom', round: true, 'onUpdate:show': setShow, onClosed: closed },
         () =>
           h(Picker, {
+            // Vant resolves its cancel colour on :root from its own grey, which is too pale on white
+            style: '--van-picker-cancel-action-color: var(--ink-muted)',
             title: request.title,
             columns: request.columns,
             modelValue: picked.value,
