@@ -1,15 +1,14 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test as base, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import {
   SCREENS,
   addressOf,
   builtRoutes,
-  contextAs,
   expectContent,
   hostOf,
-  lookUpSeeds,
+  sweep,
   visits,
   type Account,
   type Seeds,
@@ -20,35 +19,14 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 /** What a screen may not ship with; minor and moderate findings are left to judgement. */
 const BLOCKING = new Set(['serious', 'critical'])
 
-// Every account's context is made once per worker; each audit opens a fresh page in it.
 // The browser's fake camera stands in for the phone's, for the scanner and the camera screen.
-const test = base.extend<object, { seeds: Seeds; contextOf: (account: Account) => Promise<BrowserContext> }>({
+const test = sweep.extend({
   launchOptions: [
     async ({ launchOptions }, use) => {
       await use({
         ...launchOptions,
         args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       })
-    },
-    { scope: 'worker' },
-  ],
-  seeds: [
-    async ({ browser }, use) => {
-      const page = await browser.newPage({ baseURL: process.env.E2E_BASE_URL })
-      const seeds = await lookUpSeeds(page)
-      await page.close()
-      await use(seeds)
-    },
-    { scope: 'worker' },
-  ],
-  contextOf: [
-    async ({ browser }, use) => {
-      const made = new Map<Account, Promise<BrowserContext>>()
-      await use((account) => {
-        if (!made.has(account)) made.set(account, contextAs(browser, process.env.E2E_BASE_URL!, account))
-        return made.get(account)!
-      })
-      for (const context of made.values()) await (await context).close()
     },
     { scope: 'worker' },
   ],

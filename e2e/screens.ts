@@ -1,4 +1,4 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext } from '@playwright/test'
@@ -600,3 +600,30 @@ export async function onPages<T, R>(
   )
   return out
 }
+
+/**
+ * The sweeps' test: the seeds, and a context per account, made once per worker; each
+ * visit opens a fresh page in its account's context.
+ */
+export const sweep = test.extend<object, { seeds: Seeds; contextOf: (account: Account) => Promise<BrowserContext> }>({
+  seeds: [
+    async ({ browser }, use) => {
+      const page = await browser.newPage({ baseURL: process.env.E2E_BASE_URL })
+      const seeds = await lookUpSeeds(page)
+      await page.close()
+      await use(seeds)
+    },
+    { scope: 'worker' },
+  ],
+  contextOf: [
+    async ({ browser }, use) => {
+      const made = new Map<Account, Promise<BrowserContext>>()
+      await use((account) => {
+        if (!made.has(account)) made.set(account, contextAs(browser, process.env.E2E_BASE_URL!, account))
+        return made.get(account)!
+      })
+      for (const context of made.values()) await (await context).close()
+    },
+    { scope: 'worker' },
+  ],
+})
