@@ -352,7 +352,6 @@ for (const facility of FACILITIES) {
     await facility.open(host, page)
     await expect(facility.shown(page)).toBeVisible({ timeout: 10_000 })
     await settle(page)
-    if (process.env.SHOTS) await page.screenshot({ path: `/tmp/shots/${facility.name}.png` })
     await facility.also?.(page)
     expectNone(await audit(page, `${facility.name} open`), `${facility.name} open`)
     await page.close()

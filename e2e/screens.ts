@@ -462,34 +462,41 @@ export async function contextAs(
     localStorage.setItem('area', JSON.stringify('太原市'))
   })
   if (account !== 'guest') {
-    const page = await context.newPage()
-    const { id, token } = await signedIn(page.request, PHONES[account])
-    const info = await apiCall(page, token, 'member/memberInfo', {})
-    const vip = (info.data as { memberVipViewModel: unknown }).memberVipViewModel
-    // the sign-in as the SMS screen stores it, written on each page's first load only, so
-    // that every page starts signed in and a sign-out or a 401 flow sticks within its page
-    await context.addInitScript(
-      ({ uid, token, vip }) => {
-        if (sessionStorage.getItem('e2e:signed-in')) return
-        localStorage.setItem('uid', JSON.stringify(uid))
-        localStorage.setItem('token', JSON.stringify(token))
-        localStorage.setItem('vipInfo', JSON.stringify(vip))
-        sessionStorage.setItem('e2e:signed-in', '1')
-      },
-      { uid: id, token, vip },
-    )
-    // the first load writes the sign-in into the context's storage, which its other pages share
-    await page.goto('/#/')
-    await expect(page.locator('.page-host').first()).toBeAttached()
+    await signInContext(context, PHONES[account])
     if (account === 'owner' || account === 'salesperson') {
       // the way into the workspace: the merchant home stores the store the other screens ask about
+      const page = await context.newPage()
       await page.goto('/#/userPages/pages/shop/shop_home/shop_home?cid=1')
       await expect(page.locator('[data-test="store-name"]')).not.toBeEmpty({ timeout: 10_000 })
       await expect.poll(() => page.evaluate(() => localStorage.getItem('shopId'))).toBeTruthy()
+      await page.close()
     }
-    await page.close()
   }
   return context
+}
+
+/**
+ * Signs `phone` in for every page of the context, as the SMS screen stores it, written
+ * on each page's first load only, so that every page starts signed in and a sign-out or
+ * a 401 flow sticks within its page. Answers the member's id and token.
+ */
+export async function signInContext(context: BrowserContext, phone: string): Promise<{ id: number; token: string }> {
+  const page = await context.newPage()
+  const member = await signedIn(page.request, phone)
+  const info = await apiCall(page, member.token, 'member/memberInfo', {})
+  const vip = (info.data as { memberVipViewModel: unknown }).memberVipViewModel
+  await context.addInitScript(
+    ({ uid, token, vip }) => {
+      if (sessionStorage.getItem('e2e:signed-in')) return
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('vipInfo', JSON.stringify(vip))
+      sessionStorage.setItem('e2e:signed-in', '1')
+    },
+    { uid: member.id, token: member.token, vip },
+  )
+  await page.close()
+  return member
 }
 
 const tokens = new Map<string, Promise<{ id: number; token: string }>>()
