@@ -1,0 +1,93 @@
+import { expect } from '@playwright/test'
+import { FAULTS, NO_COUNTS, faultRun, leaveRun, leavingVisits, loadPaths, sweepVisits } from './faults'
+import { contextAs, sweep as test } from './screens'
+
+/**
+ * The short pass of the fault sweep (`npm run check:faults` runs it whole): each screen
+ * once, one of its requests answered with one fault, both picked by a fixed seed, then
+ * its main action tapped twice. Nothing may be counted.
+ */
+const SEED = 20260103
+
+/** A small fixed-seed generator (mulberry32), so every run picks the same. */
+function picker(seed: number) {
+  let state = seed >>> 0
+  return (below: number) => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below)
+  }
+}
+
+/**
+ * Screens whose pick shows a fault that is being mended elsewhere, with the mend: their
+ * test is expected to fail until it lands, and fails once it does (take it off then).
+ */
+const SEARCH_ONCE = 'a double tap of "搜索" searches once: the search box\'s rate limiter'
+const RETRY_STATE = 'the retry state (or its own message) where its first load brings nothing to show'
+const AWAITING: Record<string, string> = {
+  'pages/new/new': SEARCH_ONCE,
+  'pages/search/search': SEARCH_ONCE,
+  'pages/shop/shop': SEARCH_ONCE,
+  'userPages/pages/shop/shop_user/shop_user': SEARCH_ONCE,
+  'userPages/pages/invite/invite': RETRY_STATE,
+  'userPages/pages/integral/integral': RETRY_STATE,
+  'pages/school/school': RETRY_STATE,
+  'servicePages/pages/special/special': RETRY_STATE,
+  'userPages/pages/shop/apply_detail/apply_detail': RETRY_STATE,
+  'userPages/pages/shop/legal_person/legal_person': RETRY_STATE,
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+sweepVisits().forEach((visit, index) => {
+  test(`${visit.screen.route} as ${visit.account}: one fault, then its main action twice`, async ({
+    browser,
+    contextOf,
+    seeds,
+  }) => {
+    test.setTimeout(60_000)
+    const awaiting = AWAITING[visit.screen.route]
+    test.fail(awaiting !== undefined, awaiting)
+    const pick = picker(SEED + index)
+    const fault = FAULTS[pick(FAULTS.length)]
+    const paths = await loadPaths(await contextOf(visit.account), visit, seeds)
+    expect(paths.length, 'the screen asks for something').toBeGreaterThan(0)
+    const path = paths[pick(paths.length)]
+    // a 401 flow forgets the sign-in stored in its context: such a run gets a context of its own
+    const own = fault.includes('401') ? await contextAs(browser, process.env.E2E_BASE_URL!, visit.account) : undefined
+    const run = await faultRun(own ?? (await contextOf(visit.account)), visit, seeds, path, fault)
+    await own?.close()
+    expect(run.notes, `${fault} of ${path}`).toEqual([])
+    expect(run.counts).toEqual(NO_COUNTS)
+  })
+})
+
+/** Screens that act on a reply landing after they were left, with the mend they wait for. */
+const CHAINED = 'a reply that lands after its screen was left sends nothing more'
+const AWAITING_LEAVE: Record<string, string> = {
+  'servicePages/pages/store_list/store_list': CHAINED,
+  'servicePages/pages/store_detail/store_detail': CHAINED,
+  'servicePages/pages/submit_order/submit_order': CHAINED,
+  'servicePages/pages/car_service/car_service': CHAINED,
+  'userPages/pages/shop/shop_home/shop_home': CHAINED,
+  'userPages/pages/shop/join/join': CHAINED,
+  'userPages/pages/shop/fill_info/fill_info': CHAINED,
+  'userPages/pages/shop/bind_card/bind_card': CHAINED,
+}
+
+// the tab screens stay alive while their tab exists: they are never left
+leavingVisits().forEach((visit) => {
+  test(`${visit.screen.route} as ${visit.account}: left while busy, nothing of it stays, opens or asks`, async ({
+    contextOf,
+    seeds,
+  }) => {
+    const awaiting = AWAITING_LEAVE[visit.screen.route]
+    test.fail(awaiting !== undefined, awaiting)
+    const run = await leaveRun(await contextOf(visit.account), visit, seeds)
+    expect(run.notes).toEqual([])
+    expect(run.counts).toEqual(NO_COUNTS)
+  })
+})
