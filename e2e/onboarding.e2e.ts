@@ -62,7 +62,7 @@ async function choosePicture(page: Page, control: Locator, seed: number) {
 
 test('a new member goes from join through the four steps to review, and sees it in the detail', async ({ page }) => {
   test.setTimeout(60_000)
-  await signInAs(page, `139${String(Date.now()).slice(-8)}`)
+  const { token } = await signInAs(page, `139${String(Date.now()).slice(-8)}`)
   await page.goto(`/#/${SHOP}/join/join`)
   const join = screen(page, 'join')
   // the background and the banner are drawn for the boxes they fill, not a stand-in picture
@@ -87,6 +87,16 @@ test('a new member goes from join through the four steps to review, and sees it 
   await info.locator('[data-test="service-type"]').click()
   await page.locator('.van-popup').getByRole('button', { name: '洗车' }).click()
   await expect(info.locator('[data-test="service-type"]')).toContainText('洗车')
+  // the store's position from the map: the district saved is the one the place search names
+  await info.locator('[data-test="address"]').click()
+  const chooser = page.locator('.location-chooser')
+  await chooser.getByPlaceholder('搜索地点').fill('山西博物院')
+  await expect(chooser.locator('.location-chooser__place')).toHaveCount(1)
+  const geocoded = page.waitForResponse((response) => response.url().includes('/geocoder?location='))
+  await chooser.locator('.location-chooser__place').click()
+  await expect(info.locator('[data-test="address"]')).toContainText('太原市万柏林区滨河西路北段13号')
+  // the region arrives with the geocoder's whole answer, before the step is sent
+  await (await geocoded).finished()
   await info.locator('[data-test="next"]').click()
 
   const legal = screen(page, 'legal_person')
@@ -140,6 +150,13 @@ test('a new member goes from join through the four steps to review, and sees it 
   await success.locator('[data-test="detail"]').click()
   await expect(screen(page, 'apply_detail').locator('[data-test="banner"]')).toContainText('提交成功')
   await expect(screen(page, 'apply_detail')).toContainText('我们将在1-3个工作日内审核完成，请耐心等待')
+  const record = await page.request.get('/api/shopApply/getInfo', { headers: { token } })
+  expect((await record.json()).data).toMatchObject({
+    address: '太原市万柏林区滨河西路北段13号',
+    province: '山西省',
+    city: '太原市',
+    area: '万柏林区',
+  })
 })
 
 test('a rejected applicant re-applies with every step prefilled', async ({ page }) => {
@@ -153,6 +170,16 @@ test('a rejected applicant re-applies with every step prefilled', async ({ page 
   const info = screen(page, 'fill_info')
   await expect(info.getByPlaceholder('请输入店铺名称')).toHaveValue('建国汽修')
   await expect(info.locator('[data-test="service-type"]')).toContainText('洗车')
+  // the store's position from the map: the district saved is the one the place search names
+  await info.locator('[data-test="address"]').click()
+  const chooser = page.locator('.location-chooser')
+  await chooser.getByPlaceholder('搜索地点').fill('山西博物院')
+  await expect(chooser.locator('.location-chooser__place')).toHaveCount(1)
+  const geocoded = page.waitForResponse((response) => response.url().includes('/geocoder?location='))
+  await chooser.locator('.location-chooser__place').click()
+  await expect(info.locator('[data-test="address"]')).toContainText('太原市万柏林区滨河西路北段13号')
+  // the region arrives with the geocoder's whole answer, before the step is sent
+  await (await geocoded).finished()
   await info.locator('[data-test="next"]').click()
   const legal = screen(page, 'legal_person')
   await expect(legal.getByPlaceholder('请填写法人姓名')).toHaveValue('李建国')
