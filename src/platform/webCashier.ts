@@ -143,7 +143,7 @@ export async function openCashier(request: PaymentRequest): Promise<void> {
         ])
       },
       () => outcome,
-      { closeOnClickOverlay: () => !busy.value },
+      { closeOnClickOverlay: () => !busy.value, keepWhenCovered: true },
     )
     // a confirmation still on its way when the screen was left decides the outcome
     await confirming
