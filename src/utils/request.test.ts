@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '@/app/testing'
-import { request, RequestError, encodeFields, upload, clearLoginRequired } from './request'
+import { request, RequestError, encodeFields, upload, clearLoginRequired, toastFailure } from './request'
 
 let app: TestApp
 
@@ -144,6 +144,52 @@ describe('request', () => {
     app.fake.serve('x/y', { status: 200, body: { code: 401, msg: '过期' } })
     await settle(request('x/y', 'get'))
     expect(app.globalData.isLoginRequired).toBe(true)
+  })
+})
+
+describe('where the fields go, and the pending list', () => {
+  it.each([
+    ['get', /x\/y\?a=1&b=%E4%B8%AD$/, undefined],
+    ['post', /x\/y$/, 'a=1&b=%E4%B8%AD'],
+  ] as const)('a %s sends its fields %s, body %s', async (method, url, body) => {
+    app.fake.reply('x/y', 0, null)
+    await request('x/y', method, { a: 1, b: '中' })
+    const [seen] = app.fake.requestsTo('x/y')
+    expect(seen!.url).toMatch(url)
+    expect(seen!.body).toBe(body)
+  })
+
+  it.each([
+    ['answered', { body: { code: 0, msg: 'ok', data: 1 } }],
+    ['refused', { body: { code: 9, msg: '不行', data: null } }],
+    ['lost', { fail: 'network' }],
+  ] as const)('a request %s leaves the pending requests', async (_name, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.fake.serve('x/y', answer)
+    const pending = settle(request('x/y', 'post'))
+    expect(app.globalData.pendingRequests).toHaveLength(1)
+    await pending
+    expect(app.globalData.pendingRequests).toHaveLength(0)
+  })
+})
+
+describe('toastFailure', () => {
+  it.each([
+    [
+      'lost in transport',
+      new RequestError('transport', undefined, { errMsg: 'request:fail', reason: 'network' }),
+      1,
+      ['网络异常，请稍后重试'],
+    ],
+    ['a 401, told by its own flow', new RequestError('unauthorized', { code: 401, msg: '请登录', data: null }), 1, []],
+    ['of a screen that has left', new RequestError('gone'), 0, []],
+    ['a fault of the code', new Error('boom'), 1, []],
+  ])('%s: logs %d times and toasts %j', (_name, error, logs, toasts) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    toastFailure(app.fake.ui, 'pay payOrder')(error)
+    expect(warn).toHaveBeenCalledTimes(logs)
+    if (logs) expect(String(warn.mock.calls[0]![0])).toContain('[pay payOrder]')
+    expect(app.fake.toastTitles()).toEqual(toasts)
   })
 })
 
