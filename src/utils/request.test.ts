@@ -216,6 +216,24 @@ describe('upload', () => {
     expect(app.globalData.pendingRequests).toHaveLength(0)
   })
 
+  it.each([
+    ['an empty url', { code: 1, msg: '上传成功', data: { url: '', fullurl: 'http://files/a.png' } }, 'url'],
+    ['no url', { code: 1, msg: '上传成功', data: { fullurl: 'http://files/a.png' } }, 'url'],
+    ['an empty fullurl', { code: 1, msg: '上传成功', data: { url: '/upload/a.png', fullurl: '' } }, 'fullurl'],
+    ['a url that is no text', { code: 1, msg: '上传成功', data: { url: 7 } }, 'url'],
+  ] as const)('counts a reply with %s as failed', async (_name, reply, address) => {
+    app.fake.uploadResponder = () => JSON.stringify(reply)
+    const failed = await upload({ path: 'blob:1' }, address).catch((error: unknown) => error)
+    expect(failed).toBeInstanceOf(RequestError)
+    expect((failed as RequestError).kind).toBe('transport')
+  })
+
+  it('answers the reply when the address it keeps is there', async () => {
+    app.fake.uploadResponder = () =>
+      JSON.stringify({ code: 1, msg: '上传成功', data: { url: '', fullurl: 'http://files/a.png' } })
+    expect((await upload({ path: 'blob:1' }, 'fullurl')).data.fullurl).toBe('http://files/a.png')
+  })
+
   it('fails on a reply that is not an upload record, without the 401 flow', async () => {
     app.fake.uploadResponder = () => JSON.stringify({ code: 401, msg: 'x' })
     await expect(upload({ path: 'blob:1' })).rejects.toBeInstanceOf(RequestError)
