@@ -261,16 +261,20 @@ describe('order/createOrder', () => {
   })
 
   it.each([
-    { goodType: 3, table: 'group_coupons' },
-    { goodType: 4, table: 'vip_products' },
-  ])('refuses a member coupon on goodType $goodType and leaves the coupon unused', async ({ goodType, table }) => {
-    const product = db().prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1`).get() as { id: number }
-    const couponId = coupon({ discount_amount_cents: 1 })
-    const body = await post('order/createOrder', { goodId: product.id, goodType, couponId })
-    expect(body).toMatchObject({ msg: '该订单不能使用会员券' })
-    expect(body.code).not.toBe(0)
-    expect(couponRow(couponId).status).toBe(0)
-  })
+    { goodType: 3, product: 'SELECT id FROM group_coupons ORDER BY id LIMIT 1' },
+    // the member may buy the annual product again, not the trial card
+    { goodType: 4, product: "SELECT id FROM vip_products WHERE kind = 'regular'" },
+  ])(
+    'refuses a member coupon on goodType $goodType and leaves the coupon unused',
+    async ({ goodType, product: sql }) => {
+      const product = db().prepare(sql).get() as { id: number }
+      const couponId = coupon({ discount_amount_cents: 1 })
+      const body = await post('order/createOrder', { goodId: product.id, goodType, couponId })
+      expect(body).toMatchObject({ msg: '该订单不能使用会员券' })
+      expect(body.code).not.toBe(0)
+      expect(couponRow(couponId).status).toBe(0)
+    },
+  )
 
   it('takes the coupon id -1 as no coupon', async () => {
     const id = await placeGoodsOrder({ couponId: -1 })
