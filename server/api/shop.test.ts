@@ -66,7 +66,7 @@ describe('shop/shopInfo', () => {
     expect((await shopInfo({ id }, other.token)).data.ifCollect).toBe(false)
   })
 
-  it.each([
+  it.each<{ case: string; fields: Record<string, number>; from: { lat: number; lng: number } }>([
     { case: 'the position sent', fields: { lat: 37.87, lng: 112.55 }, from: { lat: 37.87, lng: 112.55 } },
     { case: 'the city’s default position for 0 and 0', fields: { lat: 0, lng: 0 }, from: DEFAULT_POSITION },
     { case: 'the city’s default position for none', fields: {}, from: DEFAULT_POSITION },
