@@ -128,6 +128,7 @@ test('the reviews screen tells how far away the store is', async ({ browser, bas
   const owner = await signedInPage(browser, baseURL!, ACCOUNTS.storeOwner)
   await owner.page.goto(`/#/${STARS}?id=${STORE_ID}`)
   await expect(on(owner.page, STARS).getByText(/^距离您\d+\.\d{2}km$/)).toBeVisible()
+  await expect(owner.page.locator('.van-toast').filter({ hasText: '加载中...' })).toBeHidden()
   await owner.page.screenshot({ path: test.info().outputPath('shop-star.png') })
   await owner.context.close()
 })
