@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import { bodyOfLevel, paintOf, type CarBody } from './drawing/cars.ts'
 import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
-import { chinaDay } from '../lib/format.ts'
+import { chinaDay, nextChinaDay } from '../lib/format.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMerchant } from './seed-merchant.ts'
@@ -652,7 +652,8 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         const orderId = goodsOrder(reviewer, storeIndex, r, 3, createdAt, {
           used_at: createdAt + 2 * DAY,
           check_user_id: storeIndex === 0 ? ownerId : null,
-          settled_at: createdAt + 3 * DAY,
+          // income is credited at the China midnight after the redemption
+          settled_at: nextChinaDay(createdAt + 2 * DAY),
         })
         const goods = goodsByStore.get(storeId)![r % goodsByStore.get(storeId)!.length]!
         const shop = rand.int(3, 5),

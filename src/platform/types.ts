@@ -141,7 +141,10 @@ export interface DateRangePickOptions {
   /** By default 1970-01-01 to the end of the thirtieth year from now. */
   min?: string
   max?: string
-  /** Preset begin and end; either one that is no date (e.g. "长期") opens on today. */
+  /**
+   * Preset begin and end; either one that is no date (e.g. "长期") opens on today, and is
+   * answered as it was unless the user turns that side.
+   */
   value?: readonly [string, string] | readonly string[]
 }
 
