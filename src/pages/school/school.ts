@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { ensureLocation, storedPosition } from '@/utils/common'
-import { createPager, FOOTER_TEXTS } from '@/utils/pager'
+import { footerWhileMore } from '@/utils/loadMoreFooter'
+import { createPager } from '@/utils/pager'
 import { SCHOOL_DETAIL, SCHOOL_SIGN_UP, type SchoolSummary } from '@/utils/school'
 
 export default definePage(({ request, storage, ui, nav }) => {
@@ -11,8 +12,8 @@ export default definePage(({ request, storage, ui, nav }) => {
     form: 'legacy',
     ui,
     where: 'school index/dschool',
-    // the list is used whatever its code: a refusal only leaves what is shown
-    refusal: 'ignore',
+    // the list is read whatever its code
+    accept: 'any',
     clearOnReload: true,
     fetch: (page) => {
       const { lat, lng } = storedPosition(storage, 'default')
@@ -23,7 +24,7 @@ export default definePage(({ request, storage, ui, nav }) => {
   return {
     form,
     list: pager.state,
-    footer: computed(() => pager.footer(FOOTER_TEXTS)),
+    footer: computed(() => footerWhileMore(pager.state)),
     onLoad() {
       void ensureLocation(() => void pager.reload())
     },

@@ -390,14 +390,25 @@ describe('pictures', () => {
     expect(screenTest.fake.uploads.map((u) => u.file)).toEqual([file])
   })
 
-  it('a failed size read says "压缩失败" and uploads nothing of the batch', async () => {
+  // a file with no size anywhere: its size read fails while the others come back ready
+  const unreadable: LocalFile = { path: 'fake://b.jpg', name: 'b.jpg' }
+  it.each([
+    ['the main picture', [unreadable], (page: Page) => page.addMain()],
+    [
+      'an exterior batch of three, its second unreadable',
+      [picture('a.jpg', 10), unreadable, picture('c.jpg', 10)],
+      (page: Page) => page.addToGroup('detailImgList1'),
+    ],
+  ])('a failed size read of %s says "压缩失败" and uploads nothing of the batch', async (_name, files, add) => {
     const page = await open()
-    screenTest.fake.pictureFailures.fileInfo = new Error('unreadable')
-    screenTest.fake.chooseImageResults = [[picture('a.jpg', 10)]]
-    await page.addMain()
+    screenTest.fake.chooseImageResults = [files]
+    await add(page)
+    await flush(20)
     expect(screenTest.fake.loadings.at(-1)).toMatchObject({ title: '上传中...' })
     expect(screenTest.fake.toastTitles().at(-1)).toBe('压缩失败')
     expect(screenTest.fake.uploads).toEqual([])
+    expect(page.form.liveimages1).toEqual([])
+    expect(page.form.detailImgList1).toEqual([])
   })
 
   it('one upload of three failing says "上传失败" and keeps the other two', async () => {
