@@ -35,15 +35,31 @@ export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 60000
 const LOGIN_DELAY = 1500
 
+/**
+ * Why a request gave no envelope to its caller: a 401 ("unauthorized"), no usable answer
+ * ("transport"), or its screen left the stack before it was sent or answered ("gone"):
+ * whatever the server did then, nothing of that screen acts on it.
+ */
 export class RequestError extends Error {
   constructor(
-    readonly kind: 'unauthorized' | 'transport',
+    readonly kind: 'unauthorized' | 'transport' | 'gone',
     readonly response?: ApiResponse,
     readonly failure?: TransportFailure,
   ) {
-    super(kind === 'unauthorized' ? `unauthorized: ${response?.msg ?? ''}` : `transport: ${failure?.errMsg ?? ''}`)
+    super(
+      kind === 'unauthorized'
+        ? `unauthorized: ${response?.msg ?? ''}`
+        : kind === 'gone'
+          ? 'gone: its screen has left'
+          : `transport: ${failure?.errMsg ?? ''}`,
+    )
     this.name = 'RequestError'
   }
+}
+
+/** The request's screen has left: nothing is said or done about it. */
+export function isForGoneScreen(error: unknown): boolean {
+  return error instanceof RequestError && error.kind === 'gone'
 }
 
 export function encodeFields(fields: RequestFields | undefined): string {
@@ -167,6 +183,7 @@ export async function upload(file: LocalFile): Promise<UploadReply> {
  */
 export function logFailure(where: string): (error: unknown) => void {
   return (error) => {
+    if (isForGoneScreen(error)) return
     const detail = error instanceof RequestError ? error.message : String(error)
     console.warn(`[${where}] ${detail}`)
   }
