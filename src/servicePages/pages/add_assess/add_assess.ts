@@ -65,7 +65,6 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
         // the message shows whatever the code, as a modal toast
         refusal: 'ignore',
         onRefused: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
-        failureToast: false,
         // the form stays filled and may be sent again once this one has landed
         holdAfterSuccess: false,
         onSuccess: (res) => {

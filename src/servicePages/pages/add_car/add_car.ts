@@ -394,7 +394,6 @@ export default definePage(({ request, upload, storage, ui, nav, later, platform 
         send: () => request('cars/addCars', 'post', postingRecord(form, uid()), 'phpApi'),
         successCode: 1,
         loading: { title: '提交中...', mask: true },
-        failureToast: false,
         refusal: 'ignore',
         onRefused: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
         onSuccess: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),

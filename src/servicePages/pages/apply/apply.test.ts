@@ -65,7 +65,7 @@ describe('the school sign-up form', () => {
 
   it.each([
     { case: 'a refusal', answer: { body: { code: 0, msg: '您已报名该驾校' } }, toasts: ['您已报名该驾校'] },
-    { case: 'a lost request', answer: { fail: 'network' as const }, toasts: [] },
+    { case: 'a lost request', answer: { fail: 'network' as const }, toasts: ['网络异常，请稍后重试'] },
   ])('after $case closes the loader, stays and may send again', async ({ answer, toasts }) => {
     const { fake } = screenTest
     const page = await open()

@@ -267,7 +267,6 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
           ),
         successCode: 1,
         refusal: 'ignore',
-        failureToast: false,
         onSuccess: (res) => toastModal(res.msg),
         wait: RELOAD_DELAY_MS,
         next: () => void loadClaim(),
@@ -286,7 +285,6 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
           request('Member/addJzImage', 'post', { uid: uid(), id: state.data.id, image: state.liveimages }, 'phpApi'),
         successCode: 1,
         refusal: 'ignore',
-        failureToast: false,
         onSuccess: (res) => toastModal(res.msg),
         wait: RELOAD_DELAY_MS,
         next: () => {
