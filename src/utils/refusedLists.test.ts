@@ -99,10 +99,12 @@ const LISTS: ListCase[] = [
     withRows: { rows: 2, end: '-- 暂无更多数据 --', footer: false },
     withNothing: { rows: 0, end: '-- 暂无更多数据 --', footer: false },
   },
-  ...[
-    { list: 'the dealer share page', screen: shopShare, route: 'pages/shop_share/shop_share', query: { cid: '999' } },
-    { list: 'the dealer public page', screen: shopShow, route: 'pages/shop_show/shop_show', query: { id: '999' } },
-  ].map((visitor): ListCase => ({
+  ...(
+    [
+      { list: 'the dealer share page', screen: shopShare, route: 'pages/shop_share/shop_share', query: { cid: '999' } },
+      { list: 'the dealer public page', screen: shopShow, route: 'pages/shop_show/shop_show', query: { id: '999' } },
+    ] as Array<Pick<ListCase, 'list' | 'screen' | 'route' | 'query'>>
+  ).map((visitor): ListCase => ({
     ...visitor,
     path: 'cars/cardealersInfo',
     carried: dealerListing(cars),

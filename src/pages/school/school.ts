@@ -5,7 +5,13 @@ import { footerWhileMore } from '@/utils/loadMoreFooter'
 import { createPager } from '@/utils/pager'
 import { SCHOOL_DETAIL, SCHOOL_SIGN_UP, type SchoolSummary } from '@/utils/school'
 
-export default definePage(({ request, storage, ui, nav }) => {
+/**
+ * How long the list waits for the position step (the permission prompt, a fix that may take
+ * 15 s, the city): past it, page 1 goes out with the stored position, else the default one.
+ */
+export const LOCATION_WAIT_MS = 5000
+
+export default definePage(({ request, storage, ui, nav, later }) => {
   const form = reactive({ seachVal: '' })
 
   const pager = createPager<SchoolSummary>({
@@ -26,7 +32,14 @@ export default definePage(({ request, storage, ui, nav }) => {
     list: pager.state,
     footer: computed(() => footerWhileMore(pager.state)),
     onLoad() {
-      void ensureLocation(() => void pager.reload())
+      let asked = false
+      const firstPage = () => {
+        if (asked) return
+        asked = true
+        void pager.reload()
+      }
+      later(firstPage, LOCATION_WAIT_MS)
+      void ensureLocation(firstPage)
     },
     /** Only "搜索" asks again: typing alone leaves the list as it is. */
     search: () => void pager.reload(),

@@ -518,5 +518,32 @@ describe('edit mode', () => {
     await flush(30)
     expect(screenTest.fake.loading).toBeNull()
     expect(page.form).toMatchObject({ id: '', make_name: '选择车辆品牌', spdate: '首次上牌时间' })
+    expect(page.state.failed).toBe(false)
+  })
+
+  it('a detail lost in transport puts the retry state in place of the form; "重新加载" loads the car', async () => {
+    screenTest.fake.serve('cars/carsInfo', { fail: 'network' })
+    const page = await open({ id: '40', is_shop: '1' })
+    await flush(30)
+    expect(screenTest.fake.loading).toBeNull()
+    expect(page.state.failed).toBe(true)
+    expect(screenTest.fake.toastTitles()).toEqual([])
+    screenTest.fake.reply('cars/carsInfo', 1, car({}))
+    page.retry()
+    expect(page.state.failed).toBe(false)
+    await flush(30)
+    expect(screenTest.fake.requestsTo('cars/carsInfo').map((r) => r.fields)).toEqual([
+      { cid: '40', is_shop: '1' },
+      { cid: '40', is_shop: '1' },
+    ])
+    expect(page.form).toMatchObject({ id: '40', make_name: '特斯拉', price: '18.5' })
+    expect(screenTest.fake.loading).toBeNull()
+  })
+
+  it('a new car has no detail to lose: its form shows whatever its lists do', async () => {
+    screenTest.fake.serve('index/categoryList', { fail: 'network' })
+    const page = await open({ id: '', is_shop: '1' })
+    expect(screenTest.fake.requestsTo('cars/carsInfo')).toEqual([])
+    expect(page.state.failed).toBe(false)
   })
 })
