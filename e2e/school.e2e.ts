@@ -81,9 +81,7 @@ test.describe('a rejected claim revised with its own picture', () => {
   // a short screen, so the form scrolls
   test.use({ viewport: { width: 375, height: 560 } })
 
-  test('goes to review at the top of the screen, and after a second rejection reaches the limit', async ({
-    page,
-  }) => {
+  test('goes to review at the top of the screen, and after a second rejection reaches the limit', async ({ page }) => {
     await signInAs(page, '13800000012')
     await page.goto('/#/userPages/pages/get_integral/get_integral')
     const claim = page.locator(CLAIM)
@@ -134,9 +132,7 @@ test('a coin claim whose record was lost offers "重新加载" in place of an em
   await expect(claim.locator('[data-test="load-failed"]')).toHaveCount(0)
 })
 
-test('a school list whose position never comes reads "加载中..." and asks with the default one', async ({
-  page,
-}) => {
+test('a school list whose position never comes reads "加载中..." and asks with the default one', async ({ page }) => {
   await page.addInitScript(() => {
     // a fix that never answers, as a phone waiting for its first satellite
     Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: () => {} })
