@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { int, text, type Fields } from '../lib/fields.ts'
-import { dayStamp } from '../lib/format.ts'
+import { chinaInstant, dayStamp } from '../lib/format.ts'
 
 /** What an order is made of, taken from the server's own records and never from the client. */
 interface Purchase {
@@ -36,15 +36,13 @@ export const EXPECT_TIME_GRACE_MS = 10 * 60_000
 /** The picker's range ends a year after it opened. */
 export const EXPECT_TIME_AHEAD_MS = 365 * 24 * 3600_000
 
-/** The local instant of "YYYY-MM-DD HH:mm[:ss]", or undefined for text that names no real time. */
+/** The China-time instant of "YYYY-MM-DD HH:mm[:ss]", or undefined for text that names no real time. */
 function localInstant(value: string): number | undefined {
   const match = EXPECT_TIME.exec(value)
   if (!match) return undefined
   const [year, month, day, hour, minute, second = 0] = match.slice(1).map((part) => Number(part ?? 0))
-  const d = new Date(year!, month! - 1, day!, hour!, minute!, second)
   // 2030-02-30 or 25:00 roll over into another day: not a time the picker can give
-  const same = d.getFullYear() === year && d.getMonth() === month! - 1 && d.getDate() === day && d.getHours() === hour
-  return same && d.getMinutes() === minute ? d.getTime() : undefined
+  return chinaInstant(year!, month!, day!, hour!, minute!, second)
 }
 
 function expectedUseTime(ctx: SandboxContext, fields: Fields): string {

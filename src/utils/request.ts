@@ -165,12 +165,19 @@ export interface UploadReply {
   data: { url: string; fullurl: string }
 }
 
-export async function upload(file: LocalFile): Promise<UploadReply> {
+/**
+ * Sends one picture. `address` names the field of the reply's `data` the caller keeps (the
+ * stored path `url`, or the full address `fullurl`): a reply without it as a non-empty text
+ * gave the picture no address, and fails as a transport failure would, so the caller says
+ * "上传失败" and adds nothing.
+ */
+export async function upload(file: LocalFile, address: 'url' | 'fullurl' = 'url'): Promise<UploadReply> {
   const text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
   const envelope = decodeEnvelope(text)
-  if (!envelope || !envelope.data || typeof envelope.data.url !== 'string') {
+  const kept: unknown = envelope?.data?.[address]
+  if (!envelope || typeof kept !== 'string' || kept === '') {
     throw new RequestError('transport', undefined, {
-      errMsg: 'uploadFile:fail reply is not an upload record',
+      errMsg: `uploadFile:fail reply has no ${address}`,
       reason: 'invalid',
     })
   }

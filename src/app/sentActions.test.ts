@@ -192,3 +192,26 @@ describe('a form sent just before its screen was left', () => {
     }
   })
 })
+
+describe('a form whose sending is lost in transport', () => {
+  it.each(rows)('$name: says "网络异常，请稍后重试" once and keeps what was filled in', async (row) => {
+    const { app, fake } = screenTest
+    row.serve(fake)
+    fake.serve(row.held, { fail: 'network' })
+    const { page } = await screenTest.open(row.screen, row.route, row.query)
+    const typed = page as PageInstance & { state: Record<string, unknown> }
+    const toastsBefore = fake.toasts.length
+    const sending = row.act(typed)
+    // as filled in, before the loss is answered
+    const filled = JSON.parse(JSON.stringify(typed.state)) as Record<string, unknown>
+    await sending
+    await flush(20)
+    await vi.runAllTimersAsync()
+    expect(fake.toastTitles().slice(toastsBefore)).toEqual(['网络异常，请稍后重试'])
+    expect(fake.requestsTo(row.held)).toHaveLength(1)
+    expect(JSON.parse(JSON.stringify(typed.state))).toEqual(filled)
+    expect(fake.loading).toBeNull()
+    expect(app.nav.top()?.route).toBe(row.route)
+    if (row.chained) expect(fake.requestsTo(row.chained)).toEqual([])
+  })
+})
