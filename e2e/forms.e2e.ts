@@ -48,6 +48,7 @@ test('the concierge shows both tabs', async ({ page }) => {
   expect(await page.locator('[data-test="qr"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
     0,
   )
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('concierge-qr.png') })
 })
 
