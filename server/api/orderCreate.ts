@@ -3,6 +3,7 @@ import type { SandboxContext } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { int, text, type Fields } from '../lib/fields.ts'
 import { chinaInstant, dayStamp } from '../lib/format.ts'
+import { checkMembershipSale } from './member.ts'
 
 /** What an order is made of, taken from the server's own records and never from the client. */
 interface Purchase {
@@ -111,11 +112,12 @@ function groupCouponPurchase(ctx: SandboxContext, fields: Fields): Purchase {
   }
 }
 
-function membershipPurchase(ctx: SandboxContext, fields: Fields): Purchase {
+function membershipPurchase(ctx: SandboxContext, memberId: number, fields: Fields): Purchase {
   const product = ctx.db
     .prepare('SELECT id, name, amount_cents FROM vip_products WHERE id = ?')
     .get(int(fields, 'goodId') ?? -1) as { id: number; name: string; amount_cents: number } | undefined
   if (!product) throw new Refusal('会员产品不存在', 404)
+  checkMembershipSale(ctx, memberId, product.id)
   return {
     goodType: 4,
     goodId: product.id,
@@ -163,7 +165,7 @@ export function createOrder(ctx: SandboxContext, memberId: number, fields: Field
       : goodType === 3
         ? groupCouponPurchase(ctx, fields)
         : goodType === 4
-          ? membershipPurchase(ctx, fields)
+          ? membershipPurchase(ctx, memberId, fields)
           : undefined
   if (!purchase) throw new Refusal('商品类型不正确')
   const couponText = text(fields, 'couponId').trim()

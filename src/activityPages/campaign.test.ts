@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, useScreenTest } from '@/app/testing'
+import { flush, useScreenTest, withChatLink } from '@/app/testing'
 import type { Screen } from '@/app/page'
 import { settings } from '@/settings'
 import type { useCampaign } from './campaign'
@@ -183,19 +183,13 @@ describe('the subsidy campaign offers', () => {
   })
 
   it('hands the customer-service chat the WeChat Work id and the chat link, once one is set', async () => {
-    const chat = settings as { customerServiceUrl: string }
-    const unset = chat.customerServiceUrl
     const page = await open()
     page.openChat()
     await flush()
     expect(t.fake.customerServiceChats).toEqual([])
-    chat.customerServiceUrl = 'https://work.weixin.qq.com/kfid/kf00001'
-    try {
-      page.openChat()
-      await flush()
-    } finally {
-      chat.customerServiceUrl = unset
-    }
+    withChatLink('https://work.weixin.qq.com/kfid/kf00001')
+    page.openChat()
+    await flush()
     expect(t.fake.customerServiceChats).toEqual([
       { corpId: settings.customerServiceCorpId, url: 'https://work.weixin.qq.com/kfid/kf00001' },
     ])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { createTestApp, type TestApp, withChatLink } from '@/app/testing'
 import { fileUrlPrefix, settings } from '@/settings'
 import {
   DEFAULT_CITY,
@@ -293,16 +293,11 @@ describe('agreements', () => {
 describe('the customer-service chat', () => {
   let app: TestApp
   let info: ReturnType<typeof vi.spyOn>
-  const chat = settings as { customerServiceUrl: string }
-  const unset = settings.customerServiceUrl
   beforeEach(() => {
     app = createTestApp()
     info = vi.spyOn(console, 'info').mockImplementation(() => {})
   })
-  afterEach(() => {
-    chat.customerServiceUrl = unset
-    info.mockRestore()
-  })
+  afterEach(() => info.mockRestore())
 
   it('without a chat link set (the default), opens nothing and logs why', async () => {
     expect(settings.customerServiceUrl).toBe('')
@@ -314,7 +309,7 @@ describe('the customer-service chat', () => {
   })
 
   it('with one, hands WeChat the WeChat Work id and the link, and logs the outcome', async () => {
-    chat.customerServiceUrl = 'https://work.weixin.qq.com/kfid/kf00001'
+    withChatLink('https://work.weixin.qq.com/kfid/kf00001')
     openCustomerServiceChat('here')
     await Promise.resolve()
     await Promise.resolve()
