@@ -126,11 +126,11 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       claim_score: '500',
       claim_bhnums: '3',
       merge_manager_contact: '0351-7654322',
+      // the concierge's "长按识别二维码": a code the phone's reader takes to the service chat
       merge_manager_qrcode: picture('kefu-qrcode', {
-        kind: 'spot',
+        kind: 'qr',
         label: '',
-        icon: 'qrcode',
-        colour: '#333F57',
+        text: 'https://work.weixin.qq.com/kfid/kfc0000veloqi0001',
         width: 400,
         height: 400,
       }),
