@@ -1,6 +1,5 @@
 import type { PageContext } from '@/app/page'
-import { footerWhileMore } from './loadMoreFooter'
-import { createPager } from './pager'
+import { createPager, footerWhileMore } from './pager'
 
 /** A car of a dealer's listing, as `cars/cardealersInfo` pages them. */
 export interface DealerCar {

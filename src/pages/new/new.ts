@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { footerWhileMore } from '@/utils/loadMoreFooter'
-import { LEGACY_LIST_END } from '@/utils/pager'
+import { footerWhileMore, LEGACY_LIST_END } from '@/utils/pager'
 import { DEFAULT_CITY, ensureLocation, SCROLL_WINDOW, throttle } from '@/utils/common'
 import { createCarPager, loadList, type CatalogueEntry, type ModelEntry } from '@/utils/carCatalogue'
 

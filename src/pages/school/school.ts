@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { ensureLocation, storedPosition } from '@/utils/common'
-import { footerWhileMore } from '@/utils/loadMoreFooter'
-import { createPager } from '@/utils/pager'
+import { createPager, footerWhileMore } from '@/utils/pager'
 import { SCHOOL_DETAIL, SCHOOL_SIGN_UP, type SchoolSummary } from '@/utils/school'
 
 /**

@@ -2,8 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { SEARCH_WINDOW, throttle } from '@/utils/common'
 import { createCarPager } from '@/utils/carCatalogue'
-import { footerWhileMore } from '@/utils/loadMoreFooter'
-import { LEGACY_LIST_END } from '@/utils/pager'
+import { footerWhileMore, LEGACY_LIST_END } from '@/utils/pager'
 
 export const SEARCH_TABS = [
   { text: '新车', value: '1' },

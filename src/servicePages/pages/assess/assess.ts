@@ -1,8 +1,7 @@
 import { computed } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { footerWhileMore } from '@/utils/loadMoreFooter'
-import { createPager } from '@/utils/pager'
+import { createPager, footerWhileMore } from '@/utils/pager'
 
 /** A valuation as `Member/estimatelist` lists it. */
 export interface ValuationRecord {
