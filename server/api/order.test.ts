@@ -1,6 +1,7 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEEDED_ACCOUNTS } from '../db/seed.ts'
+import { LAPSED_MEMBER } from '../db/seed-campaigns.ts'
 import { createTestSandbox, type TestSandbox } from '../lib/testing.ts'
 import { dateTime } from '../lib/format.ts'
 import { decodePng } from './pngPixels.ts'
@@ -8,12 +9,14 @@ import { decodePng } from './pngPixels.ts'
 let sandbox: TestSandbox
 let member: { id: number; token: string }
 let plain: { id: number; token: string }
+let lapsed: { id: number; token: string }
 const DAY = 24 * 3600_000
 
 beforeAll(async () => {
   sandbox = await createTestSandbox()
   member = await sandbox.signIn(SEEDED_ACCOUNTS.member)
   plain = await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)
+  lapsed = await sandbox.signIn(LAPSED_MEMBER)
 })
 afterAll(() => sandbox.close())
 
@@ -187,13 +190,43 @@ describe('order/createOrder', () => {
   })
 
   it.each([
-    { goodType: 3, table: 'group_coupons', price: 'sale_price_cents' },
-    { goodType: 4, table: 'vip_products', price: 'amount_cents' },
-  ])('places goodType $goodType without an expected time at its own price', async ({ goodType, table, price }) => {
-    const product = db().prepare(`SELECT * FROM ${table} ORDER BY id LIMIT 1`).get() as Record<string, number>
-    const body = await post('order/createOrder', { goodId: product.id!, goodType, integral: 0 })
-    expect(body.code).toBe(0)
-    expect(orderRow(body.data.id)).toMatchObject({ good_type: goodType, pay_amount_cents: product[price], status: 0 })
+    { goodType: 3, table: 'group_coupons', price: 'sale_price_cents', which: '1 = 1' },
+    { goodType: 4, table: 'vip_products', price: 'amount_cents', which: "kind = 'regular'" },
+  ])(
+    'places goodType $goodType without an expected time at its own price',
+    async ({ goodType, table, price, which }) => {
+      const product = db().prepare(`SELECT * FROM ${table} WHERE ${which} ORDER BY id LIMIT 1`).get() as Record<
+        string,
+        number
+      >
+      const body = await post('order/createOrder', { goodId: product.id!, goodType, integral: 0 })
+      expect(body.code).toBe(0)
+      expect(orderRow(body.data.id)).toMatchObject({ good_type: goodType, pay_amount_cents: product[price], status: 0 })
+    },
+  )
+
+  it.each([
+    ['the member', () => member.token, 409],
+    ['a lapsed member', () => lapsed.token, 409],
+    ['a user who never was one', () => plain.token, 0],
+  ])('sells the trial card to %s: code %d', async (_name, token, code) => {
+    const trial = db().prepare("SELECT id FROM vip_products WHERE kind = 'trial'").get() as { id: number }
+    const body = await post('order/createOrder', { goodId: trial.id, goodType: 4, integral: 0 }, token())
+    expect(body.code).toBe(code)
+    if (code !== 0) expect(body.msg).toBe('体验卡仅限从未开通会员的用户购买')
+  })
+
+  it('pays no second trial card ordered before the first was paid', async () => {
+    const newcomer = await sandbox.signIn('13800000079')
+    const trial = db().prepare("SELECT id FROM vip_products WHERE kind = 'trial'").get() as { id: number }
+    const order = () => post('order/createOrder', { goodId: trial.id, goodType: 4, integral: 0 }, newcomer.token)
+    const [first, second] = [await order(), await order()]
+    expect([first.code, second.code]).toEqual([0, 0])
+    db()
+      .prepare('UPDATE members SET vip_expire_at = ? WHERE id = ?')
+      .run(sandbox.clock.now + 86_400_000, newcomer.id)
+    const pay = await post('order/payOrder', { orderId: second.data.id, payType: 1 }, newcomer.token)
+    expect(pay).toMatchObject({ code: 409, msg: '体验卡仅限从未开通会员的用户购买' })
   })
 
   it('answers 401 without a sign-in', async () => {
