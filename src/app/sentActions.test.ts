@@ -294,20 +294,6 @@ const ORDERS_AND_APPLICATIONS: LostAction[] = [
 
 const ACTIONS = [...DEALER_AND_FORMS, ...ORDERS_AND_APPLICATIONS]
 
-/** Holds every request to `path` until `release` answers them all. */
-function hold(fake: FakePlatform, path: string) {
-  const waiting: Array<(answer: FakeAnswer) => void> = []
-  fake.serve(path, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)))
-  return {
-    get count() {
-      return waiting.length
-    },
-    release(answer: FakeAnswer) {
-      for (const resolve of waiting.splice(0)) resolve(answer)
-    },
-  }
-}
-
 async function opened(row: LostAction) {
   const { fake } = screenTest
   row.serve(fake)
@@ -353,7 +339,7 @@ describe('an action whose reply lands after its screen was left', () => {
       const { app, fake } = screenTest
       app.nav.reLaunch('/pages/home/home')
       const page = await opened(row)
-      const held = hold(fake, row.path)
+      const held = fake.hold(row.path)
       void row.act(page, fake)
       await flush(20)
       expect(held.count).toBe(1)

@@ -226,6 +226,20 @@ export class FakePlatform implements Platform {
     return this
   }
 
+  /** Holds every request to `path` until `release` answers them all (a slow reply the test lets land). */
+  hold(path: string): { readonly count: number; release(answer: FakeAnswer): void } {
+    const waiting: Array<(answer: FakeAnswer) => void> = []
+    this.serve(path, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)))
+    return {
+      get count() {
+        return waiting.length
+      },
+      release(answer: FakeAnswer) {
+        for (const resolve of waiting.splice(0)) resolve(answer)
+      },
+    }
+  }
+
   /** Shorthand: answers `path` with the envelope `{code, msg, data}`. */
   reply(path: string, code: number, data?: unknown, msg = code === 0 || code === 1 ? 'ok' : '失败'): this {
     return this.serve(path, { body: { code, msg, data } })
