@@ -113,8 +113,7 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
     ui.showLoading({ title: '上传中...', mask: true })
     let fullurl: string | undefined
     try {
-      const reply = await upload(file)
-      fullurl = typeof reply?.data?.fullurl === 'string' && reply.data.fullurl ? reply.data.fullurl : undefined
+      fullurl = (await upload(file, 'fullurl')).data.fullurl
     } catch (error) {
       const lost = lostUpload(error)
       if (lost) {
