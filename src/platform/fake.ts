@@ -1,5 +1,13 @@
 import { settings } from '@/settings'
-import { formatDay, formatMonth, openingDay, openingMonth, openingRange, orderedRange } from './pickerDates'
+import {
+  formatDay,
+  formatMonth,
+  openingDay,
+  openingMonth,
+  openingRange,
+  orderedRange,
+  rangeAnswer,
+} from './pickerDates'
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -392,9 +400,11 @@ export class FakePlatform implements Platform {
       this.rangePicks.push(options)
       const answer = this.rangeAnswers.shift() ?? null
       if (answer === null) return null
-      const [begin, end] = openingRange(answer === 'as opened' ? options : { ...options, value: answer })
-      const [first, last] = orderedRange(begin, end)
-      return [formatDay(first), formatDay(last)]
+      if (answer !== 'as opened') {
+        const [first, last] = orderedRange(...openingRange({ ...options, value: answer }))
+        return [formatDay(first), formatDay(last)]
+      }
+      return rangeAnswer(options.value, [false, false], ...openingRange(options))
     },
   }
 

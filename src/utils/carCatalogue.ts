@@ -2,7 +2,7 @@
 import type { PageContext } from '@/app/page'
 import type { CarCard } from '@/components/records'
 import { createPager } from '@/utils/pager'
-import { logFailure, type ApiResponse } from '@/utils/request'
+import { logFailure } from '@/utils/request'
 
 export interface CatalogueEntry {
   id: number | string
@@ -42,9 +42,7 @@ export function createCarPager(
     where,
     clearOnReload: true,
     refusal: 'ignore',
-    fetch: (page) => {
-      const sent = ctx.request<unknown>('cars/carsList', 'post', fields(page), 'phpApi')
-      return anyCode ? sent.then((res): ApiResponse<unknown> => ({ ...res, code: 1 })) : sent
-    },
+    accept: anyCode ? 'any' : 'success',
+    fetch: (page) => ctx.request<unknown>('cars/carsList', 'post', fields(page), 'phpApi'),
   })
 }
