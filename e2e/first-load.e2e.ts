@@ -84,8 +84,8 @@ const ROWS: Row[] = [
     path: 'servicePages/pages/add_car/add_car',
     as: 'dealer',
     query: (seed) => `id=${seed.dealerCar.id}`,
-    content: (s, seed) => s.getByText(seed.dealerCar.name).first(),
-    missing: 'the car posting opened to edit shows a blank new-car form instead of the retry state',
+    // the car's make on its control, where a new car reads "选择车辆品牌"
+    content: (s, seed) => s.getByText(seed.dealerCar.name.split(' ')[0]!, { exact: true }),
   },
   { path: 'servicePages/pages/apply/apply', as: 'member', query: () => 'id=1', content: hook('type') },
   { path: 'servicePages/pages/assess/assess', as: 'member', content: text('丰田 卡罗拉 2021款') },
@@ -156,7 +156,6 @@ const ROWS: Row[] = [
     path: 'userPages/pages/get_integral/get_integral',
     as: 'member',
     content: text('审核中'),
-    missing: 'the coin claim shows an empty claim form instead of the retry state',
   },
   { path: 'userPages/pages/invite/invite', as: 'member', content: hook('row') },
   { path: 'userPages/pages/group_coupon/group_coupon', as: 'member', query: () => 'type=3', content: text('去使用') },

@@ -25,6 +25,8 @@ interface Case {
   lost: string
   refusal: FakeAnswer
   shown(page: any): unknown
+  /** Whether the retry state is up; the screen's `loadFailed` unless told. */
+  failed?(page: any): boolean
   retry(page: any): void
   /** Loads again as the screen does by itself (on its next display), where it does. */
   again?(page: any): void
@@ -65,6 +67,20 @@ const cases: Record<string, Case> = {
     shown: (page) => page.state.data?.name,
     retry: (page) => page.getData(),
   },
+  'the store detail, its goods lost': {
+    screen: storeDetail,
+    route: 'servicePages/pages/store_detail/store_detail',
+    good: {
+      'shop/shopInfo': ok({ id: 1, name: '驰远汽车服务中心', serviceInfoItem: '洗车' }),
+      'goods/goodsList': ok({ content: [{ id: 7, goodName: '标准洗车' }], maxPage: 1 }),
+    },
+    lost: 'goods/goodsList',
+    refusal: { body: { code: 500, msg: '商品加载失败', data: null } },
+    shown: (page) => page.goods.list[0]?.name,
+    // the store shows; the retry sits in place of its goods
+    failed: (page) => page.goods.failed && page.goods.list.length === 0 && page.state.data !== null,
+    retry: (page) => page.reloadGoods(),
+  },
   'the review list': {
     screen: markList,
     route: 'servicePages/pages/mark_list/mark_list',
@@ -100,6 +116,8 @@ const cases: Record<string, Case> = {
   },
 }
 
+const failedOf = (c: Case) => c.failed ?? ((page: any) => page.state.loadFailed as boolean)
+
 const losses: Array<[string, FakeAnswer]> = [
   ['a lost reply', { fail: 'network' }],
   ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }],
@@ -121,26 +139,27 @@ async function open(c: Case, lostAs: FakeAnswer) {
 describe.each(Object.entries(cases))('%s', (_name, c) => {
   it.each(losses)('after %s offers the retry, which asks again and shows the reply', async (_loss, answer) => {
     const page = await open(c, answer)
-    expect(page.state.loadFailed).toBe(true)
+    const failed = failedOf(c)
+    expect(failed(page)).toBe(true)
     expect(c.shown(page)).toBeUndefined()
     expect(screenTest.fake.loading).toBeNull()
     expect(screenTest.fake.toastTitles()).toEqual([])
 
     serve(c.good)
     c.retry(page)
-    expect(page.state.loadFailed).toBe(false)
+    expect(failed(page)).toBe(false)
     await flush(30)
     const asked = screenTest.fake.requestsTo(c.lost)
     expect(asked).toHaveLength(2)
     expect(asked[1]!.fields).toEqual(asked[0]!.fields)
     expect(c.shown(page)).toBeDefined()
-    expect(page.state.loadFailed).toBe(false)
+    expect(failed(page)).toBe(false)
     expect(screenTest.fake.loading).toBeNull()
   })
 
   it('a refusal is no retry state: the server says why', async () => {
     const page = await open(c, c.refusal)
-    expect(page.state.loadFailed).toBe(false)
+    expect(failedOf(c)(page)).toBe(false)
     expect(screenTest.fake.toastTitles()).toEqual([(c.refusal as { body: { msg: string } }).body.msg])
   })
 })
