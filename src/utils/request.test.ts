@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '@/app/testing'
-import { request, RequestError, encodeFields, upload, clearLoginRequired, toastFailure } from './request'
+import { request, RequestError, encodeFields, upload, clearLoginRequired, toastFailure, isLostUpload } from './request'
 
 let app: TestApp
 
@@ -226,6 +226,16 @@ describe('upload', () => {
     const failed = await upload({ path: 'blob:1' }, address).catch((error: unknown) => error)
     expect(failed).toBeInstanceOf(RequestError)
     expect((failed as RequestError).kind).toBe('transport')
+  })
+
+  it.each([
+    ['lost on the way', () => new Error('connection reset'), true],
+    ['answered without an address', () => JSON.stringify({ code: 0, msg: '文件过大', data: null }), false],
+  ])('an upload %s fails as a request error; lost: %s', async (_name, answer, lost) => {
+    app.fake.uploadResponder = answer
+    const failed = await upload({ path: 'blob:1' }).catch((error: unknown) => error)
+    expect(failed).toBeInstanceOf(RequestError)
+    expect(isLostUpload(failed)).toBe(lost)
   })
 
   it('answers the reply when the address it keeps is there', async () => {

@@ -166,13 +166,19 @@ export interface UploadReply {
 }
 
 /**
- * Sends one picture. `address` names the field of the reply's `data` the caller keeps (the
- * stored path `url`, or the full address `fullurl`): a reply without it as a non-empty text
- * gave the picture no address, and fails as a transport failure would, so the caller says
- * "上传失败" and adds nothing.
+ * Sends one picture. It fails with a `RequestError` of kind "transport": with the platform's
+ * failure when no answer came (`isLostUpload`), or with reason "invalid" when the answer gave
+ * the picture no address. `address` names the field of the reply's `data` the caller keeps
+ * (the stored path `url`, or the full address `fullurl`): a reply without it as a non-empty
+ * text is no upload, so the caller says "上传失败" and adds nothing.
  */
 export async function upload(file: LocalFile, address: 'url' | 'fullurl' = 'url'): Promise<UploadReply> {
-  const text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
+  let text: string
+  try {
+    text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
+  } catch (failure) {
+    throw new RequestError('transport', undefined, failure as TransportFailure)
+  }
   const envelope = decodeEnvelope(text)
   const kept: unknown = envelope?.data?.[address]
   if (!envelope || typeof kept !== 'string' || kept === '') {
@@ -198,6 +204,11 @@ export function logFailure(where: string): (error: unknown) => void {
 
 /** The one text for a user's action that got no answer (refusals show the server's `msg`). */
 export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'
+
+/** An upload that got no answer at all (network, time-out, abort), not one refused by its reply. */
+export function isLostUpload(error: unknown): boolean {
+  return isTransportFailure(error) && (error as RequestError).failure?.reason !== 'invalid'
+}
 
 /** No usable answer arrived: a network error, time-out, abort or a body that is no envelope. */
 export function isTransportFailure(error: unknown): boolean {

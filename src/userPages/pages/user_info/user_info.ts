@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import type { PictureSource, TransportFailure } from '@/platform/types'
+import type { PictureSource } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { isTransportFailure, logFailure, RequestError, toastFailure } from '@/utils/request'
+import { isLostUpload, isTransportFailure, logFailure, toastFailure } from '@/utils/request'
 
 export const DEFAULT_AVATAR_PATH = 'mini-my/4.7/logo.png'
 /** Permission each picture source needs first. */
@@ -14,19 +14,6 @@ export const SOURCE_PERMISSION: Record<PictureSource, string> = {
 export const SAVE_FAILED_TEXT = '保存失败，请稍后再试'
 
 type Field = 'avatar' | 'wxname'
-
-/**
- * The upload got no answer at all (network, time-out, abort), told as a request lost in
- * transport; an answer that is no upload record is a failed upload instead (undefined).
- */
-function lostUpload(error: unknown): RequestError | undefined {
-  if (error instanceof RequestError)
-    return error.kind === 'transport' && error.failure?.reason !== 'invalid' ? error : undefined
-  const failure = error as Partial<TransportFailure> | null
-  return failure && typeof failure.errMsg === 'string' && failure.reason !== 'invalid'
-    ? new RequestError('transport', undefined, failure as TransportFailure)
-    : undefined
-}
 
 export default definePage(({ request, upload, storage, ui, store, platform, settings }) => {
   const defaultAvatar = `${settings.assetHost}/${DEFAULT_AVATAR_PATH}`
@@ -115,10 +102,9 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
     try {
       fullurl = (await upload(file, 'fullurl')).data.fullurl
     } catch (error) {
-      const lost = lostUpload(error)
-      if (lost) {
+      if (isLostUpload(error)) {
         state.uploading = false
-        return toastFailure(ui, 'user_info upload')(lost)
+        return toastFailure(ui, 'user_info upload')(error)
       }
       logFailure('user_info upload')(error)
     }
