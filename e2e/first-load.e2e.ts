@@ -214,20 +214,17 @@ const ROWS: Row[] = [
     path: 'userPages/pages/shop/shop_account/shop_account',
     as: 'storeOwner',
     content: (s) => s.locator('[data-test="balance"]', { hasText: /\d\.\d\d/ }),
-    missing: 'the wallet lost in transport shows a balance of 0, and "重新加载" asks for the bills alone',
   },
   { path: 'userPages/pages/shop/shop_bill/shop_bill', as: 'storeOwner', content: text(/^变动时间/) },
   {
     path: 'userPages/pages/shop/withdraw_cash/withdraw_cash',
     as: 'storeOwner',
     content: text(/^中国工商银行（\*+\d{4}）$/),
-    missing: 'the withdrawal form shows a shell without the account instead of the retry state',
   },
   {
     path: 'userPages/pages/shop/bind_card/bind_card',
     as: 'applicant',
     content: text('中国建设银行太原并州路支行'),
-    missing: 'the bank card step shows an empty form instead of the retry state',
   },
   { path: 'userPages/pages/shop/card_list/card_list', as: 'storeOwner', own: true, content: text('银行卡') },
   {
@@ -242,25 +239,21 @@ const ROWS: Row[] = [
     path: 'userPages/pages/shop/legal_person/legal_person',
     as: 'applicant',
     content: text(/^\d{4}\.\d{2}\.\d{2}-/),
-    missing: 'the legal person step shows an empty form instead of the retry state',
   },
   {
     path: 'userPages/pages/shop/fill_info/fill_info',
     as: 'applicant',
     content: text('山西省太原市小店区亲贤北街11号'),
-    missing: 'the store information step shows an empty form instead of the retry state',
   },
   {
     path: 'userPages/pages/shop/qualifications/qualifications',
     as: 'applicant',
     content: text('公司名称'),
-    missing: 'the qualifications step shows an empty form instead of the retry state',
   },
   {
     path: 'userPages/pages/shop/fill_success/fill_success',
     as: 'applicant',
     content: text('建国汽修'),
-    missing: 'the submitted application shows its labels without values instead of the retry state',
   },
   {
     path: 'userPages/pages/shop/apply_detail/apply_detail',
