@@ -56,6 +56,22 @@ export function membershipRecord(ctx: SandboxContext, member: Pick<MemberRow, 'v
   }
 }
 
+/**
+ * Refuses a membership product this member may not buy. The trial card is for users who
+ * have never been members: once a membership was paid for (running or run out), only the
+ * regular product is sold. Asked before a membership order is placed and again before it
+ * is paid, so neither a second trial order nor one placed before the first was paid makes
+ * a trial twice.
+ */
+export function checkMembershipSale(ctx: SandboxContext, memberId: number, productId: number): void {
+  const product = ctx.db.prepare('SELECT kind FROM vip_products WHERE id = ?').get(productId) as
+    { kind: 'trial' | 'regular' } | undefined
+  if (product?.kind !== 'trial') return
+  const member = ctx.db.prepare('SELECT vip_expire_at FROM members WHERE id = ?').get(memberId) as
+    Pick<MemberRow, 'vip_expire_at'> | undefined
+  if (member && member.vip_expire_at !== null) throw new Refusal('体验卡仅限从未开通会员的用户购买', 409)
+}
+
 export function memberRecord(ctx: SandboxContext, memberId: number) {
   const member = ctx.db
     .prepare(

@@ -109,6 +109,7 @@ export function merchantOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       if (order.store_id !== member.storeId) throw new Refusal('该订单不属于本门店', 403)
       if (order.status === 2 || order.status === 3) throw new Refusal('该订单已核销', 409)
       if (order.status === 5) throw new Refusal('该订单正在退款，无法核销', 409)
+      if (order.status === 4) throw new Refusal('该订单已取消，无法核销', 409)
       if (order.status !== 1) throw new Refusal('该订单未支付', 409)
       if (order.expire_at !== null && order.expire_at < ctx.now()) throw new Refusal('该订单已过期', 409)
       const changed = db

@@ -3,6 +3,7 @@ import { memberOfToken, requireMember, signedIn } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, num } from '../lib/fields.ts'
+import { DEFAULT_POSITION } from '../db/seed-data.ts'
 import { distanceMetres, positionOf } from '../lib/format.ts'
 import { reviewCount } from './goods.ts'
 import { storeStars } from './shopList.ts'
@@ -59,7 +60,9 @@ export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         'SELECT c.name FROM store_categories x JOIN service_categories c ON c.id = x.category_id WHERE x.store_id = ? ORDER BY c.sort, c.id',
       )
       .all(store.id) as Array<{ name: string }>
-    const position = positionOf(num(fields, 'lat'), num(fields, 'lng'))
+    // The app sends 0 and 0 when it holds no position of the user; it then stands at the
+    // city's default position, as its lists do, so the store still says how far away it is.
+    const from = positionOf(num(fields, 'lat'), num(fields, 'lng')) ?? DEFAULT_POSITION
     return apiOk({
       id: store.id,
       name: store.name,
@@ -75,7 +78,7 @@ export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       city: store.city,
       area: store.area,
       address: store.address,
-      distance: position ? distanceMetres(position.lat, position.lng, store.lat, store.lng) : null,
+      distance: distanceMetres(from.lat, from.lng, store.lat, store.lng),
       lat: store.lat,
       lng: store.lng,
       contact: store.contact,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
 import { createTestSandbox, FORM, type TestSandbox } from '../lib/testing.ts'
 import { apiPost } from './envelope.ts'
@@ -128,13 +128,16 @@ describe('a reply', () => {
     },
   ])('that breaks its schema is not sent, the breach is ($case)', async ({ reply, names }) => {
     const route = await withRoute(reply)
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
       const res = await route.post()
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(names))
       expect(res.statusCode).toBe(500)
       expect(res.json().code).toBe(500)
       expect(res.json().msg).toContain('POST /api/fixture/echo')
       expect(res.json().msg).toContain(names)
     } finally {
+      log.mockRestore()
       await route.close()
     }
   })

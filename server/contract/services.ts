@@ -129,7 +129,7 @@ export const shopInfo = apiPost({
     city: Text,
     area: Text,
     address: Text,
-    distance: nullable(Type.Number({ description: '米；没有发送位置时为 null' })),
+    distance: Type.Number({ description: '米；没有发送位置（或 0, 0）时从默认位置量' }),
     lat: Num,
     lng: Num,
     contact: Type.String({ description: '联系电话，可有多个' }),

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { bodyOfLevel, paintOf, type CarBody } from './drawing/cars.ts'
 import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
+import { chinaDay } from '../lib/format.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMerchant } from './seed-merchant.ts'
@@ -79,10 +80,9 @@ type Row = Record<string, string | number | null>
 
 /** "YYYY-MM-DD" of a registration, moved back to the seeding day when it would lie after it. */
 function registrationDate(year: number, month: number, day: number, now: number): string {
-  const today = new Date(now)
   const pad = (n: number) => String(n).padStart(2, '0')
   const candidate = `${year}-${pad(month)}-${pad(day)}`
-  const latest = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
+  const latest = chinaDay(now)
   return candidate > latest ? latest : candidate
 }
 
@@ -292,7 +292,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       const dealer = DEALERS[dealerIndex]!
       // A used car is registered in its model year or up to two years later, never before it
       // and never after the seeding year.
-      const usedYear = Math.min(style.year + (rand.int(0, 5) % 3), new Date(now).getFullYear())
+      const usedYear = Math.min(style.year + (rand.int(0, 5) % 3), Number(chinaDay(now).slice(0, 4)))
       const priceWan = isNew === 1 ? style.msrp * (0.88 + rand.next() * 0.1) : style.msrp * (0.45 + rand.next() * 0.35)
       const name = `${style.makeName} ${style.modelName} ${style.styleName}`
       const colour = COLOURS[i % COLOURS.length]!
@@ -610,7 +610,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     const order = (row: Row & { member_id: number; created_at: number }) => {
       orderSeq++
       return insert('orders', {
-        order_num: `VQ${new Date(row.created_at).getFullYear()}${String(100000 + orderSeq)}`,
+        order_num: `VQ${chinaDay(row.created_at).slice(0, 4)}${String(100000 + orderSeq)}`,
         ...row,
       })
     }

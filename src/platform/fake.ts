@@ -42,6 +42,8 @@ export interface SeenRequest {
   headers: Record<string, string>
   fields: Record<string, string>
   url: string
+  /** The body as sent (none for a GET). */
+  body?: string
   aborted: boolean
 }
 
@@ -266,6 +268,7 @@ export class FakePlatform implements Platform {
         headers: { ...request.headers },
         fields: decodeForm(request.method === 'GET' ? query : (request.body ?? '')),
         url: request.url,
+        body: request.body,
         aborted: false,
       }
       this.requests.push(seen)

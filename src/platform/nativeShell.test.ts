@@ -6,6 +6,7 @@ vi.mock('@capacitor/app', () => ({ App: { exitApp: async () => void shell.exits+
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' }, registerPlugin: () => ({}) }))
 
 const { createBackHandler, openAppLink, EXIT_WINDOW } = await import('./nativeShell')
+const { trackOverlay, openOverlayCount } = await import('./overlays')
 
 const stackOf = (app: TestApp) => app.nav.stack.map((entry) => app.nav.urlOf(entry))
 
@@ -27,6 +28,19 @@ describe('the hardware back button', () => {
     expect(stackOf(app)).toEqual(['/pages/home/home'])
     expect(app.fake.toasts).toEqual([])
     expect(shell.exits).toBe(0)
+  })
+
+  it('closes an open sheet first, and only the sheet', () => {
+    app.nav.navigateTo('/pages/car_detail/car_detail?id=3')
+    const closed: string[] = []
+    const release = trackOverlay(() => closed.push('sheet'))
+    back()
+    expect(closed).toEqual(['sheet'])
+    expect(stackOf(app)).toEqual(['/pages/home/home', '/pages/car_detail/car_detail?id=3'])
+    release()
+    back()
+    expect(stackOf(app)).toEqual(['/pages/home/home'])
+    expect(openOverlayCount()).toBe(0)
   })
 
   it('shows home from the root of another tab', () => {

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { SplashScreen } from '@capacitor/splash-screen'
 import type { AppRuntime } from '@/app/runtime'
 import { entryRoute, findRoute, isTabRoute } from '@/app/routes'
+import { closeTopOverlay } from './overlays'
 
 /** Android leaves the app on a second back press at home within this many ms. */
 export const EXIT_WINDOW = 2000
@@ -28,12 +29,14 @@ export function openAppLink(rt: AppRuntime, link: string): void {
 }
 
 /**
- * The hardware back button goes through the navigator: it pops a screen, shows home from
- * another tab's root, and at home asks for a second press before leaving the app.
+ * The hardware back button first closes a sheet, picker or dialog that is open; otherwise
+ * it goes through the navigator: it pops a screen, shows home from another tab's root, and
+ * at home asks for a second press before leaving the app.
  */
 export function createBackHandler(rt: AppRuntime, now: () => number = Date.now): () => void {
   let armedAt = -Infinity
   return () => {
+    if (closeTopOverlay()) return
     if (rt.nav.navigateBack()) return
     if (now() - armedAt <= EXIT_WINDOW) {
       void App.exitApp()

@@ -183,8 +183,16 @@ export async function launchMiniProgram(
   }
 }
 
-/** WeChat Work's customer-service chat of the settings; what comes of it is only logged, under `where`. */
+/**
+ * WeChat Work's customer-service chat of the settings; what comes of it is only logged, under
+ * `where`. Without a chat link set there is no chat to open: nothing opens (on the web, no
+ * empty window), and the log says why.
+ */
 export function openCustomerServiceChat(where: string): void {
+  if (!settings.customerServiceUrl) {
+    console.info(`[${where}] no customer-service chat link is set (VITE_CUSTOMER_SERVICE_URL): nothing opened`)
+    return
+  }
   runtime()
     .platform.wechat.openCustomerService({ corpId: settings.customerServiceCorpId, url: settings.customerServiceUrl })
     .then(

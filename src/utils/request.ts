@@ -35,15 +35,31 @@ export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 60000
 const LOGIN_DELAY = 1500
 
+/**
+ * Why a request gave no envelope to its caller: a 401 ("unauthorized"), no usable answer
+ * ("transport"), or its screen left the stack before it was sent or answered ("gone"):
+ * whatever the server did then, nothing of that screen acts on it.
+ */
 export class RequestError extends Error {
   constructor(
-    readonly kind: 'unauthorized' | 'transport',
+    readonly kind: 'unauthorized' | 'transport' | 'gone',
     readonly response?: ApiResponse,
     readonly failure?: TransportFailure,
   ) {
-    super(kind === 'unauthorized' ? `unauthorized: ${response?.msg ?? ''}` : `transport: ${failure?.errMsg ?? ''}`)
+    super(
+      kind === 'unauthorized'
+        ? `unauthorized: ${response?.msg ?? ''}`
+        : kind === 'gone'
+          ? 'gone: its screen has left'
+          : `transport: ${failure?.errMsg ?? ''}`,
+    )
     this.name = 'RequestError'
   }
+}
+
+/** The request's screen has left: nothing is said or done about it. */
+export function isForGoneScreen(error: unknown): boolean {
+  return error instanceof RequestError && error.kind === 'gone'
 }
 
 export function encodeFields(fields: RequestFields | undefined): string {
@@ -149,12 +165,19 @@ export interface UploadReply {
   data: { url: string; fullurl: string }
 }
 
-export async function upload(file: LocalFile): Promise<UploadReply> {
+/**
+ * Sends one picture. `address` names the field of the reply's `data` the caller keeps (the
+ * stored path `url`, or the full address `fullurl`): a reply without it as a non-empty text
+ * gave the picture no address, and fails as a transport failure would, so the caller says
+ * "上传失败" and adds nothing.
+ */
+export async function upload(file: LocalFile, address: 'url' | 'fullurl' = 'url'): Promise<UploadReply> {
   const text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
   const envelope = decodeEnvelope(text)
-  if (!envelope || !envelope.data || typeof envelope.data.url !== 'string') {
+  const kept: unknown = envelope?.data?.[address]
+  if (!envelope || typeof kept !== 'string' || kept === '') {
     throw new RequestError('transport', undefined, {
-      errMsg: 'uploadFile:fail reply is not an upload record',
+      errMsg: `uploadFile:fail reply has no ${address}`,
       reason: 'invalid',
     })
   }
@@ -167,6 +190,7 @@ export async function upload(file: LocalFile): Promise<UploadReply> {
  */
 export function logFailure(where: string): (error: unknown) => void {
   return (error) => {
+    if (isForGoneScreen(error)) return
     const detail = error instanceof RequestError ? error.message : String(error)
     console.warn(`[${where}] ${detail}`)
   }
