@@ -53,7 +53,7 @@ export function carRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           if (item.ext_type === 1) {
             const car = cars.get(item.ref_id)
             if (!car) return []
-            return type === 'car_zoning' ? [zoneCar(car)] : [{ extType: 1, ...zoneCar(car) }]
+            return [{ extType: 1, ...zoneCar(car) }]
           }
           const row = goods.get(item.ref_id)
           // A car zone holds cars only; goods placed in one are not shown there.

@@ -17,7 +17,7 @@ export const zoning = apiGet({
     Type.Object({
       id: Int,
       title: Text,
-      list: Type.Array(Type.Union([ZoneCar, ZoneEntry]), { description: 'car_zoning 只有车且不带 extType' }),
+      list: Type.Array(ZoneEntry, { description: 'car_zoning 只有车' }),
     }),
   ),
   readOnly: true,

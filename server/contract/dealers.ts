@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { legacyPost } from './envelope.ts'
-import { choice, id, jsonText, optional, page, text, wholeOrEmpty } from './fields.ts'
+import { choice, id, jsonText, loose, optional, page, text, wholeOrEmpty } from './fields.ts'
 import { uid } from './legacyMember.ts'
 import { Int, legacyPage, Text } from './records.ts'
 
@@ -11,8 +11,8 @@ export const cardealersInfo = legacyPost({
   fields: {
     cid: id('车商 id'),
     page: optional(page()),
-    status: optional(text({ description: '1 在售，0 下架，其他为全部' })),
-    isday: optional(text({ description: '1 在售 45 天以上，2 在售 60 天以上，空文本全部' })),
+    status: optional(loose('1 在售，0 下架，其他为全部')),
+    isday: optional(loose('1 在售 45 天以上，2 在售 60 天以上，其他为全部')),
     keyword: optional(text({ description: '标题里的词' })),
   },
   data: Type.Object({
@@ -54,7 +54,7 @@ export const delCars = legacyPost({
 
 export const carsEditStatus = legacyPost({
   summary: '车商上架（status 1）或下架（status 0）自己的车',
-  fields: { id: id('车辆 id'), status: text({ description: '1 上架，0 下架' }), uid },
+  fields: { id: id('车辆 id'), status: choice([0, 1], { description: '1 上架，0 下架', refusal: '状态不正确' }), uid },
   data: Type.Null(),
   signedIn: 'refusal',
   readOnly: false,

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { TYPES_FILE, typesOfDocument } from '../../scripts/contract-types.ts'
 import { committedDocument, documentOfRoutes, type ContractDocument } from './committed.ts'
 
 let routes: ContractDocument
@@ -20,6 +22,10 @@ function operations(document: ContractDocument): Array<{ path: string; method: s
 describe('the contract document', () => {
   it('is the one the routes declare (run `npm run contract:document` after changing a route)', () => {
     expect(committedDocument()).toEqual(routes)
+  })
+
+  it('gives the request client the types made from it (src/contract/api.ts)', async () => {
+    expect(readFileSync(TYPES_FILE, 'utf8')).toBe(await typesOfDocument(committedDocument()))
   })
 
   it('is OpenAPI 3.1 with one servers entry per service, and each path names its service', () => {

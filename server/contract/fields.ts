@@ -58,6 +58,9 @@ export function choice<const T extends ReadonlyArray<string | number>>(
   })
 }
 
+/** A number or a text of which the service knows a few; anything else is taken as its default. */
+export const loose = (description: string) => Type.Unsafe<number | string>({ type: ['integer', 'string'], description })
+
 /**
  * A page number. Anything that is not a positive whole number is the first page, so any
  * value is accepted, as the lists always have.

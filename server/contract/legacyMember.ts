@@ -37,19 +37,17 @@ export const login = legacyPost({
 export const myInfo = legacyPost({
   summary: '旧服务的用户记录；车商联系人的 uid 对任何人只答头像、昵称和电话',
   fields: { uid },
-  data: Type.Union([
-    Type.Object({
-      id: Int,
-      mobile: Text,
-      wxname: Text,
-      avatarurl: Text,
-      score: Type.Number({ description: '金币' }),
-      integral: Type.Number({ description: '积分' }),
-      is_bm: Type.Integer({ description: '1：报过驾校' }),
-      authority: Type.Integer({ description: '1：可管理车商的车' }),
-    }),
-    Type.Object({ avatarurl: Text, wxname: Text, mobile: Text }),
-  ]),
+  data: Type.Object({
+    avatarurl: Text,
+    wxname: Text,
+    mobile: Text,
+    // the rest only for the token's own uid
+    id: Type.Optional(Int),
+    score: Type.Optional(Type.Number({ description: '金币' })),
+    integral: Type.Optional(Type.Number({ description: '积分' })),
+    is_bm: Type.Optional(Type.Integer({ description: '1：报过驾校' })),
+    authority: Type.Optional(Type.Integer({ description: '1：可管理车商的车' })),
+  }),
   signedIn: 'partly',
   readOnly: true,
   run: { account: 'member', fields: { uid: ownUid } },

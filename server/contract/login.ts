@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { apiPost } from './envelope.ts'
-import { optional, text, wholeOrEmpty } from './fields.ts'
+import { id, optional, text, wholeOrEmpty } from './fields.ts'
 import { Int, Text } from './records.ts'
 
 /** Sign-in on the default service: SMS codes, tokens, the WeChat phone exchange. */
@@ -39,7 +39,7 @@ export const getWxPhone = apiPost({
 
 export const token = apiPost({
   summary: '旧服务快捷登录之后，用它回复的用户 id 换 token',
-  fields: { code: text({ description: 'Member/login 回复的 userid' }) },
+  fields: { code: id('Member/login 回复的 userid') },
   data: Type.String({ description: 'token' }),
   readOnly: false,
 })

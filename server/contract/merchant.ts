@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { apiGet, apiPost } from './envelope.ts'
-import { choice, id, optional, page, text, wholeOrEmpty } from './fields.ts'
+import { choice, id, optional, page, text, wholeOrEmpty, withRefusal } from './fields.ts'
 import { contentPage, DateTimeText, Int, recordsPage, Text, Yuan } from './records.ts'
 
 /** The merchant workspace: staff, the store's orders and redemption, its money. Store members only. */
@@ -46,7 +46,7 @@ export const shopOrderList = apiPost({
   fields: {
     page: optional(page()),
     keyword: optional(text({ description: '订单号或买家的完整手机号' })),
-    status: optional(text({ description: '空文本全部，1 待核销，2 已核销' })),
+    status: optional(withRefusal(wholeOrEmpty('空文本全部，1 待核销，2 已核销'), '订单状态不正确')),
     createTime: monthFilter,
   },
   data: Type.Object({
@@ -101,7 +101,7 @@ const listPage = { pageNo: optional(page()), pageSize: optional(wholeOrEmpty('�
 
 export const billList = apiGet({
   summary: '门店账单，新的在前，记录式分页',
-  fields: { ...listPage, type: optional(text({ description: '空文本全部，1 收入，2 提现' })) },
+  fields: { ...listPage, type: optional(withRefusal(wholeOrEmpty('空文本全部，1 收入，2 提现'), '账单类型不正确')) },
   data: recordsPage(
     Type.Object({
       biz_id: Text,

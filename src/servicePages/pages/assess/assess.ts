@@ -25,7 +25,8 @@ export default definePage(({ request, storage, ui }) => {
     ui,
     where: 'assess Member/estimatelist',
     refusal: 'ignore',
-    fetch: (page) => request('Member/estimatelist', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    fetch: (page) =>
+      request('Member/estimatelist', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
   })
   return {
     list: pager.state,

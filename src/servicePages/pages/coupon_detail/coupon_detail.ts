@@ -31,7 +31,7 @@ export default definePage((ctx) => {
 
   function getData(): void {
     const mine = ++ticket
-    request<CouponRecord | null>('coupon/goodsCouponInfo', 'post', { id: state.id })
+    request('coupon/goodsCouponInfo', 'post', { id: state.id })
       .then((res) => {
         if (mine !== ticket) return
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
@@ -44,7 +44,7 @@ export default definePage((ctx) => {
   function buy() {
     return submission.run({
       send: () =>
-        request<{ id: number | string } | null>('order/createOrder', 'post', {
+        request('order/createOrder', 'post', {
           goodId: state.data.id ?? state.id,
           goodType: GROUP_COUPON,
           integral: 0,

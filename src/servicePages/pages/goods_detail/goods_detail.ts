@@ -50,7 +50,7 @@ export default definePage((ctx) => {
     const mine = ++ticket
     ui.showLoading({ title: '加载中..', mask: true })
     const { lat, lng } = storedPosition(storage, 'default')
-    request<GoodsRecord | null>('goods/goodInfo', 'post', { id: state.id, lat, lng })
+    request('goods/goodInfo', 'post', { id: state.id, lat, lng })
       .then((res) => {
         if (mine !== ticket) return
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })

@@ -54,7 +54,7 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
   let started = false
   let uploading = false
 
-  const uid = () => storage.get('uid')
+  const uid = () => storage.get<number | string>('uid')
 
   /** The later of the sign-ups and the claim record names the school. */
   function takeSchool(id: unknown, name: unknown): void {
@@ -87,7 +87,7 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
 
   async function loadClaim(): Promise<void> {
     try {
-      const res = await request<ClaimRecord | null>('Member/jzShow', 'post', { uid: uid() }, 'phpApi')
+      const res = await request('Member/jzShow', 'post', { uid: uid() }, 'phpApi')
       const record = res.data
       // read whatever the code; a reply without a record keeps the form
       if (!record || typeof record !== 'object') return
@@ -103,7 +103,7 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
 
   async function loadChoices(type: 'price' | 'buytime'): Promise<void> {
     try {
-      const res = await request<Choice[] | null>('index/categoryList', 'post', { type }, 'phpApi')
+      const res = await request('index/categoryList', 'post', { type }, 'phpApi')
       if (!Array.isArray(res.data)) return
       if (type === 'price') state.priceList = res.data
       else state.buytimeList = res.data
