@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { chinaDayStart, nextChinaDay } from '../api/merchantAccess.ts'
+import { chinaDayStart } from '../api/merchantAccess.ts'
 
 type Row = Record<string, string | number | null>
 
@@ -17,30 +17,6 @@ export const MERCHANT_CANDIDATE_MOBILE = '13800000001'
 const HOUR = 3600_000
 
 /**
- * A redeemed order's income is credited at the China-time midnight after its redemption,
- * as the wallet settles it: the store's orders that the base seed holds as settled, and
- * their income lines, are dated at that midnight (one still ahead is left to the wallet).
- */
-function dateSettlements(db: Database.Database, storeId: number, now: number): void {
-  const settled = db
-    .prepare('SELECT id, used_at FROM orders WHERE store_id = ? AND settled_at IS NOT NULL AND used_at IS NOT NULL')
-    .all(storeId) as Array<{ id: number; used_at: number }>
-  const order = db.prepare('UPDATE orders SET settled_at = ? WHERE id = ?')
-  const line = db.prepare('UPDATE bills SET created_at = ? WHERE order_id = ? AND type = 1')
-  const unsettle = db.prepare('DELETE FROM bills WHERE order_id = ? AND type = 1')
-  for (const row of settled) {
-    const at = nextChinaDay(row.used_at)
-    if (at > now) {
-      unsettle.run(row.id)
-      order.run(null, row.id)
-    } else {
-      order.run(at, row.id)
-      line.run(at, row.id)
-    }
-  }
-}
-
-/**
  * The first store's day as its staff see it: an order the salesperson redeemed an hour
  * ago, so today's figures are not empty and settle tomorrow.
  */
@@ -48,9 +24,7 @@ export function seedMerchant(db: Database.Database, { insert, now }: MerchantSee
   const sales = db.prepare('SELECT id, shop_id FROM members WHERE mobile = ?').get(MERCHANT_SALES_MOBILE) as
     { id: number; shop_id: number } | undefined
   const buyer = db.prepare('SELECT id FROM members WHERE mobile = ?').get('13900000001') as { id: number } | undefined
-  if (!sales) return
-  dateSettlements(db, sales.shop_id, now)
-  if (!buyer) return
+  if (!sales || !buyer) return
   const goods = db
     .prepare(
       'SELECT id, name, cover_img, sale_price_cents FROM goods WHERE store_id = ? AND type = 1 ORDER BY id LIMIT 1',

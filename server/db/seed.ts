@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import { bodyOfLevel, paintOf, type CarBody } from './drawing/cars.ts'
 import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
-import { chinaDay } from '../lib/format.ts'
+import { chinaDay, nextChinaDay } from '../lib/format.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMerchant } from './seed-merchant.ts'
@@ -126,11 +126,11 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       claim_score: '500',
       claim_bhnums: '3',
       merge_manager_contact: '0351-7654322',
+      // the concierge's "长按识别二维码": a code the phone's reader takes to the service chat
       merge_manager_qrcode: picture('kefu-qrcode', {
-        kind: 'spot',
+        kind: 'qr',
         label: '',
-        icon: 'qrcode',
-        colour: '#333F57',
+        text: 'https://work.weixin.qq.com/kfid/kfc0000veloqi0001',
         width: 400,
         height: 400,
       }),
@@ -652,7 +652,8 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         const orderId = goodsOrder(reviewer, storeIndex, r, 3, createdAt, {
           used_at: createdAt + 2 * DAY,
           check_user_id: storeIndex === 0 ? ownerId : null,
-          settled_at: createdAt + 3 * DAY,
+          // income is credited at the China midnight after the redemption
+          settled_at: nextChinaDay(createdAt + 2 * DAY),
         })
         const goods = goodsByStore.get(storeId)![r % goodsByStore.get(storeId)!.length]!
         const shop = rand.int(3, 5),

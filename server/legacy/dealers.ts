@@ -35,15 +35,6 @@ export function managerOf(ctx: SandboxContext, request: FastifyRequest): Manager
   return { memberId, dealerId: row.dealer_id }
 }
 
-/** Whether the token's member manages this dealer (no `uid` is named on the listing). */
-function managesDealer(ctx: SandboxContext, request: FastifyRequest, dealerId: number): boolean {
-  const memberId = memberOfToken(ctx, request.headers.token)
-  if (memberId === undefined) return false
-  const row = ctx.db.prepare('SELECT dealer_id, dealer_authority FROM members WHERE id = ?').get(memberId) as
-    { dealer_id: number | null; dealer_authority: number } | undefined
-  return row?.dealer_authority === 1 && row.dealer_id === dealerId
-}
-
 /**
  * The public face of a dealer's contact person, for anyone who names their `uid`: only the
  * avatar, the nickname and the phone number. Undefined when the `uid` is no dealer contact.
@@ -83,9 +74,9 @@ export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): v
         : (db.prepare('SELECT id, name, address FROM dealers WHERE id = ?').get(dealerId) as
             { id: number; name: string; address: string } | undefined)
     if (!dealer) return legacyFail('车商不存在')
-    // Off-shelf cars are the dealer's own affair: anyone else sees the shelf whatever they ask.
-    const asked = text(fields, 'status').trim()
-    const status = managesDealer(ctx, request, dealer.id) ? asked : '1'
+    // The management page lists the shelf status it asks for, whoever looks; the visitors'
+    // pages ask for the shelf.
+    const status = text(fields, 'status').trim()
     const conditions = ['c.dealer_id = ?']
     const params: Array<string | number> = [dealer.id]
     if (status === '1' || status === '0') {

@@ -222,6 +222,15 @@ function isDay(value: string): boolean {
   return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value
 }
 
+/** What is wrong with a valuation's mileage (ten thousand km), as the form's user can mend it. */
+function mileageRefusal(typed: string, mileage: number | undefined): string | undefined {
+  if (typed === '') return '请填写里程'
+  if (mileage === undefined) return '里程须为数字'
+  if (mileage < 0) return '里程不能小于0'
+  if (mileage > VALUATION_MILEAGE_MAX) return `里程不能超过${VALUATION_MILEAGE_MAX}万公里`
+  return undefined
+}
+
 /** Valuation requests (`Member/addEstimate`) and the member's valuations (`Member/estimatelist`). */
 function valuationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
@@ -241,7 +250,8 @@ function valuationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return legacyFail('请填写所在地区')
     }
     if (!isDay(date)) return legacyFail('请填写首次上牌时间')
-    if (mileage === undefined || mileage < 0 || mileage > VALUATION_MILEAGE_MAX) return legacyFail('请填写里程')
+    const refusedMileage = mileageRefusal(text(fields, 'mileage').trim(), mileage)
+    if (refusedMileage) return legacyFail(refusedMileage)
     db.prepare(
       'INSERT INTO valuations (member_id, name, area, date, mileage, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(memberId, name, area, date, text(fields, 'mileage').trim(), ctx.now())

@@ -73,10 +73,11 @@ function storedPaths(value: string): string[] {
 
 /**
  * The licence pictures of a claim: only paths this sandbox's upload address issued and
- * still holds, so a claim cannot point at somebody else's file or at an outside address.
- * Answers the paths, or the refusal's text.
+ * still holds, or the pictures the claim being revised already has (`own`), so a claim
+ * cannot point at somebody else's file or at an outside address. Answers the paths, or the
+ * refusal's text.
  */
-function licencePictures(ctx: SandboxContext, fields: Fields): string[] | string {
+function licencePictures(ctx: SandboxContext, fields: Fields, own: string[] = []): string[] | string {
   let paths: unknown[]
   try {
     paths = list(fields, 'image')
@@ -86,6 +87,7 @@ function licencePictures(ctx: SandboxContext, fields: Fields): string[] | string
   if (paths.length === 0) return '请上传驾驶证'
   if (paths.length > MAX_LICENCE_PICTURES) return `驾照图片最多${MAX_LICENCE_PICTURES}张`
   for (const path of paths) {
+    if (typeof path === 'string' && own.includes(path)) continue
     if (typeof path !== 'string' || !ISSUED_UPLOAD.test(path)) return '驾照图片无效，请重新上传'
     if (!existsSync(join(ctx.uploadDir, path.slice('/upload/'.length)))) return '驾照图片无效，请重新上传'
   }
@@ -249,7 +251,9 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const isJzText = text(fields, 'is_jz').trim()
     const isJz = isJzText === '' ? 0 : int(fields, 'is_jz')
     if (isJz === undefined || (isJz !== 0 && !LICENCE_HELD[isJz])) return legacyFail('参数is_jz不正确')
-    const images = licencePictures(ctx, fields)
+    // A rejected claim is revised as it was loaded: its own pictures may go again.
+    const revised = latestClaim(memberId)
+    const images = licencePictures(ctx, fields, revised?.status === 2 ? storedPaths(revised.image) : [])
     if (typeof images === 'string') return legacyFail(images)
 
     const now = ctx.now()
@@ -296,4 +300,24 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     )
     return legacyOk(null, '补充成功')
   })
+}
+
+/** The review outcomes a claim in review can be given. */
+export const CLAIM_REVIEW = { passed: 1, rejected: 2 } as const
+
+/**
+ * The reviewer's decision on a member's claim in review: passed, or rejected with its
+ * reason. Answers the refusal's text when there is no claim in review or no such outcome.
+ */
+export function reviewClaim(ctx: SandboxContext, memberId: number, to: number, reason: string): string | undefined {
+  if (to !== CLAIM_REVIEW.passed && to !== CLAIM_REVIEW.rejected) return '审核结果只能是1（通过）或2（驳回）'
+  const claim = ctx.db
+    .prepare('SELECT id, status FROM coin_claims WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+    .get(memberId) as { id: number; status: number } | undefined
+  if (!claim || claim.status !== 0) return '没有审核中的申请'
+  const remark = to === CLAIM_REVIEW.rejected ? reason.trim() || '信息有误，请重新提交' : ''
+  ctx.db
+    .prepare('UPDATE coin_claims SET status = ?, remark = ?, updated_at = ? WHERE id = ?')
+    .run(to, remark, ctx.now(), claim.id)
+  return undefined
 }

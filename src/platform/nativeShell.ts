@@ -52,13 +52,23 @@ export function bindNativeShell(rt: AppRuntime): void {
   // iOS has no back button; its edge swipe walks the WebView's history, which the
   // address bar keeps in step with the page stack, so it pops screens and stops at home
   if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', createBackHandler(rt))
-  let lastLink: string | undefined
+  // A cold start by link reports its address twice on iOS (the launch address and a held-back
+  // event), in either order; Android reports it once. Until the app first leaves the
+  // foreground an address opens once; after that every link opens, the same one again too.
+  const openedAtLaunch = new Set<string>()
+  let launching = true
   const follow = (url: string | undefined) => {
-    // a cold start by link reports the address both as the launch address and as an event
-    if (!url || url === lastLink) return
-    lastLink = url
+    if (!url) return
+    if (launching) {
+      if (openedAtLaunch.has(url)) return
+      openedAtLaunch.add(url)
+    }
     openAppLink(rt, url)
   }
+  void App.addListener('pause', () => {
+    launching = false
+    openedAtLaunch.clear()
+  })
   void App.addListener('appUrlOpen', ({ url }) => follow(url))
   void App.getLaunchUrl().then((launch) => follow(launch?.url))
 }

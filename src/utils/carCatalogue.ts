@@ -2,7 +2,7 @@
 import type { PageContext } from '@/app/page'
 import type { CarCard } from '@/components/records'
 import { createPager } from '@/utils/pager'
-import { logFailure, type ApiResponse, type FieldsOf, type MethodOf, type PathGiving } from '@/utils/request'
+import { logFailure, type FieldsOf, type MethodOf, type PathGiving } from '@/utils/request'
 
 export interface CatalogueEntry {
   id: number | string
@@ -53,9 +53,7 @@ export function createCarPager(
     where,
     clearOnReload: true,
     refusal: 'ignore',
-    fetch: (page) => {
-      const sent = ctx.request('cars/carsList', 'post', fields(page), 'phpApi')
-      return anyCode ? sent.then((res): ApiResponse<unknown> => ({ ...res, code: 1 })) : sent
-    },
+    accept: anyCode ? 'any' : 'success',
+    fetch: (page) => ctx.request('cars/carsList', 'post', fields(page), 'phpApi'),
   })
 }

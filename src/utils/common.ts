@@ -7,7 +7,13 @@ import { runtime } from '@/app/runtime'
 import { useAppStore } from '@/app/store'
 import { findRoute, parseUrl } from '@/app/routes'
 import { fileUrlPrefix, settings } from '@/settings'
-import type { KeyValueStore, Position, PositionFailure, UiFacility } from '@/platform/types'
+import {
+  PERMISSION_NOT_ASKED,
+  type KeyValueStore,
+  type Position,
+  type PositionFailure,
+  type UiFacility,
+} from '@/platform/types'
 
 /** Where the lists look from when the device has never given a position. */
 export const DEFAULT_POSITION: Readonly<Position> = Object.freeze({ latitude: 37.793993, longitude: 112.560306 })
@@ -244,7 +250,8 @@ export async function locateUser(done?: () => void): Promise<void> {
   try {
     const granted = await useAppStore(pinia).requestPermissions('ACCESS_FINE_LOCATION')
     if (granted !== 1) {
-      storage.set('denyLocationTime', Date.now())
+      // declining the app's own explanation is no refusal: the system was never asked
+      if (granted !== PERMISSION_NOT_ASKED) storage.set('denyLocationTime', Date.now())
       return
     }
     let position: Position

@@ -34,7 +34,7 @@ export function signUpPager(context: {
     form: 'legacy',
     ui: context.ui,
     where: context.where,
-    refusal: 'ignore',
+    accept: 'any',
     fetch: (page) =>
       context.request(
         'Member/dschoolgbooks',

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { definePage } from '@/app/page'
 import { zoneEntryUrl, type MixRecord, type ZoneEntry } from '@/components/records'
 import {
@@ -9,7 +9,7 @@ import {
   goAdv,
   type AdvLink,
 } from '@/utils/common'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { createFeed } from '@/utils/feed'
 import { createLinkHandler } from '@/utils/trackedLink'
 
@@ -57,6 +57,14 @@ export default definePage((ctx) => {
       }),
   })
 
+  // The navigators were lost in transport while the placeholders were still up: no feed
+  // page follows, so nothing would ever replace them.
+  const navigatorsLost = ref(false)
+  // The feed waits for the navigators; meanwhile a lost first page is being asked for again.
+  const awaitingNavigators = ref(false)
+  // The placeholders are up until the feed is first asked for.
+  const loading = ref(true)
+
   const state = reactive({
     area: storage.get<string>('area') || DEFAULT_CITY,
     navList: Array.from({ length: 15 }, (): NavigatorEntry => ({ title: 'Veloqi', labelImage: '', path: '' })),
@@ -66,12 +74,22 @@ export default definePage((ctx) => {
     carList: computed(() => feed.state.list),
     page: computed(() => feed.state.page),
     hasMore: computed(() => feed.state.hasMore),
-    loading: true,
+    loading,
     showPopup: false,
     showTop: false,
     cityVisible: false,
     defaultValue: ['山西省', '太原市', '小店区'],
     loadingText: ['上拉显示更多', '加载中...', '没有更多数据了'],
+    /**
+     * The first load was lost in transport with nothing of it on show: the navigators
+     * before the placeholders ever gave way, or the feed's first page while no card shows.
+     * "重新加载" (like a pull-down) loads everything again.
+     */
+    loadFailed: computed(
+      () =>
+        (navigatorsLost.value && loading.value) ||
+        (!loading.value && !awaitingNavigators.value && feed.state.failed && feed.state.list.length === 0),
+    ),
   })
 
   // Read once: the tab bar's height does not change while the app runs.
@@ -136,14 +154,19 @@ export default definePage((ctx) => {
   }
 
   function getNavigators(): void {
+    navigatorsLost.value = false
+    awaitingNavigators.value = true
     request('home/navigatorList', 'post', { type: 1 })
       .then((res) => {
+        awaitingNavigators.value = false
         state.navList = Array.isArray(res.data) ? res.data : []
         // the placeholders give way once the feed is on its way
         state.loading = false
         void feed.loadFirst()
       })
       .catch((error: unknown) => {
+        awaitingNavigators.value = false
+        navigatorsLost.value = isTransportFailure(error)
         logFailure('home/navigatorList')(error)
         // No feed page follows, so nothing else would stop the indicator.
         feed.stopPullDown()

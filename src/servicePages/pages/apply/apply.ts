@@ -74,8 +74,9 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
             'phpApi',
           ),
         successCode: 1,
-        // a lost request is only logged; the loader closes all the same
-        failureToast: false,
+        // the message shows whatever the code, as a modal toast
+        refusal: 'ignore',
+        onRefused: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
         onSuccess: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
         wait: 1500,
         next: () => nav.navigateTo(MY_SIGN_UPS),

@@ -4,7 +4,7 @@ import type { ServiceCard } from '@/components/records'
 import { formateFileUrl, storedPosition } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { callStore, contactNumbers } from '@/utils/storeContact'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import type { GoodsRecord } from '@/utils/goods'
 import { footerText, labelTags } from '@/utils/storeCards'
 
@@ -65,6 +65,8 @@ export default definePage((ctx) => {
     contact: [] as string[],
     serviceInfo: ALL,
     tabs: [ALL],
+    /** The store was lost in transport and none shows: the retry state. */
+    loadFailed: false,
   })
 
   const goods = createPager<ServiceCard>({
@@ -97,6 +99,7 @@ export default definePage((ctx) => {
   })
 
   function getData(): void {
+    state.loadFailed = false
     const { lat, lng } = storedPosition(storage, 'zero')
     request('shop/shopInfo', 'post', { id: state.id, lat, lng })
       .then((res) => {
@@ -108,7 +111,10 @@ export default definePage((ctx) => {
         state.data = store
         void goods.reload()
       })
-      .catch(logFailure('store_detail shop/shopInfo'))
+      .catch((error: unknown) => {
+        logFailure('store_detail shop/shopInfo')(error)
+        state.loadFailed = isTransportFailure(error) && !state.data
+      })
   }
 
   function collect(): void {
@@ -140,6 +146,8 @@ export default definePage((ctx) => {
     state,
     view,
     goods: goods.state,
+    getData,
+    reloadGoods: () => void goods.reload(),
     collect,
     phone,
     changeTab(tab: string) {
