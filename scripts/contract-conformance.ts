@@ -151,15 +151,15 @@ export async function runConformance(options: ConformanceOptions): Promise<Resul
     return String(found)
   }
 
-  /** Sends a route once per set of fields and account, checking its reply. */
-  function send(operation: Operation, extra: Record<string, Sample>, account?: string): Promise<Reply> {
-    const key = JSON.stringify([operation.key, extra, account ?? operation.run.account])
+  /**
+   * Sends a route once per set of fields and account, checking its reply. A list call that
+   * gives another route an id is sent with that route's account (the member's own orders).
+   */
+  function send(operation: Operation, extra: Record<string, Sample>, account = operation.run.account): Promise<Reply> {
+    const key = JSON.stringify([operation.key, extra, account])
     let reply = sent.get(key)
     if (!reply) {
-      reply = transfer(
-        { ...operation, run: { ...operation.run, account: (account ?? operation.run.account) as never } },
-        extra,
-      )
+      reply = transfer({ ...operation, run: { ...operation.run, account } }, extra)
       sent.set(key, reply)
     }
     return reply
