@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { logFailure, type MethodOf, type PathGiving } from '@/utils/request'
 import type { WalletSummary } from './money'
 
 /**
@@ -8,14 +8,15 @@ import type { WalletSummary } from './money'
  */
 export async function fetchData<T>(
   { request, ui }: Pick<PageContext, 'request' | 'ui'>,
-  path: string,
+  path: PathGiving<T, 'get'>,
   apply: (data: T) => void,
   where: string,
 ): Promise<void> {
   try {
-    const res = await request<T>(path, 'get')
+    const res = await request(path, 'get' as MethodOf<undefined, typeof path>)
     if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-    apply(res.data)
+    // the path is one whose reply's data a T holds
+    apply(res.data as T)
   } catch (error) {
     logFailure(where)(error)
   }

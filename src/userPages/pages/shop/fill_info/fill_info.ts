@@ -62,7 +62,7 @@ export default definePage((context) => {
 
   async function load(): Promise<void> {
     try {
-      const res = await request<ServiceType[]>('category/listByType', 'GET', { type: 'service_info' })
+      const res = await request('category/listByType', 'GET', { type: 'service_info' })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.types = Array.isArray(res.data) ? res.data : []
     } catch (error) {
