@@ -7,6 +7,7 @@ import { DEFAULT_POSITION } from '../db/seed-data.ts'
 import { distanceMetres, positionOf } from '../lib/format.ts'
 import { reviewCount } from './goods.ts'
 import { storeStars } from './shopList.ts'
+import * as services from '../contract/services.ts'
 
 /** The favourite kind of a store; the only kind the app collects. */
 export const FAVOURITE_STORE = 3
@@ -47,7 +48,7 @@ function isFavourite(ctx: SandboxContext, memberId: number | undefined, storeId:
 export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/shop/shopInfo', async (request) => {
+  app.post('/shop/shopInfo', { schema: services.shopInfo }, async (request) => {
     const fields = fieldsOf(request)
     const store = storeRow(ctx, int(fields, 'id'))
     if (!store) throw new Refusal('门店不存在', 404)
@@ -85,10 +86,9 @@ export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     })
   })
 
-  app.post('/member/collect', { preHandler: requireMember(ctx) }, async (request) => {
+  app.post('/member/collect', { preHandler: requireMember(ctx), schema: services.collect }, async (request) => {
     const memberId = signedIn(request)
     const fields = fieldsOf(request)
-    if (int(fields, 'type') !== FAVOURITE_STORE) throw new Refusal('不支持的收藏类型')
     const store = storeRow(ctx, int(fields, 'transId'))
     if (!store) throw new Refusal('门店不存在', 404)
     // The favourite keeps the store's own name and logo, whatever the client sent along.

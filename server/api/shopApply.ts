@@ -6,6 +6,7 @@ import { fieldsOf, int, text, type Fields } from '../lib/fields.ts'
 import { fileUrl } from '../lib/urls.ts'
 import { sandboxToolsOpen } from '../sandbox.ts'
 import { cardPassedVerification, issuedPicture } from './tool.ts'
+import * as schemas from '../contract/onboarding.ts'
 
 /** Application status: 0 none or in progress, 1 in review, 3 rejected, 4 awaiting certification, 5 admitted. */
 export const APPLY_STATUS = { none: 0, review: 1, rejected: 3, certifying: 4, admitted: 5 } as const
@@ -172,18 +173,20 @@ function submit(ctx: SandboxContext, memberId: number, fields: Fields, request: 
 export function shopApplyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const guard = { preHandler: requireMember(ctx) }
 
-  app.get('/shopApply/getStatus', guard, async (request) => {
+  app.get('/shopApply/getStatus', { ...guard, schema: schemas.getStatus }, async (request) => {
     return apiOk(applicationOf(ctx, signedIn(request))?.status ?? APPLY_STATUS.none)
   })
 
-  app.get('/shopApply/getInfo', guard, async (request) => {
+  app.get('/shopApply/getInfo', { ...guard, schema: schemas.getInfo }, async (request) => {
     return apiOk(applicationRecord(applicationOf(ctx, signedIn(request)), request))
   })
 
-  app.post('/shopApply/submit', guard, async (request) => submit(ctx, signedIn(request), fieldsOf(request), request))
+  app.post('/shopApply/submit', { ...guard, schema: schemas.submit }, async (request) =>
+    submit(ctx, signedIn(request), fieldsOf(request), request),
+  )
 
   // The store types a merchant picks from are the services' categories.
-  app.get('/category/listByType', async (request) => {
+  app.get('/category/listByType', { schema: schemas.listByType }, async (request) => {
     const type = text(fieldsOf(request), 'type')
     if (type === 'service_info')
       return apiOk(ctx.db.prepare('SELECT id, name FROM service_categories ORDER BY sort, id').all())

@@ -7,6 +7,7 @@ import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, pageNumber, text } from '../lib/fields.ts'
 import { confinedPath } from '../files.ts'
 import { originOf } from '../lib/urls.ts'
+import * as schemas from '../contract/onboarding.ts'
 
 /** Narrowest picture the recognition reads: anything smaller is too coarse for text. */
 export const MIN_RECOGNITION_WIDTH = 300
@@ -196,10 +197,9 @@ export function cardPassedVerification(
 export function toolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const guard = { preHandler: requireMember(ctx) }
 
-  app.post('/tool/recognizeText', guard, async (request) => {
+  app.post('/tool/recognizeText', { ...guard, schema: schemas.recognizeText }, async (request) => {
     const fields = fieldsOf(request)
     const type = text(fields, 'type')
-    if (!['IdCard', 'BankCard', 'BusinessLicense'].includes(type)) throw new Refusal('不支持的识别类型')
     const bytes = storedPicture(ctx, request, text(fields, 'imageUrl'))
     const width = pictureWidth(bytes)
     if (width === undefined) throw new Refusal('无法识别该图片，请重新拍摄')
@@ -208,7 +208,7 @@ export function toolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk({ data: { subImages: [{ kvInfo: { data: values } }] } }, '识别成功')
   })
 
-  app.post('/tool/bankUnion', guard, async (request) => {
+  app.post('/tool/bankUnion', { ...guard, schema: schemas.bankUnion }, async (request) => {
     const fields = fieldsOf(request)
     const bank = text(fields, 'bank').trim()
     if (bank === '') throw new Refusal('请输入开户银行')
@@ -229,7 +229,7 @@ export function toolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }
   })
 
-  app.post('/tool/bankCardVerify', guard, async (request) => {
+  app.post('/tool/bankCardVerify', { ...guard, schema: schemas.bankCardVerify }, async (request) => {
     const fields = fieldsOf(request)
     const card = {
       bankCard: text(fields, 'bankCard'),

@@ -6,6 +6,7 @@ import { fieldsOf, int, likePattern, pageNumber, text } from '../lib/fields.ts'
 import { wan, wanKm } from '../lib/format.ts'
 import { legacyPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
+import * as schemas from '../contract/dealers.ts'
 
 export const DEALER_PAGE_SIZE = 10
 const DAY_MS = 24 * 3600_000
@@ -64,7 +65,7 @@ interface DealerCarRow {
 export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/cars/cardealersInfo', async (request) => {
+  app.post('/cars/cardealersInfo', { schema: schemas.cardealersInfo }, async (request) => {
     const fields = fieldsOf(request)
     const dealerId = int(fields, 'cid')
     const dealer =
@@ -140,7 +141,7 @@ export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { manager, carId: car.id }
   }
 
-  app.post('/cars/delCars', async (request) => {
+  app.post('/cars/delCars', { schema: schemas.delCars }, async (request) => {
     const owned = ownCar(request)
     if (typeof owned === 'string') return legacyFail(owned)
     // A car a banner or an issued purchase coupon points at stays: taking it off the shelf hides it.
@@ -157,7 +158,7 @@ export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return legacyOk(null, '删除成功')
   })
 
-  app.post('/cars/carsEditStatus', async (request) => {
+  app.post('/cars/carsEditStatus', { schema: schemas.carsEditStatus }, async (request) => {
     const owned = ownCar(request)
     if (typeof owned === 'string') return legacyFail(owned)
     const status = text(fieldsOf(request), 'status').trim()

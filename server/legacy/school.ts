@@ -9,6 +9,7 @@ import { legacyPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
 import { DEFAULT_POSITION } from '../db/seed-data.ts'
 import { ownMember, ownRecordsPage } from './member.ts'
+import * as schemas from '../contract/school.ts'
 
 const PAGE_SIZE = 10
 /** How many times a rejected claim may be handed in again. */
@@ -99,7 +100,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
   const category = (id: number | undefined, type: string) =>
     id === undefined ? undefined : db.prepare('SELECT id FROM categories WHERE id = ? AND type = ?').get(id, type)
 
-  app.post('/index/dschool', async (request) => {
+  app.post('/index/dschool', { schema: schemas.dschool }, async (request) => {
     const fields = fieldsOf(request)
     const keyword = text(fields, 'seachVal').trim().slice(0, 50)
     const rows = (
@@ -124,7 +125,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     )
   })
 
-  app.post('/index/dschoolShow', async (request) => {
+  app.post('/index/dschoolShow', { schema: schemas.dschoolShow }, async (request) => {
     const fields = fieldsOf(request)
     const school = db.prepare('SELECT * FROM driving_schools WHERE id = ?').get(int(fields, 'id') ?? -1) as
       SchoolRow | undefined
@@ -141,7 +142,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     })
   })
 
-  app.post('/index/schoolGbook', async (request, reply) => {
+  app.post('/index/schoolGbook', { schema: schemas.schoolGbook }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const fields = fieldsOf(request)
@@ -163,7 +164,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return legacyOk(null, '报名成功')
   })
 
-  app.post('/Member/dschoolgbooks', async (request, reply) => {
+  app.post('/Member/dschoolgbooks', { schema: schemas.dschoolgbooks }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const { rows, window } = ownRecordsPage(ctx, request, memberId, {
@@ -187,7 +188,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
       )
       .get(memberId) as ClaimRow | undefined
 
-  app.post('/Member/jzShow', async (request, reply) => {
+  app.post('/Member/jzShow', { schema: schemas.jzShow }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const claim = latestClaim(memberId)
@@ -224,7 +225,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   // A claim is handed in once; only a rejected one is handed in again, and only while the
   // revisions it has had (`times`) stay below the limit.
-  app.post('/Member/addJzgbook', async (request, reply) => {
+  app.post('/Member/addJzgbook', { schema: schemas.addJzgbook }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const fields = fieldsOf(request)
@@ -280,7 +281,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return legacyOk(null, '提交成功，请耐心等待审核')
   })
 
-  app.post('/Member/addJzImage', async (request, reply) => {
+  app.post('/Member/addJzImage', { schema: schemas.addJzImage }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const fields = fieldsOf(request)

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/app/page'
 import { createPager, footerWhileMore } from './pager'
+import type { FieldsOf } from './request'
 
 /** A car of a dealer's listing, as `cars/cardealersInfo` pages them. */
 export interface DealerCar {
@@ -35,7 +36,7 @@ export interface DealerPagerOptions {
   /** Names the screen in the failure log. */
   where: string
   /** The listing's filters besides the page: the dealer's `cid`, the shelf status, … */
-  filters(): Record<string, unknown>
+  filters(): Omit<FieldsOf<'phpApi', 'cars/cardealersInfo', 'post'>, 'page'>
   heading: DealerHeading
   clearOnReload?: boolean
 }

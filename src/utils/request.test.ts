@@ -1,6 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '@/app/testing'
-import { request, RequestError, encodeFields, upload, clearLoginRequired, toastFailure, isLostUpload } from './request'
+import {
+  request as contractRequest,
+  RequestError,
+  encodeFields,
+  upload,
+  clearLoginRequired,
+  toastFailure,
+  isLostUpload,
+  type ApiResponse,
+  type RequestFields,
+  type RequestMethod,
+} from './request'
+
+// The transport is the same for any path and fields: these tests send made-up ones. What
+// each service takes is the contract's, and is type-checked in requestTypes.test.ts.
+const request = contractRequest as (
+  path: string,
+  method: RequestMethod,
+  fields?: RequestFields,
+  service?: 'phpApi',
+) => Promise<ApiResponse>
 
 let app: TestApp
 

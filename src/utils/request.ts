@@ -21,6 +21,7 @@
 import { runtime } from '@/app/runtime'
 import { settings } from '@/settings'
 import type { HttpHandle, LocalFile, TransportFailure, UiFacility } from '@/platform/types'
+import type { DefaultService, LegacyService } from '@/contract/api'
 
 export interface ApiResponse<T = any> {
   code: number
@@ -30,6 +31,50 @@ export interface ApiResponse<T = any> {
 
 export type RequestMethod = 'get' | 'post' | 'POST' | 'GET'
 export type RequestFields = Record<string, unknown>
+
+/*
+ * The client's types come from the contract (src/contract/api.ts, made from
+ * contract/openapi.json): a path the service does not have, a method it does not answer, a
+ * field it does not know, or a `data` field its reply does not carry fails type-checking.
+ */
+
+/** The operations of a service, by the fourth argument of `request`. */
+type Operations<S> = S extends 'phpApi' ? LegacyService : DefaultService
+/** The paths of a service as the app writes them (`Member/` and `member/` are not the same). */
+export type ServicePath<S extends 'phpApi' | undefined = undefined> = keyof Operations<S> & string
+type Operation<S, P, M> = Operations<S>[P & keyof Operations<S>][Lowercase<M & string> &
+  keyof Operations<S>[P & keyof Operations<S>]]
+/** How the callers may write the methods a path answers ("get" or "GET", "post" or "POST"). */
+export type MethodOf<S, P> = {
+  [M in 'get' | 'post']: [
+    Operations<S>[P & keyof Operations<S>][M & keyof Operations<S>[P & keyof Operations<S>]],
+  ] extends [undefined]
+    ? never
+    : M | Uppercase<M>
+}['get' | 'post']
+/**
+ * A request's fields as the client takes them: each value as declared, null for the empty
+ * text, undefined for a value the screen does not hold (the client leaves the field out).
+ */
+type Given<F> = { [K in keyof F]: F[K] | null | undefined }
+/** The fields of a request: the form of a POST, the query of a GET. */
+export type FieldsOf<S, P, M> = Given<FormOrQuery<S, P, M>>
+type FormOrQuery<S, P, M> =
+  Operation<S, P, M> extends { requestBody: { content: { 'application/x-www-form-urlencoded': infer F } } }
+    ? F
+    : Operation<S, P, M> extends { parameters: { query?: infer Q } }
+      ? Exclude<Q, undefined>
+      : never
+type Replies<Op> = Op extends { responses: infer R } ? R[keyof R] : never
+type Envelopes<Op> =
+  Replies<Op> extends infer E ? (E extends { content: { 'application/json': infer J } } ? J : never) : never
+/** The `data` of a successful reply (code 0, 1 on the legacy service, 200 for `tool/bankUnion`). */
+export type DataOf<S, P, M> =
+  Extract<Envelopes<Operation<S, P, M>>, { code: 0 | 1 | 200 }> extends { data: infer D } ? D : never
+/** The paths of a service that answer `method` with `data` a screen may take as `T`. */
+export type PathGiving<T, M extends 'get' | 'post', S extends 'phpApi' | undefined = undefined> = {
+  [P in ServicePath<S>]: [Operation<S, P, M>] extends [undefined] ? never : DataOf<S, P, M> extends T ? P : never
+}[ServicePath<S>]
 
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 60000
@@ -88,12 +133,18 @@ function decodeEnvelope(text: string): ApiResponse | undefined {
   return undefined
 }
 
-export function request<T = any>(
+export function request<P extends ServicePath<S>, M extends MethodOf<S, P>, S extends 'phpApi' | undefined = undefined>(
+  path: P,
+  method: M,
+  fields?: FieldsOf<S, P, M>,
+  service?: S,
+): Promise<ApiResponse<DataOf<S, P, M>>>
+export function request(
   path: string,
   method: RequestMethod,
   fields?: RequestFields,
   service?: 'phpApi',
-): Promise<ApiResponse<T>> {
+): Promise<ApiResponse> {
   const { platform, globalData } = runtime()
   const base = service === 'phpApi' ? settings.legacyBase : settings.apiBase
   const httpMethod = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
@@ -133,7 +184,7 @@ export function request<T = any>(
         if (!globalData.isLoginRequired) runUnauthorizedFlow(envelope)
         throw new RequestError('unauthorized', envelope)
       }
-      return envelope as ApiResponse<T>
+      return envelope
     },
     (failure: TransportFailure) => {
       forget()

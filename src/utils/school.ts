@@ -26,7 +26,7 @@ export interface SignUpRecord {
 /** The member's sign-ups, page by page, read whatever their code. */
 export function signUpPager(context: {
   request: typeof import('@/utils/request').request
-  storage: { get(key: string): unknown }
+  storage: { get<T = unknown>(key: string): T | undefined }
   ui: Parameters<typeof createPager>[0]['ui']
   where: string
 }) {
@@ -36,6 +36,11 @@ export function signUpPager(context: {
     where: context.where,
     accept: 'any',
     fetch: (page) =>
-      context.request('Member/dschoolgbooks', 'post', { page, uid: context.storage.get('uid') }, 'phpApi'),
+      context.request(
+        'Member/dschoolgbooks',
+        'post',
+        { page, uid: context.storage.get<number | string>('uid') },
+        'phpApi',
+      ),
   })
 }

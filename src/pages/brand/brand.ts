@@ -36,7 +36,7 @@ export default definePage(({ request, ui, nav, platform }) => {
   function getData(): void {
     state.loadFailed = false
     ui.showLoading({ title: '加载中...', mask: true })
-    request<Make[]>('cars/getMakeByAll', 'post', {}, 'phpApi')
+    request('cars/getMakeByAll', 'post', {}, 'phpApi')
       .then((res) => {
         if (res.code === 1) state.sections = buildIndex(res.data)
         closeTimer = setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY)

@@ -51,8 +51,8 @@ export default definePage((ctx) => {
     fetch: (page) =>
       request('home/mix/List', 'post', {
         city: storage.get<string>('area') || DEFAULT_CITY,
-        lng: storage.get('lng') ?? DEFAULT_POSITION.longitude,
-        lat: storage.get('lat') ?? DEFAULT_POSITION.latitude,
+        lng: storage.get<number | string>('lng') ?? DEFAULT_POSITION.longitude,
+        lat: storage.get<number | string>('lat') ?? DEFAULT_POSITION.latitude,
         page,
       }),
   })
@@ -131,7 +131,7 @@ export default definePage((ctx) => {
   }
 
   function getBanners(): void {
-    request<Banner[] | null>('home/bannerList', 'post')
+    request('home/bannerList', 'post')
       .then((res) => {
         const banners = Array.isArray(res.data) ? res.data : []
         state.appBanner = banners.filter((b) => Number(b.type) === HOME_BANNER)
@@ -141,7 +141,7 @@ export default definePage((ctx) => {
   }
 
   function getZones(): void {
-    request<OfferZone[] | null>('car/zoning', 'get', { type: 'mix_zoning' })
+    request('car/zoning', 'get', { type: 'mix_zoning' })
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         // a zone sent without its list shows as an empty zone rather than breaking the tab
@@ -156,7 +156,7 @@ export default definePage((ctx) => {
   function getNavigators(): void {
     navigatorsLost.value = false
     awaitingNavigators.value = true
-    request<NavigatorEntry[] | null>('home/navigatorList', 'post', { type: 1 })
+    request('home/navigatorList', 'post', { type: 1 })
       .then((res) => {
         awaitingNavigators.value = false
         state.navList = Array.isArray(res.data) ? res.data : []

@@ -75,7 +75,7 @@ export default definePage(({ request, ui, nav, settings }) => {
 
   function getData(): void {
     state.loadFailed = false
-    request<Partial<HomeContent>>('index/homeCon', 'post', {}, 'phpApi')
+    request('index/homeCon', 'post', {}, 'phpApi')
       .then((res) => {
         if (res.code !== 1) return ui.toast({ title: res.msg, icon: 'none' })
         loaded = true

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/page'
-import { isTransportFailure, logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure, type MethodOf, type PathGiving } from '@/utils/request'
 import type { WalletSummary } from './money'
 
 /** What a read came to: applied, refused (its msg shown), or lost in transport. */
@@ -11,17 +11,18 @@ export type FetchOutcome = 'ok' | 'refused' | 'lost'
  */
 export async function fetchData<T>(
   { request, ui }: Pick<PageContext, 'request' | 'ui'>,
-  path: string,
+  path: PathGiving<T, 'get'>,
   apply: (data: T) => void,
   where: string,
 ): Promise<FetchOutcome> {
   try {
-    const res = await request<T>(path, 'get')
+    const res = await request(path, 'get' as MethodOf<undefined, typeof path>)
     if (res.code !== 0) {
       ui.toast({ title: res.msg, icon: 'none' })
       return 'refused'
     }
-    apply(res.data)
+    // the path is one whose reply's data a T holds
+    apply(res.data as T)
     return 'ok'
   } catch (error) {
     logFailure(where)(error)

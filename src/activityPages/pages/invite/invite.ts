@@ -17,7 +17,7 @@ export interface ReferralRow {
   dividend?: string | number
 }
 
-const LISTS: Record<ReferralTab, string> = {
+const LISTS: Record<ReferralTab, 'member/pullNew/list' | 'member/pullNewProfit/list'> = {
   invite: 'member/pullNew/list',
   profit: 'member/pullNewProfit/list',
 }

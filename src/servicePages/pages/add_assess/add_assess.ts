@@ -70,7 +70,13 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
           request(
             'Member/addEstimate',
             'post',
-            { uid: storage.get('uid'), name: state.name, area: state.area, date: state.date, mileage: state.mileage },
+            {
+              uid: storage.get<number | string>('uid'),
+              name: state.name,
+              area: state.area,
+              date: state.date,
+              mileage: state.mileage,
+            },
             'phpApi',
           ),
         successCode: 1,

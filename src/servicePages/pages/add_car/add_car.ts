@@ -245,7 +245,7 @@ export default definePage(({ request, upload, storage, ui, nav, later, platform 
   function loadCar(id: string, lists: Promise<void>): void {
     state.failed = false
     ui.showLoading({ title: '加载中...', mask: true })
-    request<Record<string, unknown>>('cars/carsInfo', 'post', { cid: id, is_shop: state.isShop }, 'phpApi')
+    request('cars/carsInfo', 'post', { cid: id, is_shop: state.isShop }, 'phpApi')
       .then(async (res) => {
         if (res.code !== 1 || !res.data) return
         fill(res.data)

@@ -26,7 +26,8 @@ export default definePage(({ request, storage, ui }) => {
     where: 'assess Member/estimatelist',
     // the list is read whatever its code
     accept: 'any',
-    fetch: (page) => request('Member/estimatelist', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    fetch: (page) =>
+      request('Member/estimatelist', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
   })
   return {
     list: pager.state,

@@ -34,7 +34,7 @@ export default definePage((ctx) => {
   function getData(): void {
     const mine = ++ticket
     state.loadFailed = false
-    request<CouponRecord | null>('coupon/goodsCouponInfo', 'post', { id: state.id })
+    request('coupon/goodsCouponInfo', 'post', { id: state.id })
       .then((res) => {
         if (mine !== ticket) return
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
@@ -51,7 +51,7 @@ export default definePage((ctx) => {
   function buy() {
     return submission.run({
       send: () =>
-        request<{ id: number | string } | null>('order/createOrder', 'post', {
+        request('order/createOrder', 'post', {
           goodId: state.data.id ?? state.id,
           goodType: GROUP_COUPON,
           integral: 0,

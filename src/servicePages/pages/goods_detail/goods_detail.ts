@@ -55,7 +55,7 @@ export default definePage((ctx) => {
     if (!known(state.data.id)) state.loading = true
     ui.showLoading({ title: '加载中..', mask: true })
     const { lat, lng } = storedPosition(storage, 'default')
-    request<GoodsRecord | null>('goods/goodInfo', 'post', { id: state.id, lat, lng })
+    request('goods/goodInfo', 'post', { id: state.id, lat, lng })
       .then((res) => {
         if (mine !== ticket) return
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })

@@ -101,7 +101,7 @@ export default definePage((ctx) => {
   function getData(): void {
     state.loadFailed = false
     const { lat, lng } = storedPosition(storage, 'zero')
-    request<StoreRecord | null>('shop/shopInfo', 'post', { id: state.id, lat, lng })
+    request('shop/shopInfo', 'post', { id: state.id, lat, lng })
       .then((res) => {
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
         const store = res.data
@@ -122,7 +122,7 @@ export default definePage((ctx) => {
     // while one toggle is on its way a second would race it and could show the opposite
     if (!store || state.collecting) return
     state.collecting = true
-    request<string | null>('member/collect', 'post', {
+    request('member/collect', 'post', {
       collectImg: store.logo ?? '',
       collectName: store.name,
       transId: store.id,

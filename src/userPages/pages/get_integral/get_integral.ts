@@ -63,7 +63,7 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
   let uploading = false
   let retrying = false
 
-  const uid = () => storage.get('uid')
+  const uid = () => storage.get<number | string>('uid')
 
   /** The later of the sign-ups and the claim record names the school. */
   function takeSchool(id: unknown, name: unknown): void {
@@ -102,7 +102,7 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
 
   async function loadClaim(): Promise<void> {
     try {
-      const res = await request<ClaimRecord | null>('Member/jzShow', 'post', { uid: uid() }, 'phpApi')
+      const res = await request('Member/jzShow', 'post', { uid: uid() }, 'phpApi')
       const record = res.data
       // read whatever the code; a reply without a record keeps the form
       markLost('claim', false)
@@ -120,7 +120,7 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
 
   async function loadChoices(type: 'price' | 'buytime'): Promise<void> {
     try {
-      const res = await request<Choice[] | null>('index/categoryList', 'post', { type }, 'phpApi')
+      const res = await request('index/categoryList', 'post', { type }, 'phpApi')
       markLost(type, false)
       if (!Array.isArray(res.data)) return
       if (type === 'price') state.priceList = res.data

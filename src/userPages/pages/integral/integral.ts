@@ -46,7 +46,7 @@ export default definePage(({ request, storage, ui, query, settings }) => {
     accept: { not: 0 },
     refusal: 'ignore',
     select: (data) => (data as { list?: unknown } | null)?.list,
-    fetch: (page) => request('Member/integral', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    fetch: (page) => request('Member/integral', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
     onReply: (res) => {
       const balance = (res.data as { integral?: number | string } | null)?.integral
       if (balance !== undefined && balance !== null) state.integral = balance

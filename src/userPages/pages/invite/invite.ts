@@ -25,7 +25,7 @@ export default definePage(({ request, storage, ui, settings }) => {
     // count as much as a success's.
     accept: 'any',
     select: (data) => (data as InviteReply | null)?.list,
-    fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
     onReply: (res) => {
       const data = (res.data ?? {}) as InviteReply
       if (data.nums !== undefined && data.nums !== null) state.nums = data.nums

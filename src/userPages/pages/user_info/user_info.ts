@@ -46,7 +46,7 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
   function getInfo(): void {
     loaded = true
     state.loadFailed = false
-    request('Member/MyInfo', 'post', { uid: storage.get('uid') }, 'phpApi')
+    request('Member/MyInfo', 'post', { uid: storage.get<number | string>('uid') }, 'phpApi')
       .then((res) => {
         if (res.code !== 1 || !res.data || typeof res.data !== 'object') return
         const { avatarurl, wxname, mobile } = res.data as { avatarurl?: string; wxname?: string; mobile?: string }

@@ -65,7 +65,7 @@ export default definePage((context) => {
   // the type list first: the record's type is named from it
   const load = createStepLoad(state, edits, async () => {
     try {
-      const res = await request<ServiceType[]>('category/listByType', 'GET', { type: 'service_info' })
+      const res = await request('category/listByType', 'GET', { type: 'service_info' })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.types = Array.isArray(res.data) ? res.data : []
     } catch (error) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { isTransportFailure, logFailure } from '@/utils/request'
-import { APPLY_DETAIL, textOf, type ApplicationRecord } from '@/userPages/components/camera/merchantForm'
+import { APPLY_DETAIL, textOf } from '@/userPages/components/camera/merchantForm'
 
 export const USER_TAB = '/pages/user/user'
 
@@ -10,7 +10,7 @@ export default definePage(({ request, ui, nav }) => {
 
   function load(): void {
     state.loadFailed = false
-    request<ApplicationRecord>('shopApply/getInfo', 'GET')
+    request('shopApply/getInfo', 'GET')
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         state.name = textOf(res.data, 'name')

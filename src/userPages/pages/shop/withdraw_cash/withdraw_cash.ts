@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createSubmission } from '@/utils/submission'
+import type { PathGiving } from '@/utils/request'
 import { fetchData, type FetchOutcome } from '@/userPages/merchant/fetchData'
 import { lastFour, WITHDRAW_RECORD_URL } from '@/userPages/merchant/money'
 import type { WalletSummary } from '@/userPages/merchant/money'
@@ -29,7 +30,7 @@ export default definePage(({ request, storage, ui, later, nav }) => {
   })
   const submission = createSubmission({ ui, later, where: 'withdraw_cash secondaryMerchantWithdrawal' })
 
-  const load = <T>(path: string, apply: (data: T) => void) =>
+  const load = <T>(path: PathGiving<T, 'get'>, apply: (data: T) => void) =>
     fetchData({ request, ui }, path, apply, `withdraw_cash ${path}`)
   const loads: Record<'card' | 'wallet', () => Promise<FetchOutcome>> = {
     card: () =>
@@ -70,7 +71,7 @@ export default definePage(({ request, storage, ui, later, nav }) => {
       // the backend judges the amount: minimum, balance, format and fee are all its own
       send: () =>
         request('shopApply/secondaryMerchantWithdrawal', 'get', {
-          shopId: storage.get('shopId') ?? '',
+          shopId: storage.get<number | string>('shopId') ?? '',
           amount: state.amount,
         }),
       successCode: 0,
