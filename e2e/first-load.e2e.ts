@@ -243,7 +243,8 @@ const ROWS: Row[] = [
   {
     path: 'userPages/pages/shop/fill_info/fill_info',
     as: 'applicant',
-    content: text('山西省太原市小店区亲贤北街11号'),
+    // the stored type: the re-application flow moves the store's address
+    content: (s) => s.locator('[data-test="service-type"]', { hasText: '洗车' }),
   },
   {
     path: 'userPages/pages/shop/qualifications/qualifications',
