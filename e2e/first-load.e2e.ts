@@ -259,7 +259,8 @@ const ROWS: Row[] = [
   {
     path: 'userPages/pages/shop/apply_detail/apply_detail',
     as: 'applicant',
-    content: text('营业执照照片不清晰，请重新上传'),
+    // the store's name: the re-application flow takes the rejection away
+    content: text('建国汽修'),
   },
   { path: 'userPages/pages/shop/join/join', as: 'newcomer', own: true, content: text('商家入驻') },
   {
