@@ -45,8 +45,6 @@ interface Row {
   content(screen: Locator, seed: Seed): Locator
   /** The content needs no load (or comes with the link): no retry state is due. */
   own?: true
-  /** What the screen still lacks to offer the retry state: the row is expected to fail until it has it. */
-  missing?: string
 }
 
 const json = (record: unknown) => encodeURIComponent(JSON.stringify(record))
@@ -375,7 +373,6 @@ test('the table holds every route once', () => {
 
 for (const row of ROWS) {
   test(`${row.path}, its first load lost`, async ({ page }) => {
-    test.fail(row.missing !== undefined, row.missing)
     const records = await seed!
     if (row.as) await signInAs(page, PHONES[row.as])
     await page.route(SERVICES, (route) => route.abort())
