@@ -9,13 +9,17 @@ import { precompress } from './scripts/precompress.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { firstScreen } from './scripts/first-screen.ts'
 
+const screenPopup = (name: string) =>
+  name === 'VanPopup' ? { name: 'default', from: '@/components/screenPopup/screenPopup.vue' } : undefined
+
 export default defineConfig({
   publicDir: false,
   plugins: [
     // absolute picture paths ("/static/back.png") are the app's own files, served as they are
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles('src/static'),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // a screen's own `van-popup` is Vant's popup that also closes on back and with its screen
+    Components({ resolvers: [screenPopup, VantResolver()], dts: false, dirs: [] }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url)), [
       fileURLToPath(new URL('./src', import.meta.url)),
       fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),

@@ -58,7 +58,8 @@ sweepVisits().forEach((visit, index) => {
     const path = paths[pick(paths.length)]
     // a 401 flow forgets the sign-in stored in its context: such a run gets a context of its own
     const own = fault.includes('401') ? await contextAs(browser, process.env.E2E_BASE_URL!, visit.account) : undefined
-    const run = await faultRun(own ?? (await contextOf(visit.account)), visit, seeds, path, fault)
+    // beside the other tests, taps that leave records on the shared sandbox are left out
+    const run = await faultRun(own ?? (await contextOf(visit.account)), visit, seeds, path, fault, { writes: false })
     await own?.close()
     expect(run.notes, `${fault} of ${path}`).toEqual([])
     expect(run.counts).toEqual(NO_COUNTS)

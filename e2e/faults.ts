@@ -39,8 +39,12 @@ export interface Counts {
 
 export const NO_COUNTS: Counts = { pageErrors: 0, loaderUp: 0, blank: 0, sentTwice: 0, flow401: 0, leftBehind: 0 }
 
-/** The main action of a screen: a tap that sends or opens something, and keeps the seeds as they were. */
-export const ACTIONS: Record<string, { tap: string; toggle?: boolean }> = {
+/**
+ * The main action of a screen: a tap that sends or opens something and keeps the seeds
+ * as they were. `writes`: it leaves a record on the server (a prepay, an order, a saved
+ * step), fine for a sandbox of the sweep's own and left out beside other tests.
+ */
+export const ACTIONS: Record<string, { tap: string; toggle?: boolean; writes?: boolean }> = {
   'pages/buy/buy': { tap: '[data-test="search"]' },
   'pages/upkeep/upkeep': { tap: '[data-test="buy"]' },
   'pages/user/user': { tap: '[data-test="all-orders"]' },
@@ -55,7 +59,7 @@ export const ACTIONS: Record<string, { tap: string; toggle?: boolean }> = {
   'servicePages/pages/goods_detail/goods_detail': { tap: '[data-test="buy"]' },
   'servicePages/pages/coupon_detail/coupon_detail': { tap: '[data-test="buy"]' },
   'servicePages/pages/order_success/order_success': { tap: '[data-test="view-order"]' },
-  'servicePages/pages/pay/pay': { tap: '[data-test="confirm-pay"]' },
+  'servicePages/pages/pay/pay': { tap: '[data-test="confirm-pay"]', writes: true },
   'servicePages/pages/store_detail/store_detail': { tap: '[data-test="collect"]', toggle: true },
   'servicePages/pages/store_list/store_list': { tap: '[data-test="store"]' },
   'servicePages/pages/submit_order/submit_order': { tap: '[data-test="submit"]' },
@@ -66,8 +70,8 @@ export const ACTIONS: Record<string, { tap: string; toggle?: boolean }> = {
   'userPages/pages/integral/integral': { tap: '[data-test="rules"]' },
   'userPages/pages/order_detail/order_detail': { tap: '[data-test="open-store"]' },
   'userPages/pages/order_list/order_list': { tap: '[data-test="pay"]' },
-  'vipPages/pages/trial_vip/trial_vip': { tap: '[data-test="buy-bottom"]' },
-  'vipPages/pages/vip/vip': { tap: '[data-test="buy-bottom"]' },
+  'vipPages/pages/trial_vip/trial_vip': { tap: '[data-test="buy-bottom"]', writes: true },
+  'vipPages/pages/vip/vip': { tap: '[data-test="buy-bottom"]', writes: true },
   'activityPages/pages/activity/activity': { tap: '[data-test="car"]' },
   'activityPages/pages/owner-activity/owner-activity': { tap: '[data-test="gift-open"]' },
   'activityPages/pages/verify_detail/verify_detail': { tap: '[data-test="open-car"]' },
@@ -78,9 +82,9 @@ export const ACTIONS: Record<string, { tap: string; toggle?: boolean }> = {
   'userPages/pages/shop/withdraw_cash/withdraw_cash': { tap: '[data-test="submit"]' },
   'userPages/pages/shop/withdraw_record/withdraw_record': { tap: '[data-test="withdrawal"]' },
   'userPages/pages/shop/join/join': { tap: '[data-test="join"]' },
-  'userPages/pages/shop/fill_info/fill_info': { tap: '[data-test="next"]' },
-  'userPages/pages/shop/legal_person/legal_person': { tap: '[data-test="next"]' },
-  'userPages/pages/shop/qualifications/qualifications': { tap: '[data-test="next"]' },
+  'userPages/pages/shop/fill_info/fill_info': { tap: '[data-test="next"]', writes: true },
+  'userPages/pages/shop/legal_person/legal_person': { tap: '[data-test="next"]', writes: true },
+  'userPages/pages/shop/qualifications/qualifications': { tap: '[data-test="next"]', writes: true },
   'userPages/pages/shop/apply_detail/apply_detail': { tap: '[data-test="reapply"]' },
 }
 
@@ -217,6 +221,7 @@ export async function faultRun(
   seeds: Seeds,
   path: string,
   fault: Fault,
+  { writes = true }: { writes?: boolean } = {},
 ): Promise<{ counts: Counts; notes: string[] }> {
   const counts = { ...NO_COUNTS }
   const notes: string[] = []
@@ -284,7 +289,7 @@ export async function faultRun(
       const onTop =
         (await page.locator('.page-host:not(.page-host--hidden)').last().getAttribute('data-route')) === route
       if (faulted && onTop && !shown && !(fault === 'refusal' && told)) note('blank', `after ${fault} of ${path}`)
-      await tapTwice(page, visit, note)
+      await tapTwice(page, visit, note, writes)
     }
   } finally {
     for (const error of errors) note('pageErrors', error.split('\n')[0])
@@ -294,9 +299,14 @@ export async function faultRun(
 }
 
 /** The main action tapped twice at once (a toggle: once, then back), counting what it sends. */
-async function tapTwice(page: Page, visit: Visit, note: (what: keyof Counts, text: string) => void): Promise<void> {
+async function tapTwice(
+  page: Page,
+  visit: Visit,
+  note: (what: keyof Counts, text: string) => void,
+  writes: boolean,
+): Promise<void> {
   const action = ACTIONS[visit.screen.route]
-  if (!action) return
+  if (!action || (action.writes && !writes)) return
   const target = host(page, visit.screen.route).locator(action.tap).first()
   if (!(await target.isVisible())) return
   const sent: string[] = []

@@ -11,9 +11,11 @@ import { ACCOUNTS, apiCall, smsCode, smsSign } from './support'
  */
 
 /** Who opens a screen: signed out, or one of the seeded accounts (server/README.md). */
-export type Account = 'guest' | 'member' | 'owner' | 'salesperson' | 'dealer' | 'inReview' | 'rejected' | 'certifying'
+export type Account =
+  'guest' | 'plain' | 'member' | 'owner' | 'salesperson' | 'dealer' | 'inReview' | 'rejected' | 'certifying'
 
 export const PHONES: Record<Exclude<Account, 'guest'>, string> = {
+  plain: ACCOUNTS.plainUser,
   member: ACCOUNTS.member,
   owner: ACCOUNTS.storeOwner,
   salesperson: ACCOUNTS.salesperson,
@@ -199,7 +201,8 @@ export const SCREENS: Screen[] = [
   { route: 'userPages/pages/order_list/order_list', accounts: ['member'], content: part('order-card'), guest: LOGIN },
   { route: 'userPages/pages/setting/setting', accounts: ['member'], content: 'text=商户入驻协议' },
   { route: 'userPages/pages/user_info/user_info', accounts: ['member'], content: part('mobile'), guest: LOGIN },
-  { route: 'vipPages/pages/trial_vip/trial_vip', accounts: ['member'], content: part('price'), guest: LOGIN },
+  // the trial card is for users who have never been members
+  { route: 'vipPages/pages/trial_vip/trial_vip', accounts: ['plain'], content: part('price'), guest: LOGIN },
   { route: 'vipPages/pages/vip/vip', accounts: ['member'], content: part('expiry'), guest: LOGIN },
   {
     route: 'activityPages/pages/activity/activity',
