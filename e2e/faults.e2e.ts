@@ -32,12 +32,9 @@ const AWAITING: Record<string, string> = {
   'pages/search/search': SEARCH_ONCE,
   'pages/shop/shop': SEARCH_ONCE,
   'userPages/pages/shop/shop_user/shop_user': SEARCH_ONCE,
-  'userPages/pages/invite/invite': RETRY_STATE,
-  'userPages/pages/integral/integral': RETRY_STATE,
   'pages/school/school': RETRY_STATE,
   'servicePages/pages/special/special': RETRY_STATE,
   'userPages/pages/shop/apply_detail/apply_detail': RETRY_STATE,
-  'userPages/pages/shop/legal_person/legal_person': RETRY_STATE,
 }
 
 test.describe.configure({ mode: 'parallel' })
@@ -66,27 +63,12 @@ sweepVisits().forEach((visit, index) => {
   })
 })
 
-/** Screens that act on a reply landing after they were left, with the mend they wait for. */
-const CHAINED = 'a reply that lands after its screen was left sends nothing more'
-const AWAITING_LEAVE: Record<string, string> = {
-  'servicePages/pages/store_list/store_list': CHAINED,
-  'servicePages/pages/store_detail/store_detail': CHAINED,
-  'servicePages/pages/submit_order/submit_order': CHAINED,
-  'servicePages/pages/car_service/car_service': CHAINED,
-  'userPages/pages/shop/shop_home/shop_home': CHAINED,
-  'userPages/pages/shop/join/join': CHAINED,
-  'userPages/pages/shop/fill_info/fill_info': CHAINED,
-  'userPages/pages/shop/bind_card/bind_card': CHAINED,
-}
-
 // the tab screens stay alive while their tab exists: they are never left
 leavingVisits().forEach((visit) => {
   test(`${visit.screen.route} as ${visit.account}: left while busy, nothing of it stays, opens or asks`, async ({
     contextOf,
     seeds,
   }) => {
-    const awaiting = AWAITING_LEAVE[visit.screen.route]
-    test.fail(awaiting !== undefined, awaiting)
     const run = await leaveRun(await contextOf(visit.account), visit, seeds)
     expect(run.notes).toEqual([])
     expect(run.counts).toEqual(NO_COUNTS)

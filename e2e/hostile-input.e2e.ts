@@ -149,8 +149,12 @@ for (const step of ['fill_info', 'legal_person', 'qualifications', 'bind_card', 
     const uploaded = await page.request.post('/index/upload', {
       multipart: { file: { name: 'card.png', mimeType: 'image/png', buffer: picture } },
     })
-    const { url } = ((await uploaded.json()) as { data: { url: string } }).data
-    const pictures = { legalPersonIdImgFrontal: url, legalPersonIdImgReverse: url, businessLicenseCopy: url }
+    const { fullurl } = ((await uploaded.json()) as { data: { fullurl: string } }).data
+    const pictures = {
+      legalPersonIdImgFrontal: fullurl,
+      legalPersonIdImgReverse: fullurl,
+      businessLicenseCopy: fullurl,
+    }
     const saved = await apiCall(page, token, 'shopApply/submit', { check: 0, ...APPLICATION, ...pictures })
     expect(saved.code, saved.msg).toBe(0)
     const route = `userPages/pages/shop/${step}/${step}`
