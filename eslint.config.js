@@ -42,7 +42,13 @@ export default tseslint.config(
   // phone run in Node.
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/platform/fake.ts', 'src/app/testing.ts', 'src/components/testMount.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/platform/fake.ts',
+      'src/platform/nativeTesting.ts',
+      'src/app/testing.ts',
+      'src/components/testMount.ts',
+    ],
     plugins: { compat },
     rules: { 'compat/compat': 'error' },
   },

@@ -189,7 +189,7 @@ describe.each<[string, () => { platform: Platform; choose(name: string | null): 
           const choosing = platform.chooseLocation()
           await vi.waitFor(() => expect(document.querySelectorAll('.location-chooser__place')).toHaveLength(2))
           if (name === null) {
-            Array.from(document.querySelectorAll<HTMLElement>('.location-chooser span'))
+            Array.from(document.querySelectorAll<HTMLElement>('.location-chooser button'))
               .find((el) => el.textContent === '取消')!
               .click()
           } else {
