@@ -42,7 +42,7 @@ export const NO_COUNTS: Counts = { pageErrors: 0, loaderUp: 0, blank: 0, sentTwi
 /**
  * The main action of a screen: a tap that sends or opens something and keeps the seeds
  * as they were. `writes`: it leaves a record on the server (a prepay, an order, a saved
- * step), fine for a sandbox of the sweep's own and left out beside other tests.
+ * step, a favourite), fine for a sandbox of the sweep's own and left out beside other tests.
  */
 export const ACTIONS: Record<string, { tap: string; toggle?: boolean; writes?: boolean }> = {
   'pages/buy/buy': { tap: '[data-test="search"]' },
@@ -60,7 +60,7 @@ export const ACTIONS: Record<string, { tap: string; toggle?: boolean; writes?: b
   'servicePages/pages/coupon_detail/coupon_detail': { tap: '[data-test="buy"]' },
   'servicePages/pages/order_success/order_success': { tap: '[data-test="view-order"]' },
   'servicePages/pages/pay/pay': { tap: '[data-test="confirm-pay"]', writes: true },
-  'servicePages/pages/store_detail/store_detail': { tap: '[data-test="collect"]', toggle: true },
+  'servicePages/pages/store_detail/store_detail': { tap: '[data-test="collect"]', toggle: true, writes: true },
   'servicePages/pages/store_list/store_list': { tap: '[data-test="store"]' },
   'servicePages/pages/submit_order/submit_order': { tap: '[data-test="submit"]' },
   'servicePages/pages/apply/apply': { tap: '[data-test="submit"]' },
