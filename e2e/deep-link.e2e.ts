@@ -49,6 +49,11 @@ async function preloadsOf(page: Page, address: string) {
   )
 }
 
+/** The toasts a screen opened by link may open as it starts; they load apart from the entry. */
+const MESSAGES = 'src/platform/webMessages.ts'
+/** The pull-down the home tab is drawn in, which loads apart from the entry too. */
+const PULL_DOWN = 'src/app/shell/pullRefresh.ts'
+
 test.describe('the preloads follow the address', () => {
   // with the shared components each draws by name, which load apart from the entry
   for (const { address, view, components } of [
@@ -62,7 +67,7 @@ test.describe('the preloads follow the address', () => {
   ]) {
     test(`a link to ${view} preloads that screen's code and styles at once, and none of home's`, async ({ page }) => {
       const links = await preloadsOf(page, address)
-      const own = ownFiles(view, ...components)
+      const own = ownFiles(view, ...components, MESSAGES)
       const home = ownFiles('src/pages/home/home.vue')
       const scripts = links.filter((link) => link.rel === 'modulepreload').map((link) => link.href)
       expect(scripts.sort()).toEqual([...own.scripts].sort())
@@ -83,7 +88,9 @@ test.describe('the preloads follow the address', () => {
   }) => {
     for (const address of ['/', '/#/pages/home/home?channel=7']) {
       const links = await preloadsOf(page, address)
-      expect(links.map((link) => link.href).sort()).toEqual(ownFiles('src/pages/home/home.vue').scripts.sort())
+      expect(links.map((link) => link.href).sort()).toEqual(
+        ownFiles('src/pages/home/home.vue', PULL_DOWN).scripts.sort(),
+      )
       expect(links.every((link) => link.rel === 'modulepreload' && link.priority === 'low')).toBe(true)
     }
   })
@@ -143,4 +150,43 @@ test('the home tab beside a linked car-care tab loads once its tab is tapped', a
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await expect(page.locator(`${HOME} .mix-card`).first()).toBeVisible()
   await expect.poll(() => homeRequestsMade(asked)).toEqual(Object.keys(HOME_REQUESTS).sort())
+})
+
+test('a screen opened inside the app takes its code and styles from the table in index.html, styled from its first frame', async ({
+  page,
+}) => {
+  const route = 'servicePages/pages/mix_search/mix_search'
+  await page.goto('/')
+  await expect(page.locator(`${HOME} .mix-card`).first()).toBeVisible()
+  // the sheets the page holds at the moment the screen's first element enters it, before any frame
+  await page.evaluate((route) => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector(`[data-route="${route}"] > *`)) return
+      observer.disconnect()
+      const sheets = [...document.styleSheets].flatMap((sheet) => (sheet.href ? [new URL(sheet.href).pathname] : []))
+      ;(window as unknown as { sheetsAtFirstDraw: string[] }).sheetsAtFirstDraw = sheets
+    }).observe(document.body, { childList: true, subtree: true })
+  }, route)
+  await page.getByText('搜您喜欢').click()
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+
+  const own = ownFiles(`src/${route}.vue`, MESSAGES)
+  const atFirstDraw = await page.evaluate(
+    () => (window as unknown as { sheetsAtFirstDraw: string[] }).sheetsAtFirstDraw,
+  )
+  // index.html holds the entry tab's sheets itself, behind a disabled link of each
+  const held = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][disabled]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  )
+  const fetched = own.css.filter((sheet) => !held.includes(sheet))
+  expect(fetched.length).toBeGreaterThan(0)
+  expect(atFirstDraw).toEqual(expect.arrayContaining(fetched))
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  )
+  expect(preloaded).toEqual(expect.arrayContaining(own.scripts))
 })

@@ -1,3 +1,6 @@
+// Vant's base sheet first, so that the app's own rules (App.vue) sit over it: the
+// components that bring it with them load apart from the entry.
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createRuntime, type AppRuntime } from './app/runtime'

@@ -8,12 +8,27 @@ import CustomTabBar from '@/components/customTabBar/customTabBar.vue'
 import type CarList from '@/components/carList/carList.vue'
 import UmaStatis from '@/components/umaStatis/umaStatis.vue'
 import { useAppStore } from './store'
+import { removeBootFrame } from './bootFrame'
 import type { AppRuntime } from './runtime'
 
 // The entry tab draws none of these: their code loads apart, and early (see warmUpGlobals).
 const loadNavBar = () => import('@/components/navBar/navBar.vue')
 const loadSearchNavBar = () => import('@/components/searchNavBar/searchNavBar.vue')
 const loadCarList = () => import('@/components/carList/carList.vue')
+const loadPullRefresh = () => import('./shell/pullRefresh')
+
+/**
+ * The pull-down the page host draws around the screens that have one. Its code comes
+ * with theirs (index.html preloads it with the code of a screen that has one).
+ */
+export const PullRefresh = defineAsyncComponent({
+  loader: loadPullRefresh,
+  onError(_error, _retry, fail) {
+    // a screen that cannot be drawn must not stay hidden under the launch picture
+    removeBootFrame()
+    fail()
+  },
+})
 
 /** A few seconds after the page has loaded: the first screen's own pictures come first. */
 export const WARM_UP_DELAY_MS = 4000
@@ -21,7 +36,8 @@ export const WARM_UP_DELAY_MS = 4000
 /** Fetches the shared code the first screen did not need, once that screen is up. */
 export function warmUpGlobals(extra: Array<() => Promise<unknown>> = []): void {
   const load = () => {
-    for (const loader of [loadNavBar, loadSearchNavBar, loadCarList, ...extra]) void loader().catch(() => {})
+    for (const loader of [loadNavBar, loadSearchNavBar, loadCarList, loadPullRefresh, ...extra])
+      void loader().catch(() => {})
   }
   const later = () => setTimeout(load, WARM_UP_DELAY_MS)
   if (document.readyState === 'complete') later()

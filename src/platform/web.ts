@@ -1,4 +1,4 @@
-import { messages, type Messages } from './webMessages'
+import type { Messages } from './webMessages'
 import { settings } from '@/settings'
 import type {
   HttpHandle,
@@ -192,11 +192,11 @@ function getImageInfo(path: string): Promise<ImageInfo> {
 }
 
 /**
- * Toasts and dialogs. They stay in the entry: fetching them apart put one more request
- * before the first paint, which cost more than their size.
+ * Toasts and dialogs load the first time one shows: the entry tab opens none as it starts,
+ * and index.html preloads them beside the code of a screen opened by link.
  */
-function withMessages<T>(use: (m: Messages) => T): T {
-  return use(messages)
+function withMessages<T>(use: (m: Messages) => T): Promise<T> {
+  return import('./webMessages').then(({ messages }) => use(messages))
 }
 
 export function createWebPlatform(): Platform {
