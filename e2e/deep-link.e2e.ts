@@ -49,8 +49,6 @@ async function preloadsOf(page: Page, address: string) {
   )
 }
 
-/** The toasts a screen opened by link may open as it starts; they load apart from the entry. */
-const MESSAGES = 'src/platform/webMessages.ts'
 /** The pull-down the home tab is drawn in, which loads apart from the entry too. */
 const PULL_DOWN = 'src/app/shell/pullRefresh.ts'
 
@@ -67,7 +65,7 @@ test.describe('the preloads follow the address', () => {
   ]) {
     test(`a link to ${view} preloads that screen's code and styles at once, and none of home's`, async ({ page }) => {
       const links = await preloadsOf(page, address)
-      const own = ownFiles(view, ...components, MESSAGES)
+      const own = ownFiles(view, ...components)
       const home = ownFiles('src/pages/home/home.vue')
       const scripts = links.filter((link) => link.rel === 'modulepreload').map((link) => link.href)
       expect(scripts.sort()).toEqual([...own.scripts].sort())
@@ -170,7 +168,7 @@ test('a screen opened inside the app takes its code and styles from the table in
   await page.getByText('搜您喜欢').click()
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
 
-  const own = ownFiles(`src/${route}.vue`, MESSAGES)
+  const own = ownFiles(`src/${route}.vue`)
   const atFirstDraw = await page.evaluate(
     () => (window as unknown as { sheetsAtFirstDraw: string[] }).sheetsAtFirstDraw,
   )

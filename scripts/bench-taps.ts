@@ -24,6 +24,11 @@ const SMS_SALT = process.env.SMS_SALT ?? 'VELOQI_SANDBOX_SMS_SIGNING_SALT'
 /** Event Timing reports no interaction shorter than this. */
 const THRESHOLD_MS = 16
 
+/** An Event Timing entry; TypeScript's DOM types lack the interaction it belongs to. */
+interface EventEntry extends PerformanceEntry {
+  interactionId?: number
+}
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 /** The member's id and token, signed in through the API as the SMS screen does. */
@@ -51,8 +56,8 @@ async function signIn(origin: string): Promise<{ id: number; token: string }> {
 /** The slowest Event Timing entry of each interaction that began after `since`, by its first event's name. */
 function interactionsSince(page: Page, since: number): Promise<Array<{ duration: number; events: string }>> {
   return page.evaluate((since) => {
-    const byId = new Map<number, PerformanceEventTiming[]>()
-    for (const entry of (window as unknown as { __events: PerformanceEventTiming[] }).__events) {
+    const byId = new Map<number, EventEntry[]>()
+    for (const entry of (window as unknown as { __events: EventEntry[] }).__events) {
       if (!entry.interactionId || entry.startTime < since) continue
       byId.set(entry.interactionId, [...(byId.get(entry.interactionId) ?? []), entry])
     }
@@ -151,11 +156,11 @@ async function oneRun(browser: Browser, origin: string, member: { id: number; to
         if (localStorage.getItem('popupTime') === null) localStorage.setItem('popupTime', JSON.stringify(Date.now()))
         localStorage.setItem('uid', JSON.stringify(uid))
         localStorage.setItem('token', JSON.stringify(token))
-        const events: PerformanceEventTiming[] = []
-        ;(window as unknown as { __events: PerformanceEventTiming[] }).__events = events
+        const events: EventEntry[] = []
+        ;(window as unknown as { __events: EventEntry[] }).__events = events
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) events.push(entry as PerformanceEventTiming)
-        }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+          for (const entry of list.getEntries()) events.push(entry)
+        }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
       },
       { uid: member.id, token: member.token },
     )

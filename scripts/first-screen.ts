@@ -142,7 +142,6 @@ export function firstScreen(): Plugin {
           return found
         }
         const globals = namedComponents(bundle, chunks)
-        const messages = moduleChunk(MESSAGES_MODULE)
         const pullDown = moduleChunk(PULL_DOWN_MODULE)
         /** What a screen needs to draw itself: its code, and the pieces it loads apart from the entry. */
         const partsOf = (route: string) => {
@@ -153,10 +152,8 @@ export function firstScreen(): Plugin {
           // fetched only once the screen has drawn itself without them
           const code = own.scripts.map((file) => (bundle[file] as OutputChunk).code).join('\n')
           const pieces = globals.filter(({ names }) => names.some((name) => resolvesComponent(code, name)))
-          // and so do the page host's pull-down around a screen that has one, and the toasts:
-          // a screen may open its loading indicator as it starts, the entry tab opens none
+          // and so does the page host's pull-down around a screen that has one
           if (routes.find((row) => row.path === route)?.pullDown) pieces.push({ names: [], chunk: pullDown })
-          if (route !== entryRoute) pieces.push({ names: [], chunk: messages })
           const scripts = new Set(own.scripts)
           const sheets = new Set(own.sheets)
           for (const { chunk: piece } of pieces) {
@@ -258,8 +255,7 @@ function namedComponents(bundle: Bundle, chunks: OutputChunk[]): Array<{ names: 
   })
 }
 
-/** The platform's toasts and dialogs, and the page host's pull-down, which the entry loads on first use. */
-const MESSAGES_MODULE = '/src/platform/webMessages.ts'
+/** The page host's pull-down, which the entry loads apart. */
 const PULL_DOWN_MODULE = '/src/app/shell/pullRefresh.ts'
 
 /** Whether built code looks a component up by this name, as a compiled template does. */

@@ -16,6 +16,8 @@ const loadNavBar = () => import('@/components/navBar/navBar.vue')
 const loadSearchNavBar = () => import('@/components/searchNavBar/searchNavBar.vue')
 const loadCarList = () => import('@/components/carList/carList.vue')
 const loadPullRefresh = () => import('./shell/pullRefresh')
+// the toasts and dialogs every platform shows, which no first screen needs to draw itself
+const loadMessages = () => import('@/platform/webMessages')
 
 /**
  * The pull-down the page host draws around the screens that have one. Its code comes
@@ -36,7 +38,7 @@ export const WARM_UP_DELAY_MS = 4000
 /** Fetches the shared code the first screen did not need, once that screen is up. */
 export function warmUpGlobals(extra: Array<() => Promise<unknown>> = []): void {
   const load = () => {
-    for (const loader of [loadNavBar, loadSearchNavBar, loadCarList, loadPullRefresh, ...extra])
+    for (const loader of [loadNavBar, loadSearchNavBar, loadCarList, loadPullRefresh, loadMessages, ...extra])
       void loader().catch(() => {})
   }
   const later = () => setTimeout(load, WARM_UP_DELAY_MS)

@@ -192,8 +192,8 @@ function getImageInfo(path: string): Promise<ImageInfo> {
 }
 
 /**
- * Toasts and dialogs load the first time one shows: the entry tab opens none as it starts,
- * and index.html preloads them beside the code of a screen opened by link.
+ * Toasts and dialogs load the first time one shows, or a few seconds after the first
+ * screen is up (warmUpGlobals): no screen needs them to draw itself.
  */
 function withMessages<T>(use: (m: Messages) => T): Promise<T> {
   return import('./webMessages').then(({ messages }) => use(messages))
