@@ -72,9 +72,10 @@ test.describe('the preloads follow the address', () => {
       const homeOnly = home.scripts.filter((file) => !own.scripts.includes(file))
       expect(homeOnly.length).toBeGreaterThan(0)
       expect(scripts.filter((file) => homeOnly.includes(file))).toEqual([])
-      // the sheets index.html does not hold already
-      const styles = links.filter((link) => link.rel === 'preload')
-      expect(styles.every((link) => link.as === 'style')).toBe(true)
+      // the sheets index.html does not hold already, beside the picture the screen's data names
+      const styles = links.filter((link) => link.rel === 'preload' && link.as === 'style')
+      const others = links.filter((link) => link.rel === 'preload' && link.as !== 'style')
+      expect(others.every((link) => link.as === 'image' && link.priority === 'high')).toBe(true)
       expect(styles.map((link) => link.href).every((href) => own.css.includes(href))).toBe(true)
       expect(styles.length).toBeGreaterThan(0)
       expect(links.every((link) => link.priority !== 'low')).toBe(true)

@@ -1,6 +1,9 @@
 import { posix } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 import { entryRoute, routes } from '../src/app/routes.ts'
+import { FIRST_SCREEN_REQUESTS } from '../src/app/firstScreenRequests.ts'
+import { SCREEN_COMPONENTS } from '../src/app/earlyRequests.ts'
+import { earlyRequestsScript, type AddressSettings } from './early-script.ts'
 
 type OutputChunk = Rollup.OutputChunk
 type Bundle = Rollup.OutputBundle
@@ -40,6 +43,8 @@ export interface ScreenPreloads {
   files: string[]
   /** Per route (as in the address bar, without the leading "/"): indexes into `files`. */
   routes: Record<string, number[]>
+  /** Per route that draws any: the shared components it draws that load apart from the entry. */
+  components?: Record<string, string[]>
 }
 
 /**
@@ -61,11 +66,16 @@ export const SCREEN_FILES = '__veloqiScreenFiles'
  * A module asked for twice (here and by vite's loader) is fetched once. The same table
  * serves every screen opened later inside the app (see `screenImportsFromTable`).
  */
-export function preloadFromAddress({ files, routes }: ScreenPreloads, entryRoute: string, base = '/'): string {
-  const data = [files, routes, entryRoute, base].map((value) => JSON.stringify(value)).join(',')
+export function preloadFromAddress(
+  { files, routes, components = {} }: ScreenPreloads,
+  entryRoute: string,
+  base = '/',
+): string {
+  const data = [files, routes, entryRoute, base, components].map((value) => JSON.stringify(value)).join(',')
   // `<` written as an escape, so no address can close the script early
   const body =
-    `(function(f,r,e,b){self.${SCREEN_FILES}=function(k){return(r[k]||[]).map(function(i){return f[i].slice(b.length)})};` +
+    `(function(f,r,e,b,c){self.${SCREEN_FILES}=function(k){return(r[k]||[]).map(function(i){return f[i].slice(b.length)})};` +
+    `self.${SCREEN_COMPONENTS}=function(k){return c[k]||[]};` +
     `var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,s=r[k],a=k!==e;if(!s)return;` +
     `function p(){s.forEach(function(i){var h=f[i],l=document.createElement('link');` +
     `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
@@ -113,11 +123,20 @@ export function screenImportsFromTable(code: string, screens: ReadonlyMap<string
  */
 export function firstScreen(): Plugin {
   let base = '/'
+  let addresses: AddressSettings = {}
   return {
     name: 'veloqi-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      const env = config.env as Record<string, string | undefined>
+      const named = (key: keyof AddressSettings) => (env[key] ? { [key]: env[key] } : {})
+      addresses = {
+        ...named('VITE_BACKEND_ORIGIN'),
+        ...named('VITE_API_BASE'),
+        ...named('VITE_LEGACY_BASE'),
+        ...named('VITE_FILE_HOST'),
+      }
       if (!base.startsWith('/')) throw new Error(`the screen table needs an absolute base, not "${base}"`)
     },
     renderChunk(code, chunk, _options, meta) {
@@ -161,7 +180,11 @@ export function firstScreen(): Plugin {
             its.scripts.forEach((file) => scripts.add(file))
             its.sheets.forEach((file) => sheets.add(file))
           }
-          return { scripts: [...scripts], sheets: [...sheets] }
+          return {
+            scripts: [...scripts],
+            sheets: [...sheets],
+            components: pieces.flatMap(({ names }) => names.slice(0, 1)),
+          }
         }
         const first = partsOf(entryRoute)
         if (!first) throw new Error(`no chunk of ${entryRoute} in the build`)
@@ -188,6 +211,12 @@ export function firstScreen(): Plugin {
         if (!entry) throw new Error('no entry script in index.html')
         page = page.replace(entry[0], '')
         const named = (file: string) => html.includes(`"${href(file)}"`)
+        const drawn = Object.fromEntries(
+          routes.flatMap(({ path }) => {
+            const names = partsOf(path)?.components ?? []
+            return names.length ? [[path, names]] : []
+          }),
+        )
         const preloads = screenPreloads(
           routes.map((row) => row.path),
           (route) => {
@@ -203,7 +232,9 @@ export function firstScreen(): Plugin {
         )
         page = page.replace(
           /<\/title>\s*/,
-          (title) => `${title}${entry[0].trim()}\n${preloadFromAddress(preloads, entryRoute, base)}\n`,
+          (title) =>
+            `${title}${earlyRequestsScript(FIRST_SCREEN_REQUESTS, entryRoute, addresses)}\n` +
+            `${entry[0].trim()}\n${preloadFromAddress({ ...preloads, components: drawn }, entryRoute, base)}\n`,
         )
         return { html: page, tags }
       },

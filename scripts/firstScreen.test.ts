@@ -7,6 +7,7 @@ import {
   screenPreloads,
   type ScreenPreloads,
 } from './first-screen.ts'
+import { SCREEN_COMPONENTS } from '../src/app/earlyRequests.ts'
 
 /** Runs the inline script at an address, on a page whose frames and timers the test drives. */
 function runScript(html: string, hash = '') {
@@ -29,7 +30,8 @@ function runScript(html: string, hash = '') {
   )
   const drain = (queue: Array<() => void>) => queue.splice(0).forEach((callback) => callback())
   const screenFiles = self[SCREEN_FILES] as (route: string) => string[]
-  return { links, screenFiles, drawFrame: () => drain(frames), runTimers: () => drain(timers) }
+  const screenComponents = self[SCREEN_COMPONENTS] as (route: string) => string[]
+  return { links, screenFiles, screenComponents, drawFrame: () => drain(frames), runTimers: () => drain(timers) }
 }
 
 const HOME = 'pages/home/home'
@@ -86,6 +88,14 @@ describe('preloadFromAddress', () => {
       expect(page.screenFiles('pages/nowhere/nowhere')).toEqual([])
     },
   )
+
+  it('tells the shared components each screen draws that load apart, and none for a screen that draws none', () => {
+    const page = runScript(
+      preloadFromAddress({ ...table, components: { 'pages/new/new': ['carList', 'navBar'] } }, HOME),
+    )
+    expect(page.screenComponents('pages/new/new')).toEqual(['carList', 'navBar'])
+    expect(page.screenComponents(HOME)).toEqual([])
+  })
 
   it('names the files from a base of its own', () => {
     const page = runScript(preloadFromAddress({ files: ['/shop/_app/a.js'], routes: { [HOME]: [0] } }, HOME, '/shop/'))
