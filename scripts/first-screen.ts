@@ -119,7 +119,11 @@ export function screenImportsFromTable(code: string, screens: ReadonlyMap<string
  * - the entry's stylesheet and the entry screen's are written into index.html, so that
  *   nothing holds back the first paint of the page and no round trip is spent on them. A
  *   disabled link stays for each of the screen's sheets: vite's loader looks for it before
- *   adding the sheet, and a disabled link is not fetched.
+ *   adding the sheet, and a disabled link is not fetched;
+ * - the screen's requests leave with the page too (`earlyRequestsScript`), and the app
+ *   takes them when it makes them (src/app/earlyRequests.ts);
+ * - the screens opened later inside the app take their files from the same table
+ *   (`screenImportsFromTable`), and the shared components they draw are named there too.
  */
 export function firstScreen(): Plugin {
   let base = '/'

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { BUDGETS, HOME_VIEW, measure, PULL_DOWN, screenKeys, staticClosure, type Manifest } from './sizeBudget.ts'
+import {
+  BUDGETS,
+  HOME_VIEW,
+  importOnlyChunks,
+  measure,
+  PULL_DOWN,
+  screenKeys,
+  staticClosure,
+  type Manifest,
+} from './sizeBudget.ts'
 
 // entry -> vendor; home -> vendor, swipe; home lazily -> picker; buy -> vendor; the entry
 // lazily -> the pull-down home is drawn in
@@ -68,5 +77,16 @@ describe('the size budget', () => {
   it('refuses a manifest without the home chunk', () => {
     const { [HOME_VIEW]: _home, ...rest } = manifest
     expect(() => measure(rest, () => 0)).toThrow(/home\.vue/)
+  })
+
+  it('finds the chunks that hold nothing but imports, and only those', () => {
+    expect(
+      importOnlyChunks({
+        'style-a.js': 'import"./index-1.js";import"./icon-2.js";',
+        'style-b.js': "import './index-1.js'\n",
+        'use-expose.js': 'import{Z as e}from"./index-1.js";function n(n){e(n)}export{n as t};',
+        'constant.js': 'var e=`van-hairline`;export{e as t};',
+      }),
+    ).toEqual(['style-a.js', 'style-b.js'])
   })
 })

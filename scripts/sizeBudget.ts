@@ -87,6 +87,15 @@ export function measure(manifest: Manifest, gz: (file: string) => number): Measu
   ]
 }
 
+/**
+ * The built scripts whose code is nothing but imports of other chunks: each is one more
+ * request before a screen can draw, with nothing in it (what a module that only imports
+ * stylesheets leaves once they are taken out).
+ */
+export function importOnlyChunks(code: Record<string, string>): string[] {
+  return Object.keys(code).filter((file) => /^(\s*import\s*["'][^"']+["'];?)+\s*$/.test(code[file]))
+}
+
 /** gzip at the level the build's own copies use, so the figures are the bytes sent. */
 export function gzipSizeIn(distDir: string): (file: string) => number {
   return (file) => gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length
