@@ -15,6 +15,8 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_BASE_URL,
     locale: 'zh-CN',
+    // the app reads an order's times as the phone's own clock; the services write China time
+    timezoneId: 'Asia/Shanghai',
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,

@@ -39,13 +39,17 @@ function vantStylesheets(): Plugin {
   }
 }
 
+const screenPopup = (name: string) =>
+  name === 'VanPopup' ? { name: 'default', from: '@/components/screenPopup/screenPopup.vue' } : undefined
+
 export default defineConfig({
   publicDir: false,
   plugins: [
     // absolute picture paths ("/static/back.png") are the app's own files, served as they are
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles('src/static'),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // a screen's own `van-popup` is Vant's popup that also closes on back and with its screen
+    Components({ resolvers: [screenPopup, VantResolver()], dts: false, dirs: [] }),
     vantStylesheets(),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url)), [
       fileURLToPath(new URL('./src', import.meta.url)),

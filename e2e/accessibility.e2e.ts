@@ -34,6 +34,8 @@ interface Screen {
   member?: boolean
   /** Opened signed in as the owner of the seeded store 1. */
   owner?: boolean
+  /** Opened signed in as a user who has never been a member (the trial card is theirs alone). */
+  plain?: boolean
 }
 
 const SCREENS: Screen[] = [
@@ -79,7 +81,7 @@ const SCREENS: Screen[] = [
   { route: 'userPages/pages/order_list/order_list', member: true },
   { route: 'userPages/pages/setting/setting', member: true },
   { route: 'userPages/pages/user_info/user_info', member: true },
-  { route: 'vipPages/pages/trial_vip/trial_vip', member: true },
+  { route: 'vipPages/pages/trial_vip/trial_vip', plain: true },
   { route: 'vipPages/pages/vip/vip', member: true },
   { route: 'activityPages/pages/activity/activity', query: (s) => `activityId=${s.subsidyCampaign}`, member: true },
   {
@@ -226,6 +228,16 @@ async function ownerContext(browser: Browser, baseURL: string): Promise<{ contex
   return { context, order }
 }
 
+/** A context signed in as a user who has never been a member. */
+async function plainContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, baseURL })
+  const page = await context.newPage()
+  await signInAs(page, ACCOUNTS.plainUser)
+  await page.goto('/#/')
+  await page.close()
+  return context
+}
+
 async function memberContext(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; seeds: Seeds }> {
   const context = await browser.newContext({ ...phone, baseURL })
   const page = await context.newPage()
@@ -359,13 +371,14 @@ test('no built screen has a serious or critical WCAG 2.2 A/AA violation, or a bl
   const guest = await browser.newContext({ ...phone, baseURL })
   const { context: member, seeds } = await memberContext(browser, baseURL!)
   const { context: owner, order } = await ownerContext(browser, baseURL!)
+  const plain = await plainContext(browser, baseURL!)
   seeds.storeOrder = order
 
   const findings = (
     await Promise.all([
       onPages(
         guest,
-        SCREENS.filter((screen) => !screen.member && !screen.owner),
+        SCREENS.filter((screen) => !screen.member && !screen.owner && !screen.plain),
         PAGES_AT_ONCE,
         (page, screen) => audit(page, screen, seeds),
       ),
@@ -381,11 +394,18 @@ test('no built screen has a serious or critical WCAG 2.2 A/AA violation, or a bl
         PAGES_AT_ONCE,
         (page, screen) => audit(page, screen, seeds),
       ),
+      onPages(
+        plain,
+        SCREENS.filter((screen) => screen.plain),
+        PAGES_AT_ONCE,
+        (page, screen) => audit(page, screen, seeds),
+      ),
     ])
   ).flat()
   await guest.close()
   await member.close()
   await owner.close()
+  await plain.close()
 
   const report = findings
     .map(

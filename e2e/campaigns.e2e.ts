@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { ACCOUNTS, signInAs } from './support'
 
 const OWNER = '[data-route="activityPages/pages/owner-activity/owner-activity"]'
@@ -59,6 +59,54 @@ test('signed out, a tap on the campaign opens sign-in and the back button still 
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 })
 
+/** A finger laid on the screen at `from` and drawn up by `by` points, then lifted. */
+async function swipeUp(page: Page, from: { x: number; y: number }, by: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let step = 1; step <= 10; step++) {
+    const y = from.y - (by * step) / 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('signed out, a finger still scrolls the whole campaign', () => {
+  for (const { layout, route, host, title, height } of [
+    {
+      layout: 'subsidy',
+      route: 'activityPages/pages/activity/activity',
+      host: SUBSIDY,
+      title: '新春购车节',
+      height: 812,
+    },
+    // its first band holds one car: on a smaller phone the page is longer than the screen
+    {
+      layout: 'car-owner',
+      route: 'activityPages/pages/owner-activity/owner-activity',
+      host: OWNER,
+      title: '车主专享购车季',
+      height: 600,
+    },
+  ]) {
+    test(`the ${layout} campaign`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height })
+      const id = await campaignId(page.request, title)
+      await page.goto('/#/pages/home/home')
+      await page.evaluate((to) => (location.hash = to), `#/${route}?activityId=${id}`)
+      const screen = page.locator(host)
+      await expect(screen.locator('[data-test="car"]').first()).toBeVisible()
+      const room = await screen.evaluate((el) => el.scrollHeight - el.clientHeight)
+      expect(room).toBeGreaterThan(50)
+      await swipeUp(page, { x: 187, y: height - 120 }, 400)
+      // a 400-point swipe takes the page down by that much, or to its end
+      await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(Math.min(room, 300))
+      // a swipe is no tap: nothing opened
+      await expect(page).toHaveURL(new RegExp(`#/${route}\\?activityId=${id}$`))
+    })
+  }
+})
+
 test('a taxi offer without WeChat asks for the WeChat app', async ({ page }) => {
   await signInAs(page, ACCOUNTS.member)
   const id = await campaignId(page.request, '新春购车节')
@@ -111,4 +159,54 @@ test('the franchise lead form walks its three checks, then sends the lead and go
   expect(new URLSearchParams((await sent).postData() ?? '').get('address')).toBe('山西省,太原市,迎泽区')
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
+
+// Screens whose content is shorter than the phone's: the page fits and does not scroll.
+test.describe('a short screen does not scroll', () => {
+  const refused = (page: Page) => toast(page, '活动不存在或已结束')
+  for (const { name, route, account, drawn } of [
+    {
+      name: 'the franchise lead form',
+      route: 'activityPages/pages/infoCollect/infoCollect',
+      drawn: (_page: Page, host: Locator) => host.locator('[data-test="submit"]'),
+    },
+    {
+      name: 'the referral screen signed out',
+      route: 'activityPages/pages/invite/invite',
+      drawn: (_page: Page, host: Locator) => host.getByText('暂无记录'),
+    },
+    {
+      name: 'a car-owner campaign refused',
+      route: 'activityPages/pages/owner-activity/owner-activity?activityId=999',
+      account: ACCOUNTS.member,
+      drawn: refused,
+    },
+    {
+      name: 'a subsidy campaign refused',
+      route: 'activityPages/pages/activity/activity?activityId=999',
+      account: ACCOUNTS.member,
+      drawn: refused,
+    },
+    {
+      name: 'the trial card',
+      route: 'vipPages/pages/trial_vip/trial_vip',
+      account: ACCOUNTS.plainUser,
+      drawn: (_page: Page, host: Locator) => host.locator('[data-test="card"]'),
+    },
+    {
+      name: 'the membership screen',
+      route: 'vipPages/pages/vip/vip',
+      account: ACCOUNTS.member,
+      drawn: (_page: Page, host: Locator) => host.locator('[data-test="card"]'),
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      if (account) await signInAs(page, account)
+      await page.goto('/#/pages/home/home')
+      await page.evaluate((to) => (location.hash = to), `#/${route}`)
+      const host = page.locator(`[data-route="${route.split('?')[0]}"]`)
+      await expect(drawn(page, host)).toBeVisible()
+      expect(await host.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
+    })
+  }
 })

@@ -82,6 +82,30 @@ test('signed out, "咨询底价" opens the SMS sign-in', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '登录Veloqi' })).toBeVisible()
 })
 
+test('the car list footer reads "加载中..." while pages remain and "没有更多数据了" at the end', async ({ page }) => {
+  await page.goto('/#/pages/new/new')
+  await listedCars(page, 10)
+  const footer = page.locator(`${LIST} [data-test="footer"]`)
+  await expect(footer.locator('.van-loading')).toHaveCount(0)
+  await expect(footer).toHaveText('加载中...')
+  const cards = page.locator(`${LIST} .car-card`)
+  const scrollToEnd = () =>
+    page.locator(LIST).evaluate((el) => {
+      el.scrollTo({ top: 0 })
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTo({ top: el.scrollHeight })
+      el.dispatchEvent(new Event('scroll'))
+    })
+  for (let shown = 10; (await footer.textContent())?.trim() === '加载中...'; shown = await cards.count()) {
+    await scrollToEnd()
+    // the next page has landed: more cards, or the end of the list
+    await expect
+      .poll(async () => (await cards.count()) > shown || (await footer.textContent())?.trim() === '没有更多数据了')
+      .toBe(true)
+  }
+  await expect(footer).toHaveText('没有更多数据了')
+})
+
 test('a car list page that fails leaves the cards and asks again at the next scroll end', async ({ page }) => {
   await page.goto('/#/pages/new/new')
   const first = await listedCars(page, 10)
@@ -156,8 +180,9 @@ test.describe('opened from a link, the footer waits below the cards', () => {
       await page.goto(link)
       const screen = page.locator('[data-route]').last()
       const cards = screen.locator('.car-card')
-      await expect(screen.locator('[data-test="footer"]')).toHaveText(/上拉显示更多|没有更多数据了/)
       await expect(cards.first()).toBeVisible()
+      // the page has landed: its footer's spinner has gone
+      await expect(screen.locator('[data-test="footer"] .van-loading')).toHaveCount(0)
       // the waterfall places the cards one by one: wait until it has placed the last
       let placed = -1
       await expect.poll(async () => placed === (placed = await cards.count()), { intervals: [200] }).toBe(true)

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInAs } from './support'
+import jsQR from 'jsqr'
+import { ACCOUNTS, signInAs } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
@@ -47,6 +48,72 @@ test('the concierge shows both tabs', async ({ page }) => {
   expect(await page.locator('[data-test="qr"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
     0,
   )
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('concierge-qr.png') })
+})
+
+test('the concierge\'s "长按识别二维码" picture is a code a reader takes to the service chat', async ({ page }) => {
+  await page.goto('/#/servicePages/pages/steward/steward')
+  await page.locator('[data-test="tab-1"]').click()
+  const qr = page.locator('[data-test="qr"]')
+  await expect(qr).toBeVisible()
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeTruthy()
+  // the picture as the phone's picture menu would read it: its pixels, as drawn
+  const { width, height, pixels } = await qr.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 400
+    canvas.height = 400
+    const drawing = canvas.getContext('2d')!
+    drawing.drawImage(img, 0, 0, 400, 400)
+    return { width: 400, height: 400, pixels: Array.from(drawing.getImageData(0, 0, 400, 400).data) }
+  })
+  const code = jsQR(Uint8ClampedArray.from(pixels), width, height)
+  expect(code?.data).toBe('https://work.weixin.qq.com/kfid/kfc0000veloqi0001')
+})
+
+test.describe("the form banner keeps its words clear of its picture's icon", () => {
+  const forms = [
+    ['valuation', '/#/servicePages/pages/add_assess/add_assess'],
+    ['school sign-up', '/#/servicePages/pages/apply/apply?id=1'],
+    ['coin claim', '/#/userPages/pages/get_integral/get_integral'],
+  ] as const
+  for (const [name, link] of forms) {
+    test(name, async ({ page }) => {
+      // no claim yet: the claim screen shows its form and banner
+      await signInAs(page, ACCOUNTS.plainUser)
+      await page.goto(link)
+      const banner = page.locator('[data-route]').last().locator('.form-banner')
+      const words = banner.locator('.form-banner__text')
+      await expect(words).toBeVisible()
+      const picture = (await banner.boundingBox())!
+      const box = (await words.boundingBox())!
+      // the pencil and its halo take the picture's right third (from two thirds of its width)
+      expect(box.x + box.width).toBeLessThanOrEqual(picture.x + picture.width * 0.66)
+      expect(box.y).toBeGreaterThanOrEqual(picture.y)
+      expect(box.y + box.height).toBeLessThanOrEqual(picture.y + picture.height)
+      await page.screenshot({ path: test.info().outputPath(`form-banner-${name.replace(' ', '-')}.png`) })
+    })
+  }
+})
+
+test('the valuation mileage takes digits and one point; the sandbox says what is wrong with a mileage', async ({
+  page,
+}) => {
+  await signInAs(page, ACCOUNTS.plainUser)
+  await page.goto('/#/servicePages/pages/add_assess/add_assess')
+  const mileage = page.locator('[data-test="mileage"]')
+  await mileage.pressSequentially('1a0-0.0.5')
+  await expect(mileage).toHaveValue('100.05')
+  await page.locator('[data-test="mileage"]').fill('')
+  await mileage.pressSequentially('1000')
+  await page.locator('[data-test="name"]').fill('大众 速腾')
+  await page.locator('[data-test="area"]').click()
+  await page.locator('.van-popup--bottom').getByText('确认', { exact: true }).click()
+  await page.locator('[data-test="date"]').click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await page.locator('[data-test="submit"]').click()
+  await expect(toast(page, '里程不能超过999万公里')).toBeVisible()
+  await expect(page.locator('[data-test="notice"]')).toHaveCount(0)
 })
 
 test('the concierge closes its loader when the reply is lost', async ({ page }) => {

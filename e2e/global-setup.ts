@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app.ts'
+import { watchContractRequests } from './contractRequests.ts'
 
 /**
  * One sandbox for the whole run: a fresh temporary database, the built app from dist/,
@@ -12,7 +13,10 @@ import { buildServer } from '../server/app.ts'
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'veloqi-e2e-'))
+  // every request the flows send to the services is checked against the contract
+  const contract = watchContractRequests()
   const app = await buildServer({
+    onServiceRequest: contract.see,
     dbFile: join(dir, 'sandbox.db'),
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
     logSmsCodes: false,
@@ -27,5 +31,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
+    console.log(contract.report())
   }
 }

@@ -166,11 +166,16 @@ test('the launch picture has the home tab’s shapes and gives way once the tab 
 test('nothing the home tab paints later is larger than the launch picture', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 823 })
   await page.addInitScript(() => {
-    const paints: Array<{ size: number; boot: boolean }> = []
+    const paints: Array<{ size: number; boot: boolean; gone: boolean; url: string }> = []
     ;(window as unknown as { __paints: typeof paints }).__paints = paints
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { size: number; element: Element | null }>) {
-        paints.push({ size: entry.size, boot: !!entry.element?.closest('#boot') })
+      for (const entry of list.getEntries() as Array<
+        PerformanceEntry & { size: number; element: Element | null; url: string }
+      >) {
+        // An entry's element reads null once it has left the document, and the launch frame
+        // leaves as soon as the tab has drawn: on a busy machine before this callback runs.
+        // Such an entry is then told by its picture's address.
+        paints.push({ size: entry.size, boot: !!entry.element?.closest('#boot'), gone: !entry.element, url: entry.url })
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
@@ -179,10 +184,18 @@ test('nothing the home tab paints later is larger than the launch picture', asyn
   await expect(page.locator(`${HOME} .mix-card`).first()).toBeVisible()
   await delayed(500)
   const paints = await page.evaluate(
-    () => (window as unknown as { __paints: Array<{ size: number; boot: boolean }> }).__paints,
+    () =>
+      (window as unknown as { __paints: Array<{ size: number; boot: boolean; gone: boolean; url: string }> }).__paints,
   )
-  const largest = paints[paints.length - 1]
-  expect(largest.boot).toBe(true)
+  const served = await (await page.request.get('/')).text()
+  const launchPicture = /class="boot__carousel" src="([^"]+)"/.exec(served)![1]!
+  const largest = paints[paints.length - 1]!
+  const isLaunchPicture =
+    largest.boot ||
+    (largest.gone &&
+      largest.url !== '' &&
+      (launchPicture.startsWith(largest.url) || new URL(launchPicture, page.url()).href === largest.url))
+  expect(isLaunchPicture, JSON.stringify({ ...largest, url: largest.url.slice(0, 60) })).toBe(true)
 })
 
 test('another address starts without the launch picture', async ({ page }) => {

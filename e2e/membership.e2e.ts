@@ -72,6 +72,39 @@ test('the lapsed member renews through the payment screen and comes back to the 
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vipInfo') ?? '{}').ifVip)).toBe(1)
 })
 
+// A number signed in for the first time here: never a member, so offered the trial card.
+const NEWCOMER = '13800000071'
+
+test('a newcomer buys the trial card and comes back to the membership screen as a member', async ({ page }) => {
+  await signInAs(page, NEWCOMER)
+  await page.goto('/#/pages/home/home')
+  await page.evaluate(() => (location.hash = '#/vipPages/pages/trial_vip/trial_vip'))
+  const trial = page.locator(TRIAL)
+  await trial.getByText('我已经阅读并同意').click()
+  await trial.locator('[data-test="buy-card"]').click()
+  await expect(page).toHaveURL(/#\/servicePages\/pages\/pay\/pay\?id=\d+&goodsType=4$/)
+
+  await page.locator('[data-route="servicePages/pages/pay/pay"] [data-test="confirm-pay"]').click()
+  await page.locator('.sandbox-cashier').getByText('确认支付（模拟）').click()
+  await expect(page).toHaveURL(/#\/vipPages\/pages\/vip\/vip$/)
+  const vip = page.locator(VIP)
+  await expect(vip.locator('[data-test="state"]')).toHaveText('您已开通会员')
+  await expect(vip.locator('[data-test="buy-card"]')).toHaveText('立即续费')
+  await expect(page.locator(TRIAL)).toHaveCount(0)
+  // the membership screen took the trial card's place: back leads to the screen below it
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
+
+test('a member opening the trial card by link is handed to the membership screen', async ({ page }) => {
+  await signInAs(page, ACCOUNTS.member)
+  await page.goto('/#/pages/home/home')
+  await page.evaluate(() => (location.hash = '#/vipPages/pages/trial_vip/trial_vip'))
+  await expect(page).toHaveURL(/#\/vipPages\/pages\/vip\/vip$/)
+  await expect(page.locator(VIP).locator('[data-test="state"]')).toHaveText('您已开通会员')
+  await expect(page.locator(TRIAL)).toHaveCount(0)
+})
+
 test('signed out, the membership screen sends the user to sign in', async ({ page }) => {
   await page.goto('/#/vipPages/pages/vip/vip')
   await expect(page).toHaveURL(/#\/pages\/verify_login\/verify_login$/)

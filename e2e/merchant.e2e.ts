@@ -21,6 +21,7 @@ const DETAIL = 'userPages/pages/order_detail/order_detail'
 const ACCOUNT = 'userPages/pages/shop/shop_account/shop_account'
 const CASH = 'userPages/pages/shop/withdraw_cash/withdraw_cash'
 const RECORD = 'userPages/pages/shop/withdraw_record/withdraw_record'
+const STARS = 'userPages/pages/shop/shop_star/shop_star'
 
 /** A YUV4MPEG2 video (I420) of a picture's grey levels, centred on a white frame. */
 function pictureVideo(png: Buffer | null): Buffer {
@@ -120,5 +121,14 @@ test('a paid voucher scanned by the owner is redeemed, the member may review it,
   await expect(on(owner.page, RECORD, 'withdrawal-state').first()).toHaveText('处理中')
 
   await buyer.context.close()
+  await owner.context.close()
+})
+
+test('the reviews screen tells how far away the store is', async ({ browser, baseURL }) => {
+  const owner = await signedInPage(browser, baseURL!, ACCOUNTS.storeOwner)
+  await owner.page.goto(`/#/${STARS}?id=${STORE_ID}`)
+  await expect(on(owner.page, STARS).getByText(/^距离您\d+\.\d{2}km$/)).toBeVisible()
+  await expect(owner.page.locator('.van-toast').filter({ hasText: '加载中...' })).toBeHidden()
+  await owner.page.screenshot({ path: test.info().outputPath('shop-star.png') })
   await owner.context.close()
 })

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { ACCOUNTS, apiSignIn, smsCode } from './support'
+import { ACCOUNTS, apiCall, apiSignIn, placeServiceOrder, smsCode } from './support'
 
 /**
  * The built app inside a scripted Capacitor bridge: an init script plays the Android
@@ -24,9 +25,12 @@ async function openInShell(page: Page) {
         savePrefs(all)
       },
       'App.getLaunchUrl': () => undefined,
+      'App.removeListener': () => undefined,
       'App.exitApp': () => undefined,
       'SplashScreen.hide': () => undefined,
       'StatusBar.setStyle': () => undefined,
+      // Android's WebView reports no inset for the status bar lying over it: the plugin tells its height
+      'StatusBar.getInfo': () => ({ visible: true, style: 'DARK', color: '#00000000', overlays: true, height: 24 }),
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'VeloqiVendor.wechatInstalled': () => ({ installed: false }),
       'VeloqiVendor.saveImage': () => undefined,
@@ -43,6 +47,29 @@ async function openInShell(page: Page) {
         ),
       }),
       'Browser.open': () => undefined,
+      'Browser.close': () => undefined,
+      'Browser.removeListener': () => undefined,
+      // the code scanner reads what the test held up to it
+      'BarcodeScanner.scan': () => ({
+        barcodes: [{ rawValue: (window as never as { bridge: { scanned: string } }).bridge.scanned }],
+      }),
+      // the camera permission as Android reports it before and after its prompt
+      'Camera.checkPermissions': () => ({
+        camera: (window as never as { bridge: { cameraGranted: boolean } }).bridge.cameraGranted ? 'granted' : 'prompt',
+        photos: 'granted',
+      }),
+      'Camera.requestPermissions': () => {
+        ;(window as never as { bridge: { cameraGranted: boolean } }).bridge.cameraGranted = true
+        return { camera: 'granted', photos: 'granted' }
+      },
+      'Camera.getPhoto': () => ({ webPath: 'https://localhost/_capacitor_file_/captured.jpg', format: 'jpeg' }),
+      // Android's photo picker, the user taking as many pictures as the test says (at most the limit)
+      'Camera.pickImages': ({ limit }) => ({
+        photos: Array.from(
+          { length: Math.min(limit, (window as never as { bridge: { albumPicks: number } }).bridge.albumPicks) },
+          (_, i) => ({ webPath: `https://localhost/_capacitor_file_/picked-${i}.jpg`, format: 'jpeg' }),
+        ),
+      }),
       'Clipboard.write': () => undefined,
       // WeChat takes the payment and the provider tells the sandbox, as the real one notifies the server
       'VeloqiVendor.wechatPay': async ({ fields }) => {
@@ -64,12 +91,14 @@ async function openInShell(page: Page) {
           header('Preferences', ['keys', 'get', 'set', 'remove']),
           header('App', ['getLaunchUrl', 'exitApp', 'removeListener']),
           header('SplashScreen', ['hide']),
-          header('StatusBar', ['setStyle']),
+          header('StatusBar', ['setStyle', 'getInfo']),
           header('Network', ['getStatus', 'removeListener']),
           header('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
           header('VeloqiVendor', ['wechatInstalled', 'wechatPay', 'alipay', 'saveImage', 'wechatPhoneNumber']),
           header('ActionSheet', ['showActions']),
-          header('Browser', ['open']),
+          header('Browser', ['open', 'close', 'removeListener']),
+          header('BarcodeScanner', ['scan']),
+          header('Camera', ['pickImages', 'getPhoto', 'checkPermissions', 'requestPermissions']),
           header('Clipboard', ['write']),
         ],
         nativePromise: async (plugin: string, method: string, options: Record<string, unknown>) => {
@@ -90,6 +119,9 @@ async function openInShell(page: Page) {
         calls,
         prefs,
         sheetChoice: '取消',
+        scanned: '',
+        albumPicks: 0,
+        cameraGranted: false,
       },
     })
   })
@@ -102,6 +134,9 @@ type Bridge = {
   prefs(): Record<string, string>
   sheetChoice: string
   phoneReturn?: string
+  scanned: string
+  albumPicks: number
+  cameraGranted: boolean
 }
 const bridge = <T>(page: Page, use: (b: Bridge) => T) =>
   page.evaluate(
@@ -113,6 +148,31 @@ const fire = (page: Page, plugin: string, event: string, data: unknown = {}) =>
     ([p, e, d]) => (window as never as { bridge: Bridge }).bridge.fire(p as string, e as string, d),
     [plugin, event, data],
   )
+
+/** The device already holds the sign-in, in Preferences as the native store writes it. */
+async function signedInShell(page: Page, phone: string) {
+  const member = await apiSignIn(page.request, phone)
+  await openInShell(page)
+  await page.addInitScript(
+    ({ uid, token }) => {
+      const all = JSON.parse(localStorage.getItem('bridge:preferences') ?? '{}') as Record<string, string>
+      if (all.token) return
+      localStorage.setItem(
+        'bridge:preferences',
+        JSON.stringify({
+          ...all,
+          uid: JSON.stringify(uid),
+          token: JSON.stringify(token),
+          popupTime: JSON.stringify(Date.now()),
+        }),
+      )
+    },
+    { uid: member.id, token: member.token },
+  )
+  return member
+}
+const setBridge = (page: Page, values: Partial<Bridge>) =>
+  page.evaluate((v) => Object.assign((window as never as { bridge: Bridge }).bridge, v), values)
 
 const NEW_USER_PHONE = '13912340077'
 
@@ -279,5 +339,140 @@ test.describe('in the shell, the quick sign-in', () => {
     await openQuickSignIn(page, undefined)
     await expect(page.getByText('取消登录')).toBeVisible()
     expect(await bridge(page, (b) => b.prefs().token ?? null)).toBeNull()
+  })
+})
+
+test('in the shell, the status bar’s height from the plugin pads the screens’ heads', async ({ page }) => {
+  await openInShell(page)
+  await page.goto('/#/pages/home/home')
+  await expect(page.getByRole('link', { name: '首页' })).toBeVisible()
+  expect(
+    await page.locator('.app-column').evaluate((el) => getComputedStyle(el).getPropertyValue('--status-bar-height')),
+  ).toBe('24px')
+})
+
+test('in the shell, the same veloqi:// link opened again after leaving the app opens its screen again', async ({
+  page,
+}) => {
+  await openInShell(page)
+  await page.goto('/#/pages/home/home')
+  await expect.poll(() => bridge(page, (b) => b.listening('App', 'pause'))).toBe(true)
+  const LINK = { url: 'veloqi://pages/car_detail/car_detail?id=3' }
+  await fire(page, 'App', 'appUrlOpen', LINK)
+  await expect(page.locator('[data-route="pages/car_detail/car_detail"]')).toBeVisible()
+  await fire(page, 'App', 'backButton', { canGoBack: true })
+  await expect(page.locator('[data-route="pages/car_detail/car_detail"]')).toHaveCount(0)
+  await fire(page, 'App', 'pause')
+  await fire(page, 'App', 'appUrlOpen', LINK)
+  await expect(page.locator('[data-route="pages/car_detail/car_detail"]')).toBeVisible()
+})
+
+test('in the shell, an agreement opens full-screen in the in-app browser and its screen leaves when it closes', async ({
+  page,
+}) => {
+  await openInShell(page)
+  await page.goto('/#/pages/verify_login/verify_login')
+  await expect(page.getByRole('heading', { name: '登录Veloqi' })).toBeVisible()
+  await page.locator('[data-test="consent-user"]').click()
+  await expect(page).toHaveURL(/#\/pages\/web\/web\?/)
+  await expect
+    .poll(() => bridge(page, (b) => b.calls.filter((c) => c.method === 'open').map((c) => c.options)))
+    .toEqual([{ url: expect.stringMatching(/\/agreement\?type=1$/), presentationStyle: 'fullscreen' }])
+  // nothing is framed under the browser
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await expect.poll(() => bridge(page, (b) => b.listening('Browser', 'browserFinished'))).toBe(true)
+  await fire(page, 'Browser', 'browserFinished')
+  await expect(page).toHaveURL(/#\/pages\/verify_login\/verify_login$/)
+  await expect(page.locator('[data-route="pages/web/web"]')).toHaveCount(0)
+})
+
+test('in the shell, a voucher read by the phone’s code scanner reaches the redemption', async ({ page }) => {
+  // a member's paid voucher of the first store, which the seeded owner runs
+  const buyer = await apiSignIn(page.request, ACCOUNTS.member)
+  const orderId = await placeServiceOrder(page, buyer.token, 1)
+  const prepay = await apiCall(page, buyer.token, 'order/payOrder', { orderId, payType: 1 })
+  expect(prepay.code).toBe(0)
+  const paid = await page.request.post('/sandbox/pay/confirm', { form: { orderInfo: prepay.data } })
+  expect(((await paid.json()) as { code: number }).code).toBe(0)
+
+  await signedInShell(page, ACCOUNTS.storeOwner)
+  await page.goto('/#/userPages/pages/shop/shop_home/shop_home?cid=1')
+  const home = page.locator('[data-route="userPages/pages/shop/shop_home/shop_home"]')
+  await expect(home.locator('[data-test="store-name"]')).not.toBeEmpty()
+  await setBridge(page, { scanned: String(orderId) })
+  const checked = page.waitForRequest((request) => request.url().includes('/api/shop/user/checkOrder'))
+  await home.getByText('扫码核销').click()
+  expect((await checked).postData()).toBe(`orderId=${orderId}`)
+  await expect(page.getByText('核销成功')).toBeVisible()
+  expect(await bridge(page, (b) => b.calls.filter((c) => c.method === 'scan').length)).toBe(1)
+})
+
+test('in the shell, the car posting’s pictures come through the app’s own sheet, up to the group’s room', async ({
+  page,
+}) => {
+  // the picked files, as the WebView reads them back from the plugin's addresses
+  const picture = readFileSync(new URL('../src/static/tabBar/home-select.png', import.meta.url))
+  await page.route('https://localhost/_capacitor_file_/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: picture }),
+  )
+  await signedInShell(page, ACCOUNTS.dealer)
+  await page.goto('/#/servicePages/pages/add_car/add_car?id=&is_shop=1')
+  const post = page.locator('[data-route="servicePages/pages/add_car/add_car"]')
+  const exterior = post.locator('[data-test=group-detailImgList1]')
+  await setBridge(page, { albumPicks: 3 })
+  const limits = () =>
+    bridge(page, (b) => b.calls.filter((c) => c.method === 'pickImages').map((c) => c.options.limit as number))
+
+  await exterior.locator('[data-test=tile-add]').click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['拍摄', '从相册选择'])
+  await expect(sheet.locator('.van-action-sheet__cancel')).toHaveText('取消')
+  await page.screenshot({ path: test.info().outputPath('native-picture-sheet.png') })
+  await sheet.getByText('从相册选择').click()
+  await expect(exterior.locator('[data-test=tile]')).toHaveCount(3)
+  expect(await limits()).toEqual([20])
+
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await exterior.locator('[data-test=tile-add]').click()
+  await page.locator('.van-action-sheet').getByText('从相册选择').click()
+  await expect(exterior.locator('[data-test=tile]')).toHaveCount(6)
+  expect(await limits()).toEqual([20, 17])
+  // the plugin's own English prompt never showed
+  expect(await bridge(page, (b) => b.calls.filter((c) => c.method === 'getPhoto').length)).toBe(0)
+})
+
+test.describe('in an Android shell, the camera', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+  })
+
+  test('is explained in the app’s words before the system asks, and declining asks nothing', async ({ page }) => {
+    const picture = readFileSync(new URL('../src/static/tabBar/home-select.png', import.meta.url))
+    await page.route('https://localhost/_capacitor_file_/**', (route) =>
+      route.fulfill({ contentType: 'image/png', body: picture }),
+    )
+    await signedInShell(page, ACCOUNTS.dealer)
+    await page.goto('/#/servicePages/pages/add_car/add_car?id=&is_shop=1')
+    const exterior = page.locator('[data-route="servicePages/pages/add_car/add_car"] [data-test=group-detailImgList1]')
+    const asked = () => bridge(page, (b) => b.calls.filter((c) => c.method === 'requestPermissions').length)
+    const explanation = page.locator('.van-dialog')
+
+    await exterior.locator('[data-test=tile-add]').click()
+    await page.locator('.van-action-sheet').getByText('拍摄').click()
+    await expect(explanation).toContainText(
+      '摄像头权限用于店铺扫码核销订单，拍摄车辆图片，店铺相关信息照片等扫码或上传功能',
+    )
+    await page.screenshot({ path: test.info().outputPath('native-camera-explanation.png') })
+    await explanation.getByRole('button', { name: '取消' }).click()
+    await expect(explanation).toBeHidden()
+    expect(await asked()).toBe(0)
+    await expect(exterior.locator('[data-test=tile]')).toHaveCount(0)
+
+    await exterior.locator('[data-test=tile-add]').click()
+    await page.locator('.van-action-sheet').getByText('拍摄').click()
+    await explanation.getByRole('button', { name: '继续' }).click()
+    await expect(exterior.locator('[data-test=tile]')).toHaveCount(1)
+    expect(await asked()).toBe(1)
   })
 })

@@ -62,9 +62,18 @@ async function choosePicture(page: Page, control: Locator, seed: number) {
 
 test('a new member goes from join through the four steps to review, and sees it in the detail', async ({ page }) => {
   test.setTimeout(60_000)
-  await signInAs(page, `139${String(Date.now()).slice(-8)}`)
+  const { token } = await signInAs(page, `139${String(Date.now()).slice(-8)}`)
   await page.goto(`/#/${SHOP}/join/join`)
   const join = screen(page, 'join')
+  // the background and the banner are drawn for the boxes they fill, not a stand-in picture
+  const drawnSize = (selector: string) =>
+    join.locator(selector).evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    })
+  expect(await drawnSize('.join__bg')).toEqual([750, 520])
+  expect(await drawnSize('.join__banner')).toEqual([690, 260])
+  await page.screenshot({ path: test.info().outputPath('join.png') })
   await join.locator('[data-test="join"]').click()
   await expect(toast(page, '请阅读并勾选协议')).toBeVisible()
   await join.getByRole('checkbox').click()
@@ -78,6 +87,16 @@ test('a new member goes from join through the four steps to review, and sees it 
   await info.locator('[data-test="service-type"]').click()
   await page.locator('.van-popup').getByRole('button', { name: '洗车' }).click()
   await expect(info.locator('[data-test="service-type"]')).toContainText('洗车')
+  // the store's position from the map: the district saved is the one the place search names
+  await info.locator('[data-test="address"]').click()
+  const chooser = page.locator('.location-chooser')
+  await chooser.getByPlaceholder('搜索地点').fill('山西博物院')
+  await expect(chooser.locator('.location-chooser__place')).toHaveCount(1)
+  const geocoded = page.waitForResponse((response) => response.url().includes('/geocoder?location='))
+  await chooser.locator('.location-chooser__place').click()
+  await expect(info.locator('[data-test="address"]')).toContainText('太原市万柏林区滨河西路北段13号')
+  // the region arrives with the geocoder's whole answer, before the step is sent
+  await (await geocoded).finished()
   await info.locator('[data-test="next"]').click()
 
   const legal = screen(page, 'legal_person')
@@ -131,11 +150,18 @@ test('a new member goes from join through the four steps to review, and sees it 
   await success.locator('[data-test="detail"]').click()
   await expect(screen(page, 'apply_detail').locator('[data-test="banner"]')).toContainText('提交成功')
   await expect(screen(page, 'apply_detail')).toContainText('我们将在1-3个工作日内审核完成，请耐心等待')
+  const record = await page.request.get('/api/shopApply/getInfo', { headers: { token } })
+  expect((await record.json()).data).toMatchObject({
+    address: '太原市万柏林区滨河西路北段13号',
+    province: '山西省',
+    city: '太原市',
+    area: '万柏林区',
+  })
 })
 
 test('a rejected applicant re-applies with every step prefilled', async ({ page }) => {
   test.setTimeout(60_000)
-  await signInAs(page, '13800000022')
+  const { token } = await signInAs(page, '13800000022')
   await page.goto(`/#/${SHOP}/apply_detail/apply_detail`)
   const detail = screen(page, 'apply_detail')
   await expect(detail.locator('[data-test="banner"]')).toContainText('营业执照照片不清晰，请重新上传')
@@ -144,10 +170,42 @@ test('a rejected applicant re-applies with every step prefilled', async ({ page 
   const info = screen(page, 'fill_info')
   await expect(info.getByPlaceholder('请输入店铺名称')).toHaveValue('建国汽修')
   await expect(info.locator('[data-test="service-type"]')).toContainText('洗车')
+  // the store's position from the map: the district saved is the one the place search names
+  await info.locator('[data-test="address"]').click()
+  const chooser = page.locator('.location-chooser')
+  await chooser.getByPlaceholder('搜索地点').fill('山西博物院')
+  await expect(chooser.locator('.location-chooser__place')).toHaveCount(1)
+  const geocoded = page.waitForResponse((response) => response.url().includes('/geocoder?location='))
+  await chooser.locator('.location-chooser__place').click()
+  await expect(info.locator('[data-test="address"]')).toContainText('太原市万柏林区滨河西路北段13号')
+  // the region arrives with the geocoder's whole answer, before the step is sent
+  await (await geocoded).finished()
   await info.locator('[data-test="next"]').click()
   const legal = screen(page, 'legal_person')
   await expect(legal.getByPlaceholder('请填写法人姓名')).toHaveValue('李建国')
   await expect(legal.locator('[data-test="validity"]')).toContainText('2016.05.01-长期')
+  // the range picker opens on the stored validity; confirmed with the end untouched, "长期" stays
+  await legal.locator('[data-test="validity"]').click()
+  const range = page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker-group') })
+  await expect(range.getByText('结束日期')).toBeVisible()
+  await expect(range.locator('.van-picker-column__item--selected').first()).toHaveText('2016')
+  await range.getByText('确认', { exact: true }).click()
+  await expect(range).toBeHidden()
+  await expect(legal.locator('[data-test="validity"]')).toContainText('2016.05.01-长期')
+  // once the user turns the end, the end is the day chosen
+  await legal.locator('[data-test="validity"]').click()
+  const endTab = range.getByRole('tab', { name: '结束日期' })
+  await endTab.click()
+  await expect(endTab).toHaveAttribute('aria-selected', 'true')
+  const endYear = range
+    .locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-picker-column')
+    .first()
+  await expect(endYear).toBeInViewport()
+  await endYear.locator('.van-picker-column__item--selected + .van-picker-column__item').click()
+  await range.getByText('确认', { exact: true }).click()
+  await expect(range).toBeHidden()
+  await expect(legal.locator('[data-test="validity"]')).toContainText(/2016\.05\.01-\d{4}\.\d{2}\.\d{2}$/)
+  const validity = (await legal.locator('[data-test="validity"]').textContent())!.match(/2016\.05\.01-(\S+)$/)![1]
   await legal.locator('[data-test="next"]').click()
   const licence = screen(page, 'qualifications')
   await expect(licence.getByPlaceholder('请输入法定代表人')).toHaveValue('李建国')
@@ -157,6 +215,12 @@ test('a rejected applicant re-applies with every step prefilled', async ({ page 
   await expect(card.getByPlaceholder('请输入银行卡号')).toHaveValue('6217000502001122331')
   await card.locator('[data-test="submit"]').click()
   await expect(screen(page, 'fill_success')).toContainText('建国汽修')
+  const record = await page.request.get('/api/shopApply/getInfo', { headers: { token } })
+  expect((await record.json()).data).toMatchObject({
+    status: 1,
+    legalPersonIdCardValidTimeBegin: '2016.05.01',
+    legalPersonIdCardValidTime: validity,
+  })
 })
 
 test('an applicant awaiting certification sees a QR code that decodes to its signUrl, and downloads it', async ({

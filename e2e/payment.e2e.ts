@@ -31,17 +31,49 @@ async function openCashierFromList(page: Page) {
   return { member, id, cashier }
 }
 
-test('going back while the cashier sheet is open closes it and shows no success screen', async ({ page }) => {
+test('back while the cashier sheet is open closes the sheet only, and the payment counts as cancelled', async ({
+  page,
+}) => {
   const { member, id, cashier } = await openCashierFromList(page)
 
   await page.goBack()
   await expect(cashier).toHaveCount(0)
+  await expect(page).toHaveURL(/pay\/pay/)
+  await expect(on(page, PAY, 'confirm-pay')).toBeEnabled()
+  await page.goBack()
   await expect(page).toHaveURL(/order_list/)
   await expect(on(page, LIST, 'order-card').locator('[data-test="order-label"]')).toHaveText('待支付')
   // the payment counted as cancelled: nothing was paid and no success screen came later
   await page.waitForTimeout(500)
   await expect(on(page, SUCCESS)).toHaveCount(0)
   expect((await apiCall(page, member.token, 'order/orderInfo', { id })).data.order.orderStatus).toBe(0)
+})
+
+test('a payment confirmed just before its screen was left says "支付成功" over the list, which shows it paid', async ({
+  page,
+}) => {
+  const { member, id, cashier } = await openCashierFromList(page)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/sandbox/pay/confirm', async (route) => {
+    await held
+    await route.continue()
+  })
+
+  await cashier.getByText('确认支付（模拟）').click()
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/order_list/)
+  release()
+  await expect(page.locator('.van-toast__text', { hasText: '支付成功' })).toBeVisible()
+  await expect(page).toHaveURL(/order_list/)
+  await expect(on(page, SUCCESS)).toHaveCount(0)
+  expect((await apiCall(page, member.token, 'order/orderInfo', { id })).data.order.orderStatus).toBe(1)
+
+  await on(page, LIST, 'order-card').click()
+  await expect(page).toHaveURL(/order_detail/)
+  await page.goBack()
+  await expect(on(page, LIST, 'order-card').locator('[data-test="order-label"]')).toHaveText('待使用')
 })
 
 test('confirming in the cashier while the payment screen is on top opens the success screen', async ({ page }) => {

@@ -399,14 +399,11 @@ test('the location chooser says when the place search fails, and searches again 
 })
 
 test.describe('pickers', () => {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const now = new Date()
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-
   for (const [kind, open, answer] of [
     ['date', 'openDatePicker', '2021-06-15'],
     ['month', 'openMonthPicker', '2025-03'],
-    ['range', 'openDateRangePicker', ['2020-01-01', today]],
+    // "长期" confirmed untouched stays "长期"
+    ['range', 'openDateRangePicker', ['2020-01-01', '长期']],
   ] as const) {
     test(`the ${kind} picker opens on its preset and answers it`, async ({ page }, testInfo) => {
       await openApp(page)

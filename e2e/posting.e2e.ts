@@ -157,3 +157,34 @@ test('the dealer posts a used car with pictures, finds it on its page and reopen
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
 })
+
+test('a car to edit that was lost gives the retry state, not a blank form; a lost "提交上架" keeps the form', async ({
+  page,
+}) => {
+  await signInAs(page, ACCOUNTS.dealer)
+  await page.goto('/#/pages/shop/shop?cid=1')
+  const shop = page.locator(SHOP)
+  await expect(shop.locator('[data-test=car]').first()).toBeVisible()
+  await shop.locator('[data-test=toggle]').click()
+  await page.route('**/legacy/cars/carsInfo', (route) => route.abort())
+  await shop.locator('[data-test=edit]').first().click()
+
+  const post = page.locator(POST)
+  await expect(post.locator('[data-test=load-failed]')).toContainText('网络不给力，请检查网络后重试')
+  await expect(post.locator('[data-test=submit]')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('posting-edit-lost.png') })
+
+  await page.unroute('**/legacy/cars/carsInfo')
+  await post.getByRole('button', { name: '重新加载' }).click()
+  await expect(post.locator('[data-test=price]')).not.toHaveValue('')
+  const price = await post.locator('[data-test=price]').inputValue()
+  await expect(post.locator('[data-test=load-failed]')).toHaveCount(0)
+
+  await page.route('**/legacy/cars/addCars', (route) => route.abort())
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await post.locator('[data-test=submit]').click()
+  await expect(page.locator('.van-toast__text:visible')).toHaveText(['网络异常，请稍后重试'])
+  await expect(page.locator(POST)).toBeVisible()
+  await expect(post.locator('[data-test=price]')).toHaveValue(price)
+})

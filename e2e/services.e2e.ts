@@ -221,14 +221,19 @@ test.describe('bad replies leave the screens usable', () => {
     await expect(page.locator(`${UPKEEP} [data-test="category"]`)).toHaveText(['全部'])
   })
 
-  test('a lost goods reply closes the indicator and leaves the top bar', async ({ page }) => {
+  test('a lost goods reply closes the indicator and offers the retry state under the top bar', async ({ page }) => {
     await page.route('**/api/goods/goodInfo', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 500))
       await route.abort()
     })
     await page.goto('/#/servicePages/pages/goods_detail/goods_detail?id=1')
     await expect(page.locator('.van-toast--loading:visible')).toContainText('加载中..')
-    await expect(page.locator(`${GOODS_DETAIL} [data-test="buy"]`)).toBeVisible()
+    await expect(page.locator(`${GOODS_DETAIL} [data-test="load-failed"]`)).toContainText(
+      '网络不给力，请检查网络后重试',
+    )
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(page.locator(`${GOODS_DETAIL} .nav-bar`).first()).toBeVisible()
+    // nothing to buy: the empty goods is not offered
+    await expect(page.locator(`${GOODS_DETAIL} [data-test="buy"]`)).toHaveCount(0)
   })
 })

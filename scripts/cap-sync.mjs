@@ -1,13 +1,18 @@
 // `npm run cap:sync`: builds the web app, copies it into android/ and ios/ with `cap sync`,
 // then checks that the native projects list exactly the Capacitor plugins package.json
 // depends on. Gradle and Xcode are not needed: sync only writes the projects' files
-// (CocoaPods' install is skipped where `pod` is absent, as on this machine).
+// (CocoaPods' install is skipped where `pod` is absent, as on this machine). A sandbox on
+// plain http named at this sync (see capacitor.config.ts) is let through in debug builds.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { bin, ensureBuild, mustRun, root } from './bootstrap.mjs'
+import { writeDebugNetworkConfig } from './cap-network.mjs'
 
 ensureBuild(process.argv.includes('--build'))
 mustRun('native projects (cap sync)', bin('cap'), ['sync'])
+
+const sandboxHosts = writeDebugNetworkConfig(root)
+if (sandboxHosts.length > 0) console.log(`✔ debug builds may reach ${sandboxHosts.join(', ')} over plain http`)
 
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 const wanted = Object.keys(manifest.dependencies)

@@ -25,9 +25,15 @@ describe('the iOS project', () => {
     expect(plistString(key)).toBe(text)
   })
 
+  it('builds for the iPhone alone, so that portrait only passes the store’s check', () => {
+    // an iPad build would have to offer every orientation or give up multitasking
+    const families = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)]
+    expect(families.map((m) => m[1])).toEqual(['1', '1'])
+    expect(plist).not.toContain('~ipad')
+  })
+
   it('is portrait only, opens veloqi:// and may ask for the apps it hands off to', () => {
     expect(plistArray('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait'])
-    expect(plistArray('UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait'])
     expect(plistArray('CFBundleURLSchemes')).toEqual(['veloqi'])
     expect(plistArray('LSApplicationQueriesSchemes')).toEqual(
       expect.arrayContaining(['baidumap', 'iosamap', 'weixin', 'alipay']),
@@ -64,5 +70,33 @@ describe('the Android project', () => {
     for (const scheme of ['baidumap', 'androidamap', 'weixin', 'alipays'])
       expect(queries).toContain(`android:scheme="${scheme}"`)
     expect(read('android/app/build.gradle')).toContain('applicationId "com.veloqi.app"')
+  })
+})
+
+describe('the Android project’s backups', () => {
+  // the Preferences plugin's file, which holds "token" with the other keys
+  const group = /DEFAULTS\.group = "(\w+)"/.exec(
+    read(
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    ),
+  )?.[1]
+  const rules = (attribute: string) => {
+    const resource = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1]
+    expect(resource, attribute).toBeDefined()
+    return read(`android/app/src/main/res/xml/${resource}.xml`)
+  }
+  const excluded = (xml: string) =>
+    [...xml.matchAll(/<exclude domain="sharedpref" path="([^"]+)" \/>/g)].map((m) => m[1])
+
+  it('keep the Preferences file out of the backups up to Android 11', () => {
+    expect(group).toBe('CapacitorStorage')
+    const full = rules('fullBackupContent')
+    expect(full).toMatch(/^<full-backup-content>[\s\S]*<\/full-backup-content>$/m)
+    expect(excluded(full)).toEqual([`${group}.xml`])
+  })
+
+  it.each(['cloud-backup', 'device-transfer'])('keep it out of the %s of Android 12+', (kind) => {
+    const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules('dataExtractionRules'))?.[1] ?? ''
+    expect(excluded(section)).toEqual([`${group}.xml`])
   })
 })

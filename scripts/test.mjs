@@ -48,6 +48,10 @@ mustRun('type-check (vue-tsc)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.jso
 mustRun('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0'])
 mustRun('format (prettier)', bin('prettier'), ['--check', '.', '--log-level', 'warn'])
 mustRun('unit tests (vitest)', bin('vitest'), ['run'])
+// the sandbox keeps China time whatever the machine's zone: its tests again on a machine in UTC
+mustRun('sandbox tests under TZ=UTC (vitest)', bin('vitest'), ['run', 'server'], {
+  env: { ...process.env, TZ: 'UTC' },
+})
 ensureBuild(true)
 mustRun('size budgets', bin('tsx'), ['scripts/size-budget.ts'])
 mustRun('native projects (cap:sync)', process.execPath, ['scripts/cap-sync.mjs'])

@@ -27,6 +27,9 @@ import { legacySchoolRoutes } from './legacy/school.ts'
 import { legacySiteRoutes } from './legacy/site.ts'
 import { DEFAULT_SMS_SALT, type SandboxContext } from './lib/context.ts'
 import { LEGACY_FAILURE, Refusal } from './lib/envelope.ts'
+import { registerContractDocument } from './contract/document.ts'
+import { applyContract, ContractBreach, type SeenRequest } from './contract/routes.ts'
+import { AJV_OPTIONS } from './contract/validation.ts'
 import { rejectStaleToken } from './lib/auth.ts'
 import { pageRoutes } from './pages.ts'
 import { placeRoutes } from './places.ts'
@@ -50,6 +53,13 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** The HTTP server Fastify runs on (see `withSecureListener`). */
   serverFactory?: FastifyServerFactory
+  /**
+   * Check every reply against its route's contract schema; a reply that breaks it is
+   * answered 500 with what differs. On unless NODE_ENV is "production".
+   */
+  checkReplies?: boolean
+  /** Sees every request to a service address as it arrived, before validation (the e2e request check). */
+  onServiceRequest?: (request: SeenRequest) => void
 }
 
 declare module 'fastify' {
@@ -76,7 +86,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     assetsDir,
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, serverFactory: options.serverFactory })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    serverFactory: options.serverFactory,
+    ajv: { customOptions: AJV_OPTIONS },
+  })
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
   // Before any route: replies of 1 KB and more go out compressed (the built app's files
@@ -85,11 +100,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   allowNativeOrigins(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
+  // The contract: the document of the routes, requests refused in each service's own form
+  // when they break it, replies written as the handlers made them and checked, not rewritten.
+  await registerContractDocument(app)
+  applyContract(app, {
+    checkReplies: options.checkReplies ?? process.env.NODE_ENV !== 'production',
+    onServiceRequest: options.onServiceRequest,
+  })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof Refusal) {
       const code = request.url.startsWith('/legacy/') ? LEGACY_FAILURE : error.code
       return reply.code(200).send({ code, msg: error.message, data: null })
+    }
+    if (error instanceof ContractBreach) {
+      console.error(`[contract] ${error.message}`)
+      return reply.code(500).send({ code: 500, msg: error.message, data: null })
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)

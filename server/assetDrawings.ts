@@ -1,3 +1,4 @@
+import { joinBackdropPicture, joinBannerPicture } from './db/drawing/joinPictures.ts'
 import { svgPicture, type PictureSpec } from './db/pictures.ts'
 import { ASSET_PICTURES } from './db/seed-data.ts'
 
@@ -6,6 +7,12 @@ export const ASSET_CACHE_SIZE = 500
 
 /** What the asset host draws for a name the seed has no picture for: a quiet placeholder. */
 export const UNKNOWN_ASSET: PictureSpec = { kind: 'blank', label: '', width: 400, height: 300 }
+
+/** Pictures drawn for the one place a screen shows them, each by a drawing of its own. */
+export const SCREEN_PICTURES: Record<string, () => string> = {
+  'mini-my/5.20/join_bg.png': () => joinBackdropPicture(),
+  'mini-my/5.20/join_banner.png': () => joinBannerPicture(),
+}
 
 /**
  * Pictures of the asset host that are not on disk, drawn on request and kept in a small
@@ -20,7 +27,7 @@ export function createAssetDrawings(capacity = ASSET_CACHE_SIZE) {
       if (picture) {
         cache.delete(name)
       } else {
-        picture = Buffer.from(svgPicture(ASSET_PICTURES[name] ?? UNKNOWN_ASSET))
+        picture = Buffer.from(SCREEN_PICTURES[name]?.() ?? svgPicture(ASSET_PICTURES[name] ?? UNKNOWN_ASSET))
         if (cache.size >= capacity) cache.delete(cache.keys().next().value!)
       }
       cache.set(name, picture)

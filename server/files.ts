@@ -6,6 +6,7 @@ import { createAssetDrawings } from './assetDrawings.ts'
 import type { SandboxContext } from './lib/context.ts'
 import { dayStamp } from './lib/format.ts'
 import { fileUrl } from './lib/urls.ts'
+import * as schemas from './contract/upload.ts'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 /** Longest asset name the asset host looks at; longer ones are refused before any work. */
@@ -67,7 +68,7 @@ function looksLikeSvg(bytes: Buffer): boolean {
 
 /** Uploads, stored files and the asset host's pictures. */
 export function fileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/index/upload', async (request, reply) => {
+  app.post('/index/upload', { schema: schemas.upload }, async (request, reply) => {
     const refuse = (status: number, msg: string) => reply.code(status).send({ code: UPLOAD_REFUSED, msg, data: null })
     if (!request.isMultipart()) return refuse(400, '请以multipart/form-data上传，字段名为file')
     let bytes: Buffer | undefined

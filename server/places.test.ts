@@ -55,3 +55,23 @@ describe('place search', () => {
     expect((await search('location=37.86,112.58&page_size=3')).body.count).toBe(3)
   })
 })
+
+describe('the districts of the places', () => {
+  it.each(PLACES.map((place) => [place.title, place] as const))(
+    '%s: its address, the place search and the reverse geocoder name one district',
+    async (_title, place) => {
+      expect(place.address.startsWith(`太原市${place.district}`)).toBe(true)
+      const location = `${place.lat},${place.lng}`
+      const found = (await search(`location=${location}&keyword=${encodeURIComponent(place.title)}`)).body.data
+      const listed = found.find((entry) => entry.title === place.title)!
+      const geocoded = await sandbox.app.inject({ method: 'GET', url: `/geocoder?location=${location}` })
+      expect(geocoded.json().result.ad_info).toMatchObject({
+        province: '山西省',
+        city: '太原市',
+        district: place.district,
+        adcode: listed.ad_info.adcode,
+      })
+      expect(listed.ad_info).toMatchObject({ city: '太原市', district: place.district })
+    },
+  )
+})

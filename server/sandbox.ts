@@ -4,6 +4,7 @@ import { grantWxPhoneCode } from './api/login.ts'
 import { revokeTokens } from './lib/auth.ts'
 import type { SandboxContext } from './lib/context.ts'
 import { isMobile } from './lib/fields.ts'
+import { reviewClaim } from './legacy/school.ts'
 
 /** Whether an address the server listens on reaches only this machine. */
 export function isLoopback(address: string): boolean {
@@ -24,7 +25,8 @@ export function sandboxToolsOpen(addresses: string[], env: NodeJS.ProcessEnv = p
 
 /**
  * Helpers that exist only in the sandbox, for the end-to-end tests: the SMS inbox, token
- * revocation and the WeChat phone authorisation that a browser cannot give.
+ * revocation, the WeChat phone authorisation that a browser cannot give, and the review of a
+ * coin claim.
  */
 export function sandboxRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const phoneOf = (query: unknown) => String((query as Record<string, unknown>).phone ?? '')
@@ -56,5 +58,16 @@ export function sandboxRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const phone = phoneOf(request.query)
     if (!isMobile(phone)) return reply.code(400).send({ code: null, msg: '手机号格式不正确' })
     return { code: grantWxPhoneCode(ctx, phone) }
+  })
+
+  /** `POST /sandbox/claim/review?phone=&to=1|2&reason=`: passes or rejects the member's claim in review. */
+  app.post('/sandbox/claim/review', { onRequest }, async (request, reply) => {
+    const query = request.query as Record<string, string | undefined>
+    const member = ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(phoneOf(query)) as
+      { id: number } | undefined
+    if (!member) return reply.code(404).send({ ok: false, msg: '用户不存在' })
+    const refusal = reviewClaim(ctx, member.id, Number(query.to), query.reason ?? '')
+    if (refusal) return reply.code(409).send({ ok: false, msg: refusal })
+    return { ok: true }
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backendOrigin } from './settings'
+import { backendOrigin, settings } from './settings'
 
 describe('the backend origin', () => {
   it.each([
@@ -11,5 +11,15 @@ describe('the backend origin', () => {
     [undefined, 'null', 'http://localhost:8080'],
   ])('named %j, page %s: %s', (named, page, origin) => {
     expect(backendOrigin(named, page)).toBe(origin)
+  })
+})
+
+describe('the taxi partners by default', () => {
+  it('name a mini program, an app id and a launch path for each of the two offers, none shared', () => {
+    const partners = [settings.taxiMiniProgramIds, settings.taxiAppIds, settings.taxiPaths]
+    for (const entries of partners) {
+      expect(entries).toHaveLength(2)
+      expect(new Set(entries).size).toBe(2)
+    }
   })
 })

@@ -61,10 +61,8 @@ export const settings = {
   smsSalt: read('VITE_SMS_SALT', 'VELOQI_SANDBOX_SMS_SIGNING_SALT'),
   wechatAppId: read('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   merchantMiniProgramId: read('VITE_MERCHANT_MINI_PROGRAM_ID', 'gh_veloqi_merchant'),
-  taxiMiniProgramIds: read('VITE_TAXI_MINI_PROGRAM_IDS', 'gh_veloqi_taxi')
-    .split(',')
-    .map((id) => id.trim())
-    .filter(Boolean),
+  /** The taxi partners' mini program account ids, one per partner, comma-separated. */
+  taxiMiniProgramIds: list(read('VITE_TAXI_MINI_PROGRAM_IDS', 'gh_veloqi_taxi1,gh_veloqi_taxi2'), ','),
   /** The taxi partners' app ids, one per mini program id above, comma-separated. */
   taxiAppIds: list(read('VITE_TAXI_APP_IDS', 'wx00000000000taxi1,wx00000000000taxi2'), ','),
   /** The taxi partners' launch paths with their referral keys, "|"-separated (paths may hold commas). */
@@ -77,7 +75,8 @@ export const settings = {
   ),
   /** The app's own WeChat mini program, which the invitation card opens. */
   miniProgramId: read('VITE_MINI_PROGRAM_ID', 'gh_veloqi_app'),
-  customerServiceUrl: read('VITE_CUSTOMER_SERVICE_URL', `${here}/agreement?type=7`),
+  /** The WeChat Work customer-service chat link; none by default, so the chat opens nothing. */
+  customerServiceUrl: read('VITE_CUSTOMER_SERVICE_URL', ''),
   customerServiceCorpId: read('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
   franchiseHotline: read('VITE_FRANCHISE_HOTLINE', '0351-7654321'),
   shareFallbackUrl: read('VITE_SHARE_FALLBACK_URL', `${here}/`),

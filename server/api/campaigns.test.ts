@@ -141,15 +141,17 @@ describe('agent/addAgent', () => {
   })
 
   it.each([
-    ['no name', { ...lead, name: ' ' }],
-    ['a long name', { ...lead, name: '名'.repeat(21) }],
-    ['a number starting 12', { ...lead, phone: '12912345678' }],
-    ['a number with spaces', { ...lead, phone: '139 1234 5678' }],
-    ['two names', { ...lead, address: '山西省,太原市' }],
-    ['an empty name', { ...lead, address: '山西省,,小店区' }],
-  ])('refuses %s and stores nothing', async (_name, fields) => {
+    ['no name', { ...lead, name: '' }, '请填写姓名'],
+    ['a name of spaces only', { ...lead, name: '   ' }, '请填写姓名'],
+    ['a name of full-width spaces only', { ...lead, name: '\u3000\u3000' }, '请填写姓名'],
+    ['a long name', { ...lead, name: '名'.repeat(21) }, '请填写20个字以内的姓名'],
+    ['a number starting 12', { ...lead, phone: '12912345678' }, '手机号格式错误'],
+    ['a number with spaces', { ...lead, phone: '139 1234 5678' }, '手机号格式错误'],
+    ['two names', { ...lead, address: '山西省,太原市' }, '请选择加盟城市'],
+    ['an empty name', { ...lead, address: '山西省,,小店区' }, '请选择加盟城市'],
+  ])('refuses %s with its own reason and stores nothing', async (_name, fields, msg) => {
     const { body } = await sandbox.call('POST', '/api/agent/addAgent', fields)
-    expect(body.code).not.toBe(0)
+    expect(body).toMatchObject({ code: 400, msg })
     expect(sandbox.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM franchise_leads').get()).toEqual({ n: 0 })
   })
 })

@@ -7,6 +7,7 @@ import { dateTime, yuan } from '../lib/format.ts'
 import { pageWindow, recordsPage } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
 import { membershipRecord } from './member.ts'
+import * as schemas from '../contract/campaigns.ts'
 
 const PAGE_SIZE = 10
 const LEAD_NAME_MAX = 20
@@ -62,7 +63,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: SandboxContext): void 
   const guard = { preHandler: requireMember(ctx) }
 
   // Public: signed-out users see the page under its sign-in layer.
-  app.get('/activity/detail', async (request) => {
+  app.get('/activity/detail', { schema: schemas.activityDetail }, async (request) => {
     const id = int(fieldsOf(request), 'activityId')
     const campaign =
       id === undefined
@@ -80,7 +81,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     })
   })
 
-  app.get('/member/carCouponDetail', guard, async (request) => {
+  app.get('/member/carCouponDetail', { ...guard, schema: schemas.carCouponDetail }, async (request) => {
     const id = int(fieldsOf(request), 'id')
     const coupon = db
       .prepare(
@@ -161,18 +162,18 @@ export function campaignRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     )
   }
 
-  app.get('/member/pullNew/list', async (request) =>
+  app.get('/member/pullNew/list', { schema: schemas.pullNewList }, async (request) =>
     referralPage(request, 'invitations', { columns: '', record: () => ({}) }),
   )
 
-  app.get('/member/pullNewProfit/list', async (request) =>
+  app.get('/member/pullNewProfit/list', { schema: schemas.pullNewProfitList }, async (request) =>
     referralPage<{ dividend_cents: number }>(request, 'invitation_earnings', {
       columns: ', r.dividend_cents',
       record: (row) => ({ dividend: yuan(row.dividend_cents) }),
     }),
   )
 
-  app.post('/member/vipInfo', guard, async (request) => {
+  app.post('/member/vipInfo', { ...guard, schema: schemas.vipInfo }, async (request) => {
     const id = int(fieldsOf(request), 'id')
     const product = db
       .prepare(
@@ -221,12 +222,13 @@ export function campaignRoutes(app: FastifyInstance, ctx: SandboxContext): void 
   })
 
   // Public: whoever wants a franchise leaves a name, a number and a city.
-  app.post('/agent/addAgent', async (request) => {
+  app.post('/agent/addAgent', { schema: schemas.addAgent }, async (request) => {
     const fields = fieldsOf(request)
     const name = text(fields, 'name').trim()
     const phone = text(fields, 'phone').trim()
     const regions = text(fields, 'address').split(',')
-    if (name === '' || [...name].length > LEAD_NAME_MAX) throw new Refusal(`请填写${LEAD_NAME_MAX}个字以内的姓名`)
+    if (name === '') throw new Refusal('请填写姓名')
+    if ([...name].length > LEAD_NAME_MAX) throw new Refusal(`请填写${LEAD_NAME_MAX}个字以内的姓名`)
     if (!isMobile(phone)) throw new Refusal('手机号格式错误')
     if (regions.length !== 3 || regions.some((r) => r.trim() === '' || [...r].length > REGION_NAME_MAX))
       throw new Refusal('请选择加盟城市')

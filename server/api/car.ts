@@ -13,9 +13,9 @@ import type { SandboxContext } from '../lib/context.ts'
 import { apiFail, apiOk } from '../lib/envelope.ts'
 import { fieldsOf, int, pageNumber, text } from '../lib/fields.ts'
 import { pageWindow, recordsPage } from '../lib/paging.ts'
+import * as schemas from '../contract/car.ts'
 
 export const CAR_PAGE_SIZE = 10
-const ZONE_TYPES = new Set(['car_zoning', 'mix_zoning'])
 
 interface ZoneItemRow {
   zone_id: number
@@ -27,9 +27,8 @@ interface ZoneItemRow {
 export function carRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.get('/car/zoning', async (request) => {
+  app.get('/car/zoning', { schema: schemas.zoning }, async (request) => {
     const type = text(fieldsOf(request), 'type')
-    if (!ZONE_TYPES.has(type)) return apiFail('专区类型不正确')
     const zones = db.prepare('SELECT id, title FROM zones WHERE type = ? ORDER BY sort, id').all(type) as Array<{
       id: number
       title: string
@@ -54,7 +53,7 @@ export function carRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           if (item.ext_type === 1) {
             const car = cars.get(item.ref_id)
             if (!car) return []
-            return type === 'car_zoning' ? [zoneCar(car)] : [{ extType: 1, ...zoneCar(car) }]
+            return [{ extType: 1, ...zoneCar(car) }]
           }
           const row = goods.get(item.ref_id)
           // A car zone holds cars only; goods placed in one are not shown there.
@@ -64,13 +63,13 @@ export function carRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk(zones.map((zone) => ({ id: zone.id, title: zone.title, list: listOf(zone.id) })))
   })
 
-  app.get('/car/hot/options', async () => {
+  app.get('/car/hot/options', { schema: schemas.hotOptions }, async () => {
     const brandList = db.prepare('SELECT id, name, logo AS image FROM makes WHERE is_hot = 1 ORDER BY sort, id').all()
     const priceList = db.prepare('SELECT id, name FROM price_bands ORDER BY min_cents, id').all()
     return apiOk({ brandList, priceList })
   })
 
-  app.get('/car/page', async (request) => {
+  app.get('/car/page', { schema: schemas.carPage }, async (request) => {
     const current = pageNumber(fieldsOf(request), 'pageNo')
     const { total } = db.prepare('SELECT COUNT(*) AS total FROM cars WHERE shelf_state = 1').get() as { total: number }
     const window = pageWindow(total, current, CAR_PAGE_SIZE)
@@ -88,7 +87,7 @@ export function carRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 /** One zone whole, cars and goods in their order, for the zone screen (no paging). */
 function zoneListRoute(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
-  app.get('/car/zoning/list', async (request) => {
+  app.get('/car/zoning/list', { schema: schemas.zoningList }, async (request) => {
     const zoneId = int(fieldsOf(request), 'zoningId')
     const zone = zoneId === undefined ? undefined : db.prepare('SELECT id FROM zones WHERE id = ?').get(zoneId)
     if (!zone) return apiFail('专区不存在', 404)

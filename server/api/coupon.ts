@@ -5,6 +5,7 @@ import { fieldsOf, int, pageNumber, pageSize } from '../lib/fields.ts'
 import { yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
+import * as services from '../contract/services.ts'
 
 interface CouponRow {
   id: number
@@ -18,7 +19,7 @@ interface CouponRow {
 
 /** The group-coupon family of the default service. */
 export function couponRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/coupon/goodsCouponList', async (request) => {
+  app.post('/coupon/goodsCouponList', { schema: services.goodsCouponList }, async (request) => {
     const fields = fieldsOf(request)
     const size = pageSize(fields)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM group_coupons').get() as { n: number }).n
@@ -41,7 +42,7 @@ export function couponRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     )
   })
 
-  app.post('/coupon/goodsCouponInfo', async (request) => {
+  app.post('/coupon/goodsCouponInfo', { schema: services.goodsCouponInfo }, async (request) => {
     const id = int(fieldsOf(request), 'id')
     const row =
       id === undefined

@@ -6,6 +6,7 @@ import { dateTime, distanceMetres, positionOf, yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 import { ALL_CATEGORIES, storeStars } from './shopList.ts'
 import { fileUrl } from '../lib/urls.ts'
+import * as services from '../contract/services.ts'
 
 /** How many of a store's newest reviews travel with a goods record. */
 export const GOODS_REVIEW_COUNT = 10
@@ -175,7 +176,7 @@ function goodsList(ctx: SandboxContext, request: FastifyRequest, fields: Fields)
 
 /** The goods family of the default service. */
 export function goodsRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/goods/goodInfo', async (request) => {
+  app.post('/goods/goodInfo', { schema: services.goodInfo }, async (request) => {
     const fields = fieldsOf(request)
     const id = int(fields, 'id')
     const row =
@@ -194,10 +195,12 @@ export function goodsRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk(goodsRecord(ctx, request, row, num(fields, 'lat'), num(fields, 'lng')))
   })
 
-  app.post('/goods/goodsList', async (request) => apiOk(goodsList(ctx, request, fieldsOf(request))))
+  app.post('/goods/goodsList', { schema: services.goodsList }, async (request) =>
+    apiOk(goodsList(ctx, request, fieldsOf(request))),
+  )
 
   /** A store's reviews, newest first, in the content form plus the store's review count. */
-  app.post('/goods/commentList', async (request) => {
+  app.post('/goods/commentList', { schema: services.commentList }, async (request) => {
     const fields = fieldsOf(request)
     const shopId = int(fields, 'shopId')
     const store = shopId === undefined ? undefined : ctx.db.prepare('SELECT id FROM stores WHERE id = ?').get(shopId)

@@ -15,6 +15,7 @@ import { fieldsOf, int, likePattern, num, pageNumber, text } from '../lib/fields
 import { distanceMetres, positionOf } from '../lib/format.ts'
 import { contentPage, pageWindow, recordsPage } from '../lib/paging.ts'
 import { servicesOfCity, shopList } from './shopList.ts'
+import * as home from '../contract/home.ts'
 
 export const FEED_PAGE_SIZE = 10
 export const DEFAULT_CITY = '太原市'
@@ -74,7 +75,7 @@ function homeFeed(
 export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/home/bannerList', async (request) => {
+  app.post('/home/bannerList', { schema: home.bannerList }, async (request) => {
     const type = int(fieldsOf(request), 'type')
     const rows = (
       type === undefined
@@ -95,7 +96,7 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     )
   })
 
-  app.post('/home/navigatorList', async (request) => {
+  app.post('/home/navigatorList', { schema: home.navigatorList }, async (request) => {
     const type = int(fieldsOf(request), 'type')
     const sql = 'SELECT id, type, title, label_image AS labelImage, path FROM navigators'
     const rows =
@@ -105,7 +106,7 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk(rows)
   })
 
-  app.post('/home/serviceInfoList', async (request) => {
+  app.post('/home/serviceInfoList', { schema: home.serviceInfoList }, async (request) => {
     const categories = db.prepare('SELECT id, name FROM service_categories ORDER BY sort, id').all() as Array<{
       id: number
       name: string
@@ -115,7 +116,7 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk(int(fieldsOf(request), 'flag') === 1 ? categories : [{ id: 0, name: '全部' }, ...categories])
   })
 
-  app.post('/home/serverList', async (request) => {
+  app.post('/home/serverList', { schema: home.serverList }, async (request) => {
     const fields = fieldsOf(request)
     const services = servicesOfCity(ctx, {
       city: text(fields, 'city').trim() || DEFAULT_CITY,
@@ -127,9 +128,9 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk(recordsPage(services.slice(window.offset, window.offset + window.size), window))
   })
 
-  app.post('/home/shopList', async (request) => apiOk(shopList(ctx, fieldsOf(request))))
+  app.post('/home/shopList', { schema: home.shopList }, async (request) => apiOk(shopList(ctx, fieldsOf(request))))
 
-  app.post('/home/mix/List', async (request) => {
+  app.post('/home/mix/List', { schema: home.mixList }, async (request) => {
     const fields = fieldsOf(request)
     const city = text(fields, 'city').trim() || DEFAULT_CITY
     const feed = homeFeed(ctx, city, num(fields, 'lat'), num(fields, 'lng'), text(fields, 'name').trim())
@@ -142,7 +143,7 @@ export function homeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
 /** The partner offer walls (`home/thirdCarList`), one per `type`, each offer a link. */
 function partnerOfferRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/home/thirdCarList', async (request) => {
+  app.post('/home/thirdCarList', { schema: home.thirdCarList }, async (request) => {
     const fields = fieldsOf(request)
     const rows = ctx.db
       .prepare('SELECT * FROM partner_offers WHERE type = ? ORDER BY sort, id')

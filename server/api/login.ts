@@ -5,6 +5,7 @@ import { smsLimits, type SandboxContext } from '../lib/context.ts'
 import { apiFail, apiOk } from '../lib/envelope.ts'
 import { fieldsOf, isMobile, text } from '../lib/fields.ts'
 import { findOrCreateMember } from '../lib/members.ts'
+import * as schemas from '../contract/login.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const LOGIN_TICKET_TTL_MS = 5 * 60_000
@@ -87,7 +88,7 @@ function spendCode(ctx: SandboxContext, mobile: string, code: string): string | 
 export function loginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/login/getPhoneCheckCode', async (request) => {
+  app.post('/login/getPhoneCheckCode', { schema: schemas.getPhoneCheckCode }, async (request) => {
     const fields = fieldsOf(request)
     const phone = text(fields, 'phoneNum')
     const sign = text(fields, 'sign')
@@ -111,7 +112,7 @@ export function loginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk(null, '发送成功')
   })
 
-  app.post('/login/apiLogin', async (request) => {
+  app.post('/login/apiLogin', { schema: schemas.apiLogin }, async (request) => {
     const fields = fieldsOf(request)
     const mobile = text(fields, 'mobile')
     const code = text(fields, 'code')
@@ -126,7 +127,7 @@ export function loginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // The WeChat phone-number authorisation yields a one-time code; in the sandbox such codes
   // are handed out by /sandbox/wxPhoneCode. Exchanging one marks the number as vouched for,
   // which the legacy sign-in then requires.
-  app.post('/login/getWxPhone', async (request) => {
+  app.post('/login/getWxPhone', { schema: schemas.getWxPhone }, async (request) => {
     const code = text(fieldsOf(request), 'code')
     if (code === '') return apiFail('授权码不能为空')
     const now = ctx.now()
@@ -140,7 +141,7 @@ export function loginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // `code` is the user id that the legacy sign-in just answered; it only buys a token while
   // that sign-in's ticket is fresh and unused, so a user id alone never becomes a token.
-  app.post('/login/token', async (request) => {
+  app.post('/login/token', { schema: schemas.token }, async (request) => {
     const userId = text(fieldsOf(request), 'code')
     if (!/^\d{1,15}$/.test(userId)) return apiFail('登录凭证无效')
     const now = ctx.now()

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LAPSED_MEMBER } from '../db/seed-campaigns.ts'
 import { SEEDED_ACCOUNTS } from '../db/seed.ts'
 import { createTestSandbox, type TestSandbox } from '../lib/testing.ts'
+import { checkMembershipSale } from './member.ts'
 
 let sandbox: TestSandbox
 beforeEach(async () => {
@@ -120,5 +122,32 @@ describe('member/memberCouponList', () => {
     expect(threshold).toMatchObject({ fullAmount: '300.00', discountAmount: '30.00' })
     for (const c of data.content) expect(c.expireTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(data.content.every((c: { useDesc: string }) => c.useDesc.startsWith('<p>'))).toBe(true)
+  })
+})
+
+describe('which membership product a member may buy', () => {
+  const productOf = (kind: string) =>
+    (sandbox.app.sandbox.db.prepare('SELECT id FROM vip_products WHERE kind = ?').get(kind) as { id: number }).id
+  const sale = async (phone: string, kind: string) => {
+    const { id } = await sandbox.signIn(phone)
+    return () => checkMembershipSale(sandbox.app.sandbox, id, productOf(kind))
+  }
+
+  it.each([
+    { who: 'a user who has never been a member', phone: SEEDED_ACCOUNTS.plainUser, kind: 'trial' },
+    { who: 'a user who has never been a member', phone: SEEDED_ACCOUNTS.plainUser, kind: 'regular' },
+    { who: 'a member', phone: SEEDED_ACCOUNTS.member, kind: 'regular' },
+    { who: 'a lapsed member', phone: LAPSED_MEMBER, kind: 'regular' },
+  ])('sells the $kind product to $who', async ({ phone, kind }) => {
+    expect(await sale(phone, kind)).not.toThrow()
+  })
+
+  it.each([
+    { who: 'an active member', phone: SEEDED_ACCOUNTS.member },
+    { who: 'a member whose membership ran out', phone: LAPSED_MEMBER },
+  ])('refuses the trial card to $who', async ({ phone }) => {
+    expect(await sale(phone, 'trial')).toThrow(
+      expect.objectContaining({ message: '体验卡仅限从未开通会员的用户购买', code: 409 }),
+    )
   })
 })

@@ -5,6 +5,7 @@ import { apiFail, apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, pageNumber, text } from '../lib/fields.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
+import * as schemas from '../contract/member.ts'
 
 const DAY = 24 * 3600_000
 const WXNAME_MAX_LENGTH = 20
@@ -55,6 +56,22 @@ export function membershipRecord(ctx: SandboxContext, member: Pick<MemberRow, 'v
   }
 }
 
+/**
+ * Refuses a membership product this member may not buy. The trial card is for users who
+ * have never been members: once a membership was paid for (running or run out), only the
+ * regular product is sold. Asked before a membership order is placed and again before it
+ * is paid, so neither a second trial order nor one placed before the first was paid makes
+ * a trial twice.
+ */
+export function checkMembershipSale(ctx: SandboxContext, memberId: number, productId: number): void {
+  const product = ctx.db.prepare('SELECT kind FROM vip_products WHERE id = ?').get(productId) as
+    { kind: 'trial' | 'regular' } | undefined
+  if (product?.kind !== 'trial') return
+  const member = ctx.db.prepare('SELECT vip_expire_at FROM members WHERE id = ?').get(memberId) as
+    Pick<MemberRow, 'vip_expire_at'> | undefined
+  if (member && member.vip_expire_at !== null) throw new Refusal('体验卡仅限从未开通会员的用户购买', 409)
+}
+
 export function memberRecord(ctx: SandboxContext, memberId: number) {
   const member = ctx.db
     .prepare(
@@ -96,13 +113,13 @@ export function memberRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const guard = { preHandler: requireMember(ctx) }
   memberCouponRoutes(app, ctx)
 
-  app.post('/member/memberInfo', guard, async (request) => {
+  app.post('/member/memberInfo', { ...guard, schema: schemas.memberInfo }, async (request) => {
     const record = memberRecord(ctx, signedIn(request))
     return record ? apiOk(record) : apiFail('用户不存在', 404)
   })
 
   // The profile screen saves one thing at a time: the new avatar's address, or the nickname.
-  app.post('/member/editUser', guard, async (request) => {
+  app.post('/member/editUser', { ...guard, schema: schemas.editUser }, async (request) => {
     const fields = fieldsOf(request)
     const given = (['avatar', 'wxname'] as const).filter((name) => fields[name] !== undefined)
     if (given.length !== 1) return apiFail('请修改头像或昵称中的一项')
@@ -122,7 +139,7 @@ export function memberRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk(null, '修改成功')
   })
 
-  app.get('/member/newcomerGiftPackage', guard, async (request) => {
+  app.get('/member/newcomerGiftPackage', { ...guard, schema: schemas.newcomerGiftPackage }, async (request) => {
     const memberId = signedIn(request)
     const now = ctx.now()
     const granted = db.transaction(() => {
@@ -236,7 +253,7 @@ function memberCouponRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
   const guard = { preHandler: requireMember(ctx) }
 
-  app.post('/member/memberCouponList', guard, async (request) => {
+  app.post('/member/memberCouponList', { ...guard, schema: schemas.memberCouponList }, async (request) => {
     const fields = fieldsOf(request)
     const filters = couponFilters(fields)
     const page = pageNumber(fields, 'page')

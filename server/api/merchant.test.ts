@@ -58,36 +58,65 @@ afterAll(() => sandbox.close())
 
 describe('shop/user/checkOrder', () => {
   it.each([
-    { case: 'an own paid order', order: () => paidOrder(storeId), token: () => sales.token, code: 0 },
-    { case: 'another store’s order', order: () => paidOrder(otherStoreId), token: () => owner.token, code: 403 },
+    { case: 'an own paid order', order: () => paidOrder(storeId), token: () => sales.token, code: 0, msg: '核销成功' },
+    {
+      case: 'another store’s order',
+      order: () => paidOrder(otherStoreId),
+      token: () => owner.token,
+      code: 403,
+      msg: '该订单不属于本门店',
+    },
     {
       case: 'an unpaid order',
       order: () => paidOrder(storeId, { status: 0, paid_at: null }),
       token: () => owner.token,
       code: 409,
+      msg: '该订单未支付',
+    },
+    {
+      case: 'a cancelled order',
+      order: () => paidOrder(storeId, { status: 4, paid_at: null }),
+      token: () => owner.token,
+      code: 409,
+      msg: '该订单已取消，无法核销',
+    },
+    {
+      case: 'a redeemed order',
+      order: () => paidOrder(storeId, { status: 2, check_user_id: sales.id, used_at: sandbox.clock.now - DAY }),
+      token: () => owner.token,
+      code: 409,
+      msg: '该订单已核销',
     },
     {
       case: 'an expired order',
       order: () => paidOrder(storeId, { expire_at: sandbox.clock.now - 1 }),
       token: () => owner.token,
       code: 409,
+      msg: '该订单已过期',
     },
     {
       case: 'an order with a refund request',
       order: () => paidOrder(storeId, { status: 5 }),
       token: () => owner.token,
       code: 409,
+      msg: '该订单正在退款，无法核销',
     },
-    { case: 'a member of no store', order: () => paidOrder(storeId), token: () => customer.token, code: 403 },
-    { case: 'no token', order: () => paidOrder(storeId), token: () => '', code: 401 },
-  ])('answers $code for $case', async ({ order, token, code }) => {
+    {
+      case: 'a member of no store',
+      order: () => paidOrder(storeId),
+      token: () => customer.token,
+      code: 403,
+      msg: '您还不是门店成员',
+    },
+    { case: 'no token', order: () => paidOrder(storeId), token: () => '', code: 401, msg: '登录已过期，请重新登录' },
+  ])('answers $code "$msg" for $case', async ({ order, token, code, msg }) => {
     const id = order()
-    const before = db().prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }
+    const before = db().prepare('SELECT status, check_user_id, used_at FROM orders WHERE id = ?').get(id)
     const body = await call('POST', 'shop/user/checkOrder', { orderId: id }, token())
-    expect(body.code).toBe(code)
+    expect(body).toMatchObject({ code, msg })
     const after = db().prepare('SELECT status, check_user_id, used_at FROM orders WHERE id = ?').get(id)
     if (code === 0) expect(after).toEqual({ status: 2, check_user_id: sales.id, used_at: sandbox.clock.now })
-    else expect(after).toMatchObject({ status: before.status, check_user_id: null })
+    else expect(after).toEqual(before)
   })
 
   it('redeems a voucher once, whoever scans it again', async () => {
@@ -101,7 +130,10 @@ describe('shop/user/checkOrder', () => {
   })
 
   it.each(['', 'abc', '99999999'])('refuses the scanned text %j', async (orderId) => {
-    expect((await call('POST', 'shop/user/checkOrder', { orderId }, owner.token)).code).toBe(404)
+    expect(await call('POST', 'shop/user/checkOrder', { orderId }, owner.token)).toMatchObject({
+      code: 404,
+      msg: '核销码无效',
+    })
   })
 })
 
@@ -134,6 +166,38 @@ describe('shop/user/shopOrderList', () => {
     expect(await search(num)).toEqual([id])
     expect(await search('13800000002')).toContain(id)
     expect(await search('1380000000')).toEqual([])
+  })
+
+  it.each([
+    { case: 'its own China-time month', month: '2030-02', listed: true },
+    { case: 'the month the instant falls in elsewhere', month: '2030-01', listed: false },
+    { case: 'another month', month: '2029-12', listed: false },
+  ])('lists an order placed at 01:00 China time on 1 February under $case: $listed', async ({ month, listed }) => {
+    const placed = Date.UTC(2030, 0, 31, 17, 0, 0)
+    const id = paidOrder(storeId, { created_at: placed, paid_at: placed })
+    const body = await call(
+      'POST',
+      'shop/user/shopOrderList',
+      { page: 1, keyword: '', status: '', createTime: month },
+      owner.token,
+    )
+    expect(body.code).toBe(0)
+    const ids = body.data.orderList.content.map((row: { id: number }) => row.id)
+    expect(ids.includes(id)).toBe(listed)
+  })
+
+  it.each([
+    { fields: { status: '3' }, msg: '订单状态不正确' },
+    { fields: { createTime: '2030-13' }, msg: '月份格式不正确' },
+    { fields: { createTime: '2030/01' }, msg: '月份格式不正确' },
+  ])('refuses the list with $fields', async ({ fields, msg }) => {
+    const body = await call(
+      'POST',
+      'shop/user/shopOrderList',
+      { page: 1, keyword: '', status: '', createTime: '', ...fields },
+      owner.token,
+    )
+    expect(body).toMatchObject({ code: 400, msg, data: null })
   })
 
   it('shows no order of another store', async () => {
@@ -217,36 +281,66 @@ describe('the store’s money', () => {
     call('GET', 'shopApply/secondaryMerchantWithdrawal', { shopId, amount }, token)
   const cents = (text: string) => yuanTextToCents(text)!
 
-  it('credits a redeemed order on the next China-time day, not before', async () => {
+  it('has the seeded income lines written at the China-time midnight after each redemption', async () => {
+    const lines = db()
+      .prepare(
+        'SELECT b.created_at, b.amount_cents, o.used_at, o.settled_at, o.merchant_commission_cents FROM bills b JOIN orders o ON o.id = b.order_id WHERE b.store_id = ? AND b.type = 1',
+      )
+      .all(storeId) as Array<Record<string, number>>
+    expect(lines.length).toBeGreaterThan(0)
+    for (const line of lines) {
+      expect(line.created_at).toBe(chinaDayStart(line.used_at!) + DAY)
+      expect(line.settled_at).toBe(line.created_at)
+      expect(line.amount_cents).toBe(line.merchant_commission_cents)
+    }
+  })
+
+  it('credits each redeemed order’s store share at the next China-time midnight, not before', async () => {
     const start = await wallet()
-    const id = paidOrder(storeId, { merchant_commission_cents: 1234 })
+    // what already waits for the same midnight: the seeded redemption of today and this file's own
+    const waiting = db()
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(merchant_commission_cents), 0) AS c FROM orders WHERE store_id = ? AND check_user_id IS NOT NULL AND settled_at IS NULL',
+      )
+      .get(storeId) as { n: number; c: number }
+    const seeded = db()
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND settled_at IS NULL AND order_num LIKE ?')
+      .get(storeId, 'VQM%') as { n: number }
+    expect(seeded.n).toBe(1)
+    expect(start.unsettledOrderCount).toBe(waiting.n)
+    const id = paidOrder(storeId, { pay_amount_cents: 5000, merchant_commission_cents: 1234 })
     await call('POST', 'shop/user/checkOrder', { orderId: id }, owner.token)
     const pending = await wallet(sales.token)
-    expect(pending.unsettledOrderCount).toBe(start.unsettledOrderCount + 1)
+    expect(pending.unsettledOrderCount).toBe(waiting.n + 1)
+    expect(cents(pending.todayIncome)).toBe(waiting.c + 1234)
     expect(cents(pending.balance)).toBe(cents(start.balance))
     const saved = sandbox.clock.now
     sandbox.clock.now = chinaDayStart(saved) + DAY - 1
     expect(cents((await wallet()).balance)).toBe(cents(start.balance))
     sandbox.clock.now = chinaDayStart(saved) + DAY
     const settled = await wallet()
-    expect(cents(settled.balance)).toBeGreaterThanOrEqual(cents(start.balance) + 1234)
-    expect(cents(settled.todayBalance)).toBeGreaterThanOrEqual(1234)
-    expect(db().prepare('SELECT COUNT(*) AS n FROM bills WHERE order_id = ?').get(id)).toEqual({ n: 1 })
+    expect(cents(settled.balance)).toBe(cents(start.balance) + waiting.c + 1234)
+    expect(cents(settled.todayBalance)).toBe(waiting.c + 1234)
+    expect(settled.unsettledOrderCount).toBe(0)
+    expect(db().prepare('SELECT amount_cents, created_at FROM bills WHERE order_id = ?').all(id)).toEqual([
+      { amount_cents: 1234, created_at: chinaDayStart(saved) + DAY },
+    ])
     await wallet()
     expect(db().prepare('SELECT COUNT(*) AS n FROM bills WHERE order_id = ?').get(id)).toEqual({ n: 1 })
   })
 
   it.each([
-    { amount: '0', code: 400 },
-    { amount: '-1', code: 400 },
-    { amount: '1.234', code: 400 },
-    { amount: 'abc', code: 400 },
-    { amount: '', code: 400 },
-    { amount: '0.99', code: 400 },
-    { amount: '99999999', code: 409 },
-  ])('refuses the amount $amount', async ({ amount, code }) => {
+    { amount: '0', code: 400, msg: '提现金额必须大于0' },
+    { amount: '0.00', code: 400, msg: '提现金额必须大于0' },
+    { amount: '-1', code: 400, msg: '请输入正确的提现金额' },
+    { amount: '1.234', code: 400, msg: '请输入正确的提现金额' },
+    { amount: 'abc', code: 400, msg: '请输入正确的提现金额' },
+    { amount: '', code: 400, msg: '请输入正确的提现金额' },
+    { amount: '0.99', code: 400, msg: '最低提现金额为1.00元' },
+    { amount: '99999999', code: 409, msg: '提现金额超过可提现余额' },
+  ])('refuses the amount $amount with "$msg"', async ({ amount, code, msg }) => {
     const before = (await wallet()).balance
-    expect((await withdraw(amount)).code).toBe(code)
+    expect(await withdraw(amount)).toMatchObject({ code, msg })
     expect((await wallet()).balance).toBe(before)
   })
 
@@ -257,6 +351,19 @@ describe('the store’s money', () => {
     const before = (await wallet()).balance
     expect((await withdraw('1.00', token(), shopId())).code).toBe(403)
     expect((await wallet()).balance).toBe(before)
+  })
+
+  it.each([
+    { case: 'its own store', shopId: () => storeId, code: 0 },
+    { case: 'another store', shopId: () => otherStoreId, code: 403 },
+  ])('answers the withdrawal record of $case with $code', async ({ shopId, code }) => {
+    const body = await call(
+      'GET',
+      'shop/withdrawalRecord',
+      { pageNo: 1, pageSize: 10, shopId: shopId(), dateStr: '' },
+      sales.token,
+    )
+    expect(body.code).toBe(code)
   })
 
   it('lowers the balance by the cents withdrawn and records it as processing', async () => {
@@ -278,6 +385,64 @@ describe('the store’s money', () => {
     const replies = await Promise.all([withdraw(all), withdraw(all)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 409])
     expect((await wallet()).balance).toBe('0.00')
+  })
+
+  it.each([
+    { type: '1', kinds: [1] },
+    { type: '2', kinds: [2] },
+    { type: '', kinds: [1, 2] },
+  ])('lists the bills of the kind $type', async ({ type, kinds }) => {
+    const body = await call('GET', 'shop/billList', { pageNo: 1, pageSize: 50, type, dateStr: '' }, owner.token)
+    expect(body.code).toBe(0)
+    const seen = [...new Set(body.data.records.map((r: { type: number }) => r.type))].sort()
+    expect(seen).toEqual(kinds)
+  })
+
+  it.each(['3', '0', 'abc'])('refuses the bill kind %j', async (type) => {
+    expect(
+      await call('GET', 'shop/billList', { pageNo: 1, pageSize: 10, type, dateStr: '' }, owner.token),
+    ).toMatchObject({ code: 400, msg: '账单类型不正确' })
+  })
+
+  describe('the page size of the money lists', () => {
+    const MONTH = '2020-01'
+    beforeAll(() => {
+      // sixty empty income lines in a month of their own, so no balance or other month moves
+      const from = Date.UTC(2020, 0, 10)
+      for (let i = 0; i < 60; i++)
+        db()
+          .prepare(
+            'INSERT INTO bills (store_id, biz_id, type, amount_cents, merchant_commission_cents, created_at) VALUES (?, ?, 1, 0, 0, ?)',
+          )
+          .run(storeId, `SIZE${i}`, from + i * 60_000)
+    })
+    it.each([
+      { pageSize: 1, rows: 1, pages: 60 },
+      { pageSize: 50, rows: 50, pages: 2 },
+      { pageSize: 51, rows: 10, pages: 6 },
+      { pageSize: 0, rows: 10, pages: 6 },
+      { pageSize: '', rows: 10, pages: 6 },
+    ])('pageSize $pageSize gives $rows rows a page', async ({ pageSize, rows, pages }) => {
+      const body = await call('GET', 'shop/billList', { pageNo: 1, pageSize, type: '', dateStr: MONTH }, owner.token)
+      expect(body.data.records).toHaveLength(rows)
+      expect(body.data.pages).toBe(pages)
+    })
+  })
+
+  it('totals each month’s withdrawals as its expenditure', async () => {
+    const groups = (await call('GET', 'shop/billGroupInfo', {}, owner.token)).data as Array<{
+      date: string
+      expenditure: string
+    }>
+    const month = groups.find((group) => cents(group.expenditure) !== 0)
+    expect(month).toBeDefined()
+    const page = (
+      await call('GET', 'shop/billList', { pageNo: 1, pageSize: 50, type: 2, dateStr: month!.date }, owner.token)
+    ).data
+    expect(page.pages).toBe(1)
+    const withdrawn = page.records.reduce((sum: number, r: { amount: string }) => sum + cents(r.amount), 0)
+    expect(withdrawn).toBeGreaterThan(0)
+    expect(cents(month!.expenditure)).toBe(withdrawn)
   })
 
   it('groups the bills by month with their totals', async () => {

@@ -6,6 +6,7 @@ import { type Fields, fieldsOf, int, pageNumber, text } from '../lib/fields.ts'
 import { yuan } from '../lib/format.ts'
 import { pageWindow, recordsPage } from '../lib/paging.ts'
 import { chinaDateTime, chinaDayStart, chinaMonth, nextChinaDay, storeMember, storeOwner } from './merchantAccess.ts'
+import * as schemas from '../contract/merchant.ts'
 
 /** The least a withdrawal may ask for, and the fee taken out of it, in cents. */
 export const MIN_WITHDRAWAL_CENTS = 100
@@ -114,7 +115,7 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
   const { db } = ctx
   const guard = { preHandler: requireMember(ctx) }
 
-  app.get('/shop/wallet', guard, async (request) => {
+  app.get('/shop/wallet', { ...guard, schema: schemas.wallet }, async (request) => {
     const { storeId } = storeMember(ctx, request)
     settleStore(ctx, storeId)
     const today = chinaDayStart(ctx.now())
@@ -137,7 +138,7 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
   })
 
   // The cards the store's withdrawals go to (the settlement account of its application).
-  app.get('/shop/bankCardList', guard, async (request) => {
+  app.get('/shop/bankCardList', { ...guard, schema: schemas.bankCardList }, async (request) => {
     const { storeId } = storeMember(ctx, request)
     const cards = db
       .prepare('SELECT account_bank, bank_card_number FROM bank_cards WHERE store_id = ? ORDER BY id')
@@ -145,7 +146,7 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     return apiOk(cards.map((card) => ({ accountBank: card.account_bank, bankCardNumber: card.bank_card_number })))
   })
 
-  app.get('/shop/billList', guard, async (request) => {
+  app.get('/shop/billList', { ...guard, schema: schemas.billList }, async (request) => {
     const { storeId } = storeMember(ctx, request)
     settleStore(ctx, storeId)
     const fields = fieldsOf(request)
@@ -172,7 +173,7 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     )
   })
 
-  app.get('/shop/billGroupInfo', guard, async (request) => {
+  app.get('/shop/billGroupInfo', { ...guard, schema: schemas.billGroupInfo }, async (request) => {
     const { storeId } = storeMember(ctx, request)
     settleStore(ctx, storeId)
     const rows = db
@@ -191,7 +192,7 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     )
   })
 
-  app.get('/shop/withdrawalRecord', guard, async (request) => {
+  app.get('/shop/withdrawalRecord', { ...guard, schema: schemas.withdrawalRecord }, async (request) => {
     const { storeId } = storeMember(ctx, request)
     const fields = fieldsOf(request)
     if (int(fields, 'shopId') !== storeId) throw new Refusal('门店不正确', 403)
@@ -224,35 +225,39 @@ export function merchantMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     )
   })
 
-  app.get('/shopApply/secondaryMerchantWithdrawal', guard, async (request) => {
-    const { storeId } = storeOwner(ctx, request)
-    const fields = fieldsOf(request)
-    if (int(fields, 'shopId') !== storeId) throw new Refusal('门店不正确', 403)
-    const cents = yuanTextToCents(text(fields, 'amount').trim())
-    if (cents === undefined) throw new Refusal('请输入正确的提现金额')
-    if (cents <= 0) throw new Refusal('提现金额必须大于0')
-    if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal(`最低提现金额为${yuan(MIN_WITHDRAWAL_CENTS)}元`)
-    settleStore(ctx, storeId)
-    // Balance check and insert in one transaction: two requests that each fit the
-    // balance alone cannot both pass it.
-    return db.transaction(() => {
-      if (cents > balanceCents(ctx, storeId)) throw new Refusal('提现金额超过可提现余额', 409)
-      const card = db
-        .prepare('SELECT account_bank, bank_card_number FROM bank_cards WHERE store_id = ? ORDER BY id LIMIT 1')
-        .get(storeId) as { account_bank: string; bank_card_number: string } | undefined
-      if (!card) throw new Refusal('请先绑定银行卡', 409)
-      const at = ctx.now()
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO withdrawals (store_id, amount_cents, commission_cents, status, acc_target_name, acc_no, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
-          )
-          .run(storeId, cents, WITHDRAWAL_FEE_CENTS, card.account_bank, card.bank_card_number, at).lastInsertRowid,
-      )
-      db.prepare(
-        'INSERT INTO bills (store_id, biz_id, type, amount_cents, withdrawal_id, created_at) VALUES (?, ?, 2, ?, ?, ?)',
-      ).run(storeId, `WD${id}`, cents, id, at)
-      return apiOk(null, '提交成功')
-    })()
-  })
+  app.get(
+    '/shopApply/secondaryMerchantWithdrawal',
+    { ...guard, schema: schemas.secondaryMerchantWithdrawal },
+    async (request) => {
+      const { storeId } = storeOwner(ctx, request)
+      const fields = fieldsOf(request)
+      if (int(fields, 'shopId') !== storeId) throw new Refusal('门店不正确', 403)
+      const cents = yuanTextToCents(text(fields, 'amount').trim())
+      if (cents === undefined) throw new Refusal('请输入正确的提现金额')
+      if (cents <= 0) throw new Refusal('提现金额必须大于0')
+      if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal(`最低提现金额为${yuan(MIN_WITHDRAWAL_CENTS)}元`)
+      settleStore(ctx, storeId)
+      // Balance check and insert in one transaction: two requests that each fit the
+      // balance alone cannot both pass it.
+      return db.transaction(() => {
+        if (cents > balanceCents(ctx, storeId)) throw new Refusal('提现金额超过可提现余额', 409)
+        const card = db
+          .prepare('SELECT account_bank, bank_card_number FROM bank_cards WHERE store_id = ? ORDER BY id LIMIT 1')
+          .get(storeId) as { account_bank: string; bank_card_number: string } | undefined
+        if (!card) throw new Refusal('请先绑定银行卡', 409)
+        const at = ctx.now()
+        const id = Number(
+          db
+            .prepare(
+              'INSERT INTO withdrawals (store_id, amount_cents, commission_cents, status, acc_target_name, acc_no, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
+            )
+            .run(storeId, cents, WITHDRAWAL_FEE_CENTS, card.account_bank, card.bank_card_number, at).lastInsertRowid,
+        )
+        db.prepare(
+          'INSERT INTO bills (store_id, biz_id, type, amount_cents, withdrawal_id, created_at) VALUES (?, ?, 2, ?, ?, ?)',
+        ).run(storeId, `WD${id}`, cents, id, at)
+        return apiOk(null, '提交成功')
+      })()
+    },
+  )
 }

@@ -6,6 +6,7 @@ import { fieldsOf, int, likePattern, pageNumber, text } from '../lib/fields.ts'
 import { yuan } from '../lib/format.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 import { chinaDateTime, chinaMonth, storeMember } from './merchantAccess.ts'
+import * as schemas from '../contract/merchant.ts'
 
 /** The list's own page size; the app sends none. */
 export const STORE_ORDER_PAGE_SIZE = 10
@@ -37,7 +38,7 @@ export function merchantOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
   const { db } = ctx
   const guard = { preHandler: requireMember(ctx) }
 
-  app.post('/shop/user/shopOrderList', guard, async (request) => {
+  app.post('/shop/user/shopOrderList', { ...guard, schema: schemas.shopOrderList }, async (request) => {
     const { storeId } = storeMember(ctx, request)
     const fields = fieldsOf(request)
     const keyword = text(fields, 'keyword').trim()
@@ -93,7 +94,7 @@ export function merchantOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     })
   })
 
-  app.post('/shop/user/checkOrder', guard, async (request) => {
+  app.post('/shop/user/checkOrder', { ...guard, schema: schemas.checkOrder }, async (request) => {
     const member = storeMember(ctx, request)
     const orderId = int(fieldsOf(request), 'orderId')
     // Read, check and mark in one transaction, conditional on the paid state: a voucher
@@ -108,6 +109,7 @@ export function merchantOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       if (order.store_id !== member.storeId) throw new Refusal('该订单不属于本门店', 403)
       if (order.status === 2 || order.status === 3) throw new Refusal('该订单已核销', 409)
       if (order.status === 5) throw new Refusal('该订单正在退款，无法核销', 409)
+      if (order.status === 4) throw new Refusal('该订单已取消，无法核销', 409)
       if (order.status !== 1) throw new Refusal('该订单未支付', 409)
       if (order.expire_at !== null && order.expire_at < ctx.now()) throw new Refusal('该订单已过期', 409)
       const changed = db

@@ -5,6 +5,7 @@ import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, pageNumber, pageSize, text } from '../lib/fields.ts'
 import { contentPage, pageWindow } from '../lib/paging.ts'
 import { OWNER, SALESPERSON, storeMember, storeOwner } from './merchantAccess.ts'
+import * as schemas from '../contract/merchant.ts'
 
 interface MemberRow {
   id: number
@@ -23,7 +24,7 @@ export function merchantStaffRoutes(app: FastifyInstance, ctx: SandboxContext): 
   const { db } = ctx
   const guard = { preHandler: requireMember(ctx) }
 
-  app.post('/shop/user/shopUserList', guard, async (request) => {
+  app.post('/shop/user/shopUserList', { ...guard, schema: schemas.shopUserList }, async (request) => {
     const { storeId } = storeMember(ctx, request)
     const fields = fieldsOf(request)
     const staffOnly = int(fields, 'ifShopUser') === 1
@@ -47,7 +48,7 @@ export function merchantStaffRoutes(app: FastifyInstance, ctx: SandboxContext): 
     return apiOk(contentPage(content, window))
   })
 
-  app.post('/shop/user/setShopUser', guard, async (request) => {
+  app.post('/shop/user/setShopUser', { ...guard, schema: schemas.setShopUser }, async (request) => {
     const { storeId } = storeOwner(ctx, request)
     const fields = fieldsOf(request)
     const flag = int(fields, 'flag')

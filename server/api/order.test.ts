@@ -1,6 +1,7 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEEDED_ACCOUNTS } from '../db/seed.ts'
+import { LAPSED_MEMBER } from '../db/seed-campaigns.ts'
 import { createTestSandbox, type TestSandbox } from '../lib/testing.ts'
 import { dateTime } from '../lib/format.ts'
 import { decodePng } from './pngPixels.ts'
@@ -8,12 +9,14 @@ import { decodePng } from './pngPixels.ts'
 let sandbox: TestSandbox
 let member: { id: number; token: string }
 let plain: { id: number; token: string }
+let lapsed: { id: number; token: string }
 const DAY = 24 * 3600_000
 
 beforeAll(async () => {
   sandbox = await createTestSandbox()
   member = await sandbox.signIn(SEEDED_ACCOUNTS.member)
   plain = await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)
+  lapsed = await sandbox.signIn(LAPSED_MEMBER)
 })
 afterAll(() => sandbox.close())
 
@@ -29,6 +32,16 @@ const goods = (type: 1 | 2) =>
     vip_price_cents: number
     sale_ends_at: number
   }
+/** A copy of the first goods of a type with some columns changed, answering its id. */
+function goodsLike(type: 1 | 2, changes: Record<string, number | null>): number {
+  const { id: _id, ...row } = { ...goods(type), ...changes } as Record<string, unknown>
+  const columns = Object.keys(row)
+  return Number(
+    db()
+      .prepare(`INSERT INTO goods (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`)
+      .run(...columns.map((c) => row[c] ?? null)).lastInsertRowid,
+  )
+}
 const PAY_WINDOW = 30 * 60_000
 /** Moves an order's placing back in time, as if the member had placed it `ms` ago. */
 const placedAgo = (id: number, ms: number) =>
@@ -94,6 +107,11 @@ describe('order/createOrder', () => {
   it.each([
     { who: 'an active member', token: () => member.token, price: (g: ReturnType<typeof goods>) => g.vip_price_cents },
     { who: 'a plain user', token: () => plain.token, price: (g: ReturnType<typeof goods>) => g.sale_price_cents },
+    {
+      who: 'a member whose membership ran out',
+      token: () => lapsed.token,
+      price: (g: ReturnType<typeof goods>) => g.sale_price_cents,
+    },
   ])('charges $who from the server records, whatever store or price is sent', async ({ token, price }) => {
     const id = await placeGoodsOrder({ shopId: 999, shopName: '别家店', payAmount: '0.01', price: '0.01' }, token())
     const row = orderRow(id)
@@ -156,21 +174,37 @@ describe('order/createOrder', () => {
     expect(orderRow(id).pay_amount_cents).toBe(base - 300)
   })
 
-  it.each([
-    { fields: { expectServiceTime: '' }, msg: '请选择预计使用时间' },
-    { fields: { expectServiceTime: '请选择' }, msg: '请选择预计使用时间' },
-    { fields: { goodType: 2 }, msg: '商品类型不正确' },
-    { fields: { goodType: 7 }, msg: '商品类型不正确' },
-    { fields: { goodId: 999999 }, msg: '商品不存在或已下架' },
-  ])('refuses goods orders with $fields', async ({ fields, msg }) => {
+  it.each<{ case: string; fields: () => Record<string, string | number>; msg: string }>([
+    { case: 'no expected-use time', fields: () => ({ expectServiceTime: '' }), msg: '请选择预计使用时间' },
+    { case: 'the unchosen marker', fields: () => ({ expectServiceTime: '请选择' }), msg: '请选择预计使用时间' },
+    { case: 'a regular goods as a flash sale', fields: () => ({ goodType: 2 }), msg: '商品类型不正确' },
+    { case: 'an unknown type', fields: () => ({ goodType: 7 }), msg: '商品类型不正确' },
+    { case: 'unknown goods', fields: () => ({ goodId: 999999 }), msg: '商品不存在或已下架' },
+    { case: 'goods off sale', fields: () => ({ goodId: goodsLike(1, { on_sale: 0 }) }), msg: '商品不存在或已下架' },
+    {
+      case: 'a flash sale without an end',
+      fields: () => ({ goodId: goodsLike(2, { sale_ends_at: null }), goodType: 2 }),
+      msg: '秒杀活动已结束',
+    },
+    {
+      case: 'a flash sale at its end',
+      fields: () => ({ goodId: goodsLike(2, { sale_ends_at: sandbox.clock.now }), goodType: 2 }),
+      msg: '秒杀活动已结束',
+    },
+    { case: 'a missing group coupon', fields: () => ({ goodId: 999999, goodType: 3 }), msg: '团购券不存在' },
+    { case: 'a missing membership product', fields: () => ({ goodId: 999999, goodType: 4 }), msg: '会员产品不存在' },
+  ])('refuses an order of $case and places nothing', async ({ fields, msg }) => {
+    const extra = fields()
+    const before = (db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
     const body = await post('order/createOrder', {
       goodId: goods(1).id,
       goodType: 1,
       expectServiceTime: '2030-02-01 10:00',
-      ...fields,
+      ...extra,
     })
     expect(body).toMatchObject({ msg })
     expect(body.code).not.toBe(0)
+    expect((db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before)
   })
 
   it('sells a flash sale only while it runs', async () => {
@@ -187,13 +221,64 @@ describe('order/createOrder', () => {
   })
 
   it.each([
-    { goodType: 3, table: 'group_coupons', price: 'sale_price_cents' },
-    { goodType: 4, table: 'vip_products', price: 'amount_cents' },
-  ])('places goodType $goodType without an expected time at its own price', async ({ goodType, table, price }) => {
-    const product = db().prepare(`SELECT * FROM ${table} ORDER BY id LIMIT 1`).get() as Record<string, number>
-    const body = await post('order/createOrder', { goodId: product.id!, goodType, integral: 0 })
-    expect(body.code).toBe(0)
-    expect(orderRow(body.data.id)).toMatchObject({ good_type: goodType, pay_amount_cents: product[price], status: 0 })
+    { goodType: 3, table: 'group_coupons', price: 'sale_price_cents', which: '1 = 1' },
+    { goodType: 4, table: 'vip_products', price: 'amount_cents', which: "kind = 'regular'" },
+  ])(
+    'places goodType $goodType without an expected time at its own price',
+    async ({ goodType, table, price, which }) => {
+      const product = db().prepare(`SELECT * FROM ${table} WHERE ${which} ORDER BY id LIMIT 1`).get() as Record<
+        string,
+        number
+      >
+      const body = await post('order/createOrder', { goodId: product.id!, goodType, integral: 0 })
+      expect(body.code).toBe(0)
+      expect(orderRow(body.data.id)).toMatchObject({ good_type: goodType, pay_amount_cents: product[price], status: 0 })
+    },
+  )
+
+  it.each([
+    ['the member', () => member.token, 409],
+    ['a lapsed member', () => lapsed.token, 409],
+    ['a user who never was one', () => plain.token, 0],
+  ])('sells the trial card to %s: code %d', async (_name, token, code) => {
+    const trial = db().prepare("SELECT id FROM vip_products WHERE kind = 'trial'").get() as { id: number }
+    const body = await post('order/createOrder', { goodId: trial.id, goodType: 4, integral: 0 }, token())
+    expect(body.code).toBe(code)
+    if (code !== 0) expect(body.msg).toBe('体验卡仅限从未开通会员的用户购买')
+  })
+
+  it('pays no second trial card ordered before the first was paid', async () => {
+    const newcomer = await sandbox.signIn('13800000079')
+    const trial = db().prepare("SELECT id FROM vip_products WHERE kind = 'trial'").get() as { id: number }
+    const order = () => post('order/createOrder', { goodId: trial.id, goodType: 4, integral: 0 }, newcomer.token)
+    const [first, second] = [await order(), await order()]
+    expect([first.code, second.code]).toEqual([0, 0])
+    db()
+      .prepare('UPDATE members SET vip_expire_at = ? WHERE id = ?')
+      .run(sandbox.clock.now + 86_400_000, newcomer.id)
+    const pay = await post('order/payOrder', { orderId: second.data.id, payType: 1 }, newcomer.token)
+    expect(pay).toMatchObject({ code: 409, msg: '体验卡仅限从未开通会员的用户购买' })
+  })
+
+  it.each([
+    { goodType: 3, product: 'SELECT id FROM group_coupons ORDER BY id LIMIT 1' },
+    // the member may buy the annual product again, not the trial card
+    { goodType: 4, product: "SELECT id FROM vip_products WHERE kind = 'regular'" },
+  ])(
+    'refuses a member coupon on goodType $goodType and leaves the coupon unused',
+    async ({ goodType, product: sql }) => {
+      const product = db().prepare(sql).get() as { id: number }
+      const couponId = coupon({ discount_amount_cents: 1 })
+      const body = await post('order/createOrder', { goodId: product.id, goodType, couponId })
+      expect(body).toMatchObject({ msg: '该订单不能使用会员券' })
+      expect(body.code).not.toBe(0)
+      expect(couponRow(couponId).status).toBe(0)
+    },
+  )
+
+  it('takes the coupon id -1 as no coupon', async () => {
+    const id = await placeGoodsOrder({ couponId: -1 })
+    expect(orderRow(id)).toMatchObject({ member_coupon_id: null, reduce_coupon_cents: 0 })
   })
 
   it('answers 401 without a sign-in', async () => {

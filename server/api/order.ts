@@ -17,6 +17,7 @@ import {
   releaseCoupon,
   type OrderListRow,
 } from './orderRecords.ts'
+import * as orders from '../contract/orders.ts'
 
 export const ORDER_PAGE_SIZE = 10
 /** Where the calls that read or change orders arrive. */
@@ -51,26 +52,24 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
       api.addHook('onRequest', rejectStaleToken(ctx))
       const guard = { preHandler: requireMember(ctx) }
 
-      api.post('/order/createOrder', guard, async (request) => {
+      api.post('/order/createOrder', { ...guard, schema: orders.createOrder }, async (request) => {
         const id = createOrder(ctx, signedIn(request), fieldsOf(request))
         return apiOk({ id }, '下单成功')
       })
 
-      api.post('/order/orderInfo', guard, async (request) => {
+      api.post('/order/orderInfo', { ...guard, schema: orders.orderInfo }, async (request) => {
         const fields = fieldsOf(request)
         const order = readableOrder(ctx, signedIn(request), int(fields, 'id'))
         return apiOk(orderDetail(ctx, request, order, num(fields, 'lat'), num(fields, 'lng')))
       })
 
-      api.post('/order/payOrder', guard, async (request) => {
+      api.post('/order/payOrder', { ...guard, schema: orders.payOrder }, async (request) => {
         const fields = fieldsOf(request)
         const order = ownOrder(ctx, signedIn(request), int(fields, 'orderId'))
-        const payType = int(fields, 'payType')
-        if (payType !== 1 && payType !== 2) throw new Refusal('请选择支付方式')
-        return apiOk(cashier.open(order, payType))
+        return apiOk(cashier.open(order, int(fields, 'payType') as 1 | 2))
       })
 
-      api.post('/order/cancelOrder', guard, async (request) => {
+      api.post('/order/cancelOrder', { ...guard, schema: orders.cancelOrder }, async (request) => {
         const fields = fieldsOf(request)
         const order = ownOrder(ctx, signedIn(request), int(fields, 'id'))
         const reason = text(fields, 'cancelReason').trim()
@@ -88,7 +87,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
         return apiOk(null, '订单已取消')
       })
 
-      api.post('/order/refundOrder', guard, async (request) => {
+      api.post('/order/refundOrder', { ...guard, schema: orders.refundOrder }, async (request) => {
         const fields = fieldsOf(request)
         const order = ownOrder(ctx, signedIn(request), int(fields, 'orderId'))
         const reason = text(fields, 'refundReason').trim()
@@ -114,7 +113,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
         return apiOk(REFUND_ACCEPTED, REFUND_ACCEPTED)
       })
 
-      api.post('/order/orderComment', guard, async (request) => {
+      api.post('/order/orderComment', { ...guard, schema: orders.orderComment }, async (request) => {
         const fields = fieldsOf(request)
         const order = ownOrder(ctx, signedIn(request), int(fields, 'orderId'))
         const scores = {
@@ -150,7 +149,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
         return apiOk(null, '感谢您的评价')
       })
 
-      api.post('/member/myOrderList', guard, async (request) => {
+      api.post('/member/myOrderList', { ...guard, schema: orders.myOrderList }, async (request) => {
         const fields = fieldsOf(request)
         const memberId = signedIn(request)
         const statusText = text(fields, 'orderStatus').trim()
@@ -186,8 +185,12 @@ export async function orderRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
             text: string
           }>
         ).map((row) => row.text)
-      api.post('/common/getOrderCancelReason', async () => apiOk(reasons('cancel')))
-      api.post('/common/getOrderRefundReason', async () => apiOk(reasons('refund')))
+      api.post('/common/getOrderCancelReason', { schema: orders.getOrderCancelReason }, async () =>
+        apiOk(reasons('cancel')),
+      )
+      api.post('/common/getOrderRefundReason', { schema: orders.getOrderRefundReason }, async () =>
+        apiOk(reasons('refund')),
+      )
 
       // The voucher's QR picture. A picture tag sends no token, and the code carries
       // nothing but the order id that the detail prints beside it anyway.

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { int, text, type Fields } from '../lib/fields.ts'
-import { dayStamp } from '../lib/format.ts'
+import { chinaInstant, dayStamp } from '../lib/format.ts'
+import { checkMembershipSale } from './member.ts'
 
 /** What an order is made of, taken from the server's own records and never from the client. */
 interface Purchase {
@@ -36,15 +37,13 @@ export const EXPECT_TIME_GRACE_MS = 10 * 60_000
 /** The picker's range ends a year after it opened. */
 export const EXPECT_TIME_AHEAD_MS = 365 * 24 * 3600_000
 
-/** The local instant of "YYYY-MM-DD HH:mm[:ss]", or undefined for text that names no real time. */
+/** The China-time instant of "YYYY-MM-DD HH:mm[:ss]", or undefined for text that names no real time. */
 function localInstant(value: string): number | undefined {
   const match = EXPECT_TIME.exec(value)
   if (!match) return undefined
   const [year, month, day, hour, minute, second = 0] = match.slice(1).map((part) => Number(part ?? 0))
-  const d = new Date(year!, month! - 1, day!, hour!, minute!, second)
   // 2030-02-30 or 25:00 roll over into another day: not a time the picker can give
-  const same = d.getFullYear() === year && d.getMonth() === month! - 1 && d.getDate() === day && d.getHours() === hour
-  return same && d.getMinutes() === minute ? d.getTime() : undefined
+  return chinaInstant(year!, month!, day!, hour!, minute!, second)
 }
 
 function expectedUseTime(ctx: SandboxContext, fields: Fields): string {
@@ -113,11 +112,12 @@ function groupCouponPurchase(ctx: SandboxContext, fields: Fields): Purchase {
   }
 }
 
-function membershipPurchase(ctx: SandboxContext, fields: Fields): Purchase {
+function membershipPurchase(ctx: SandboxContext, memberId: number, fields: Fields): Purchase {
   const product = ctx.db
     .prepare('SELECT id, name, amount_cents FROM vip_products WHERE id = ?')
     .get(int(fields, 'goodId') ?? -1) as { id: number; name: string; amount_cents: number } | undefined
   if (!product) throw new Refusal('会员产品不存在', 404)
+  checkMembershipSale(ctx, memberId, product.id)
   return {
     goodType: 4,
     goodId: product.id,
@@ -165,7 +165,7 @@ export function createOrder(ctx: SandboxContext, memberId: number, fields: Field
       : goodType === 3
         ? groupCouponPurchase(ctx, fields)
         : goodType === 4
-          ? membershipPurchase(ctx, fields)
+          ? membershipPurchase(ctx, memberId, fields)
           : undefined
   if (!purchase) throw new Refusal('商品类型不正确')
   const couponText = text(fields, 'couponId').trim()

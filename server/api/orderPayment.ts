@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { dateTime, yuan } from '../lib/format.ts'
+import { checkMembershipSale } from './member.ts'
 import { closeLapsedOrders, expectStatus, LAPSED_REASON, PAY_WINDOW_MS, type OrderRow } from './orderRecords.ts'
 
 const DAY = 24 * 3600_000
@@ -42,6 +43,8 @@ export class SandboxCashier {
       throw new Refusal('订单已超过支付时间，请重新下单', 409)
     }
     expectStatus(order, 0, '订单不是待支付状态')
+    // two trial orders placed before either was paid: the second finds its buyer a member
+    if (order.good_type === 4) checkMembershipSale(this.ctx, order.member_id, order.good_id)
   }
 
   /** Opens a prepay for an unpaid order and answers what the app hands to the payment app. */

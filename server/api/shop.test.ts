@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_POSITION } from '../db/seed-data.ts'
 import { SERVICE_SEED_STORES } from '../db/seed-services.ts'
+import { distanceMetres } from '../lib/format.ts'
 import { createTestSandbox, type TestSandbox } from '../lib/testing.ts'
 
 let sandbox: TestSandbox
@@ -64,9 +66,19 @@ describe('shop/shopInfo', () => {
     expect((await shopInfo({ id }, other.token)).data.ifCollect).toBe(false)
   })
 
-  it('sends no distance without a position', async () => {
-    const { data } = await shopInfo({ id: storeId(SERVICE_SEED_STORES.favourite), lat: 0, lng: 0 })
-    expect(data.distance).toBeNull()
+  it.each<{ case: string; fields: Record<string, number>; from: { lat: number; lng: number } }>([
+    { case: 'the position sent', fields: { lat: 37.87, lng: 112.55 }, from: { lat: 37.87, lng: 112.55 } },
+    { case: 'the city’s default position for 0 and 0', fields: { lat: 0, lng: 0 }, from: DEFAULT_POSITION },
+    { case: 'the city’s default position for none', fields: {}, from: DEFAULT_POSITION },
+  ])('measures the distance from $case', async ({ fields, from }) => {
+    const id = storeId(SERVICE_SEED_STORES.favourite)
+    const store = sandbox.app.sandbox.db.prepare('SELECT lat, lng FROM stores WHERE id = ?').get(id) as {
+      lat: number
+      lng: number
+    }
+    const { data } = await shopInfo({ id, ...fields })
+    expect(data.distance).toBe(distanceMetres(from.lat, from.lng, store.lat, store.lng))
+    expect(data.distance).toBeGreaterThan(0)
   })
 
   it.each([999999, '', 'abc'])('refuses the store id %j', async (id) => {

@@ -3,9 +3,11 @@ import { memberOfToken, requireMember, signedIn } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, num } from '../lib/fields.ts'
+import { DEFAULT_POSITION } from '../db/seed-data.ts'
 import { distanceMetres, positionOf } from '../lib/format.ts'
 import { reviewCount } from './goods.ts'
 import { storeStars } from './shopList.ts'
+import * as services from '../contract/services.ts'
 
 /** The favourite kind of a store; the only kind the app collects. */
 export const FAVOURITE_STORE = 3
@@ -46,7 +48,7 @@ function isFavourite(ctx: SandboxContext, memberId: number | undefined, storeId:
 export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/shop/shopInfo', async (request) => {
+  app.post('/shop/shopInfo', { schema: services.shopInfo }, async (request) => {
     const fields = fieldsOf(request)
     const store = storeRow(ctx, int(fields, 'id'))
     if (!store) throw new Refusal('门店不存在', 404)
@@ -58,7 +60,9 @@ export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         'SELECT c.name FROM store_categories x JOIN service_categories c ON c.id = x.category_id WHERE x.store_id = ? ORDER BY c.sort, c.id',
       )
       .all(store.id) as Array<{ name: string }>
-    const position = positionOf(num(fields, 'lat'), num(fields, 'lng'))
+    // The app sends 0 and 0 when it holds no position of the user; it then stands at the
+    // city's default position, as its lists do, so the store still says how far away it is.
+    const from = positionOf(num(fields, 'lat'), num(fields, 'lng')) ?? DEFAULT_POSITION
     return apiOk({
       id: store.id,
       name: store.name,
@@ -74,7 +78,7 @@ export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       city: store.city,
       area: store.area,
       address: store.address,
-      distance: position ? distanceMetres(position.lat, position.lng, store.lat, store.lng) : null,
+      distance: distanceMetres(from.lat, from.lng, store.lat, store.lng),
       lat: store.lat,
       lng: store.lng,
       contact: store.contact,
@@ -82,10 +86,9 @@ export function shopRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     })
   })
 
-  app.post('/member/collect', { preHandler: requireMember(ctx) }, async (request) => {
+  app.post('/member/collect', { preHandler: requireMember(ctx), schema: services.collect }, async (request) => {
     const memberId = signedIn(request)
     const fields = fieldsOf(request)
-    if (int(fields, 'type') !== FAVOURITE_STORE) throw new Refusal('不支持的收藏类型')
     const store = storeRow(ctx, int(fields, 'transId'))
     if (!store) throw new Refusal('门店不存在', 404)
     // The favourite keeps the store's own name and logo, whatever the client sent along.

@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../lib/testing.ts'
+import { createTestSandbox, PNG, type TestSandbox } from '../lib/testing.ts'
 
 let sandbox: TestSandbox
+/** A picture stored by the upload address, by its full address as the upload answered it. */
+const uploaded = async () => (await sandbox.upload('p.png', PNG)).body.data.fullurl as string
 beforeEach(async () => {
   sandbox = await createTestSandbox()
+  STEP_2.legalPersonIdImgFrontal = await uploaded()
+  STEP_2.legalPersonIdImgReverse = await uploaded()
+  STEP_3.businessLicenseCopy = await uploaded()
 })
 afterEach(() => sandbox.close())
 
 const STEP_1 = { contactPerson: '赵晓明', contact: '13912345678', shopType: 4, name: '晓明洗车', check: 0 }
+// the pictures are uploaded afresh for each test's sandbox
 const STEP_2 = {
-  legalPersonIdImgFrontal: 'http://localhost/Vaultrix/upload/a.png',
-  legalPersonIdImgReverse: 'http://localhost/Vaultrix/upload/b.png',
+  legalPersonIdImgFrontal: '',
+  legalPersonIdImgReverse: '',
   legalPersonName: '王海燕',
   legalPersonId: '140105199003150020',
   legalPersonIdCardValidTimeBegin: '2016.05.01',
@@ -18,7 +24,7 @@ const STEP_2 = {
   check: 0,
 }
 const STEP_3 = {
-  businessLicenseCopy: 'http://localhost/Vaultrix/upload/c.png',
+  businessLicenseCopy: '',
   businessLicenseNumber: '',
   businessLicenseMerchantName: '太原晓明汽车服务有限公司',
   businessLicenseLegalPerson: '王海燕',
@@ -75,6 +81,41 @@ describe('the application', () => {
     const record = await me.info()
     expect(record).toMatchObject({ status: 0, reason: '', signUrl: '', contactPerson: '赵晓明', shopType: 4 })
     expect(record.legalPersonIdCardValidTime).toBe('长期')
+  })
+
+  it.each([
+    { case: 'a script', address: () => 'javascript:alert(1)' },
+    { case: 'another host', address: async () => (await uploaded()).replace(/^http:\/\/[^/]+/, 'https://example.com') },
+    { case: 'a path out of the uploads', address: () => 'http://localhost/Vaultrix/upload/../sandbox.db' },
+    { case: 'a stored picture that is gone', address: () => 'http://localhost/Vaultrix/upload/20300115/none.png' },
+    { case: 'a bare stored path', address: () => '/upload/seed/apply-13800000022-logo.svg' },
+  ])('refuses a picture that is $case in every picture field, saving nothing', async ({ address }) => {
+    const me = await newApplicant()
+    const fields: Array<[string, string, Record<string, string | number>]> = [
+      ['logo', '商家logo无效，请重新上传', STEP_1],
+      ['legalPersonIdImgFrontal', '身份证人像面照片无效，请重新上传', STEP_2],
+      ['legalPersonIdImgReverse', '身份证国徽面照片无效，请重新上传', STEP_2],
+      ['businessLicenseCopy', '营业执照照片无效，请重新上传', STEP_3],
+    ]
+    for (const [field, msg, step] of fields) {
+      const body = await me.submit({ ...step, [field]: await address() })
+      expect(body).toMatchObject({ code: 400, msg })
+    }
+    expect(await me.info()).toMatchObject({ status: 0, contactPerson: '', legalPersonName: '', logo: '' })
+  })
+
+  it('keeps an issued picture and an empty logo, and hands the pictures back as sent', async () => {
+    const me = await newApplicant()
+    const logo = await uploaded()
+    expect((await me.submit({ ...STEP_1, logo: '' })).code).toBe(0)
+    expect((await me.info()).logo).toBe('')
+    expect((await me.submit({ ...STEP_1, logo })).code).toBe(0)
+    expect((await me.submit(STEP_2)).code).toBe(0)
+    expect(await me.info()).toMatchObject({
+      logo,
+      legalPersonIdImgFrontal: STEP_2.legalPersonIdImgFrontal,
+      legalPersonIdImgReverse: STEP_2.legalPersonIdImgReverse,
+    })
   })
 
   it('goes to review only with all four steps held and a card of the legal person', async () => {
@@ -140,6 +181,36 @@ describe('the application', () => {
     expect(member.shopId).toBeGreaterThan(0)
   })
 
+  it('admits the store in the district that the place chosen on the map lies in', async () => {
+    const found = await sandbox.app.inject({
+      method: 'GET',
+      url: `/geocoder/places?location=37.86,112.55&keyword=${encodeURIComponent('山西博物院')}`,
+    })
+    const place = found.json().data[0]
+    const { lat, lng } = place.location
+    const region = (await sandbox.app.inject({ method: 'GET', url: `/geocoder?location=${lat},${lng}` })).json().result
+      .ad_info
+    const me = await newApplicant()
+    await me.submit({
+      ...STEP_1,
+      address: place.address,
+      lat,
+      lng,
+      province: region.province,
+      city: region.city,
+      area: region.district,
+    })
+    for (const step of [STEP_2, STEP_3]) await me.submit(step)
+    await me.verify()
+    await me.submit(STEP_4)
+    await review('13912345678', 4)
+    await review('13912345678', 5)
+    const { shopId } = (await sandbox.call('POST', '/api/member/memberInfo', {}, me.token)).body.data
+    expect(
+      sandbox.app.sandbox.db.prepare('SELECT province, city, area, address FROM stores WHERE id = ?').get(shopId),
+    ).toEqual({ province: '山西省', city: '太原市', area: '万柏林区', address: '太原市万柏林区滨河西路北段13号' })
+  })
+
   it.each([
     ['none → 3', [], 3],
     ['review → 5', [STEP_1, STEP_2, STEP_3, STEP_4], 5],
@@ -167,6 +238,27 @@ describe('the seeded applicants', () => {
     expect(record.bankAccountType).not.toBe('')
     for (const picture of ['logo', 'legalPersonIdImgFrontal', 'legalPersonIdImgReverse', 'businessLicenseCopy'])
       expect(record[picture]).toMatch(/^http:\/\/[^/]+\/Vaultrix\/upload\/seed\//)
+    const geocoded = await sandbox.app.inject({ method: 'GET', url: `/geocoder?location=${record.lat},${record.lng}` })
+    expect(geocoded.json().result.ad_info).toMatchObject({
+      province: record.province,
+      city: record.city,
+      district: record.area,
+    })
+  })
+
+  it('lets the rejected applicant send each step again from the stored record, pictures and all', async () => {
+    const { token } = await sandbox.signIn('13800000022')
+    const record = (await sandbox.call('GET', '/api/shopApply/getInfo', {}, token)).body.data
+    const steps = [
+      ['contactPerson', 'contact', 'shopType', 'serviceInfo', 'name', 'logo', 'address', 'province', 'city', 'area'],
+      ['legalPersonIdImgFrontal', 'legalPersonIdImgReverse', 'legalPersonName', 'legalPersonId'],
+      ['businessLicenseCopy', 'businessLicenseNumber', 'businessLicenseMerchantName', 'businessLicenseLegalPerson'],
+    ]
+    for (const step of steps) {
+      const fields = Object.fromEntries([...step.map((f) => [f, record[f]]), ['check', 0]])
+      expect((await sandbox.call('POST', '/api/shopApply/submit', fields, token)).body).toMatchObject({ code: 0 })
+    }
+    expect((await sandbox.call('GET', '/api/shopApply/getInfo', {}, token)).body.data).toEqual(record)
   })
 
   it('lets the rejected applicant resubmit the stored record as it is', async () => {

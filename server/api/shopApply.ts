@@ -5,7 +5,8 @@ import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, text, type Fields } from '../lib/fields.ts'
 import { fileUrl } from '../lib/urls.ts'
 import { sandboxToolsOpen } from '../sandbox.ts'
-import { cardPassedVerification } from './tool.ts'
+import { cardPassedVerification, issuedPicture } from './tool.ts'
+import * as schemas from '../contract/onboarding.ts'
 
 /** Application status: 0 none or in progress, 1 in review, 3 rejected, 4 awaiting certification, 5 admitted. */
 export const APPLY_STATUS = { none: 0, review: 1, rejected: 3, certifying: 4, admitted: 5 } as const
@@ -81,8 +82,16 @@ export function applicationOf(ctx: SandboxContext, memberId: number): Applicatio
     ApplicationRow | undefined
 }
 
-/** Picture fields: a stored path (the seed's) leaves as its full address on the file host. */
-const PICTURE_FIELDS = new Set(['logo', 'legalPersonIdImgFrontal', 'legalPersonIdImgReverse', 'businessLicenseCopy'])
+/**
+ * Picture fields, with the refusal of an address that is no picture of this sandbox: they
+ * are kept as stored paths and leave as full addresses on the file host.
+ */
+const PICTURE_FIELDS: Record<string, string> = {
+  logo: '商家logo无效，请重新上传',
+  legalPersonIdImgFrontal: '身份证人像面照片无效，请重新上传',
+  legalPersonIdImgReverse: '身份证国徽面照片无效，请重新上传',
+  businessLicenseCopy: '营业执照照片无效，请重新上传',
+}
 
 /** The record as the app reads it; `signUrl` leaves only while the signing is pending. */
 export function applicationRecord(row: ApplicationRow | undefined, request?: FastifyRequest) {
@@ -95,14 +104,14 @@ export function applicationRecord(row: ApplicationRow | undefined, request?: Fas
     const value = row?.[column]
     const textValue = String(value ?? '')
     if (field === 'shopType') record[field] = Number(value ?? 4)
-    else if (request && PICTURE_FIELDS.has(field) && textValue.startsWith('/'))
+    else if (request && field in PICTURE_FIELDS && textValue.startsWith('/'))
       record[field] = fileUrl(request, textValue)
     else record[field] = textValue
   }
   return record
 }
 
-function submit(ctx: SandboxContext, memberId: number, fields: Fields) {
+function submit(ctx: SandboxContext, memberId: number, fields: Fields, request: FastifyRequest) {
   const check = int(fields, 'check') ?? 0
   if (check !== 0 && check !== 1) throw new Refusal('check 只能是0或1')
   const existing = applicationOf(ctx, memberId)
@@ -120,6 +129,11 @@ function submit(ctx: SandboxContext, memberId: number, fields: Fields) {
       changes[column] = Number(value)
     } else if (field === 'bankAccountType' && value !== '' && value !== '74' && value !== '75') {
       throw new Refusal('银行账户类型不正确')
+    } else if (field in PICTURE_FIELDS && value !== '') {
+      // only pictures this sandbox's upload address stored; an empty one is simply not given yet
+      const picture = issuedPicture(ctx, request, value)
+      if (typeof picture === 'string') throw new Refusal(PICTURE_FIELDS[field]!)
+      changes[column] = picture.stored
     } else changes[column] = value
   }
   if (check === 0 && Object.keys(changes).length === 0) throw new Refusal('没有要保存的内容')
@@ -159,18 +173,20 @@ function submit(ctx: SandboxContext, memberId: number, fields: Fields) {
 export function shopApplyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const guard = { preHandler: requireMember(ctx) }
 
-  app.get('/shopApply/getStatus', guard, async (request) => {
+  app.get('/shopApply/getStatus', { ...guard, schema: schemas.getStatus }, async (request) => {
     return apiOk(applicationOf(ctx, signedIn(request))?.status ?? APPLY_STATUS.none)
   })
 
-  app.get('/shopApply/getInfo', guard, async (request) => {
+  app.get('/shopApply/getInfo', { ...guard, schema: schemas.getInfo }, async (request) => {
     return apiOk(applicationRecord(applicationOf(ctx, signedIn(request)), request))
   })
 
-  app.post('/shopApply/submit', guard, async (request) => submit(ctx, signedIn(request), fieldsOf(request)))
+  app.post('/shopApply/submit', { ...guard, schema: schemas.submit }, async (request) =>
+    submit(ctx, signedIn(request), fieldsOf(request), request),
+  )
 
   // The store types a merchant picks from are the services' categories.
-  app.get('/category/listByType', async (request) => {
+  app.get('/category/listByType', { schema: schemas.listByType }, async (request) => {
     const type = text(fieldsOf(request), 'type')
     if (type === 'service_info')
       return apiOk(ctx.db.prepare('SELECT id, name FROM service_categories ORDER BY sort, id').all())

@@ -71,6 +71,12 @@ describe('tool/recognizeText', () => {
     ['a picture under 300 px wide', async () => upload(png(299)), 'IdCard', '图片太小，无法识别，请重新拍摄'],
     ['a picture elsewhere', async () => 'https://example.com/Vaultrix/x.png', 'IdCard', '只能识别本平台上传的图片'],
     [
+      'a stored picture named on another host',
+      async () => (await upload(png(640))).replace(/^https?:\/\/[^/]+/, 'https://example.com'),
+      'IdCard',
+      '只能识别本平台上传的图片',
+    ],
+    [
       'a path out of the uploads',
       async () => 'http://localhost/Vaultrix/upload/../sandbox.db',
       'IdCard',

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import type { FastifyInstance } from 'fastify'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember, signedIn } from '../lib/auth.ts'
 import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, pageNumber, text } from '../lib/fields.ts'
 import { confinedPath } from '../files.ts'
+import { originOf } from '../lib/urls.ts'
+import * as schemas from '../contract/onboarding.ts'
 
 /** Narrowest picture the recognition reads: anything smaller is too coarse for text. */
 export const MIN_RECOGNITION_WIDTH = 300
@@ -116,16 +118,49 @@ function recognise(ctx: SandboxContext, bytes: Buffer, type: string): Record<str
   throw new Refusal('不支持的识别类型')
 }
 
-/** The stored file a full address of this sandbox's file host names; nothing is ever fetched. */
-function storedPicture(ctx: SandboxContext, imageUrl: string): Buffer {
-  const match = /^https?:\/\/[^/]+\/Vaultrix\/upload\/(.+)$/.exec(imageUrl.trim())
-  const file = match ? confinedPath(ctx.uploadDir, decodeURIComponent(match[1]!)) : undefined
-  if (!file) throw new Refusal('只能识别本平台上传的图片')
+/** A picture this sandbox's upload address stored: its stored path and its file. */
+export interface IssuedPicture {
+  stored: string
+  file: string
+}
+
+/**
+ * The picture a full address names, when the address is on the file host of the sandbox the
+ * request reached and names a file of its uploads: 'elsewhere' for any other text (another
+ * host, a script, a path out of the uploads), 'gone' when the uploads no longer hold it.
+ * Nothing is ever fetched.
+ */
+export function issuedPicture(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  address: string,
+): IssuedPicture | 'elsewhere' | 'gone' {
+  let url: URL
   try {
-    return readFileSync(file)
+    url = new URL(address.trim())
   } catch {
-    throw new Refusal('图片不存在', 404)
+    return 'elsewhere'
   }
+  const match = /^\/Vaultrix\/upload\/(.+)$/.exec(url.pathname)
+  if (!/^https?:$/.test(url.protocol) || url.host !== new URL(originOf(request)).host || !match) return 'elsewhere'
+  let relative: string
+  try {
+    relative = decodeURIComponent(match[1]!)
+  } catch {
+    return 'elsewhere'
+  }
+  const file = confinedPath(ctx.uploadDir, relative)
+  if (!file) return 'elsewhere'
+  if (!existsSync(file) || !statSync(file).isFile()) return 'gone'
+  return { stored: `/upload/${relative}`, file }
+}
+
+/** The bytes of a picture this sandbox stored, named by its full address. */
+function storedPicture(ctx: SandboxContext, request: FastifyRequest, imageUrl: string): Buffer {
+  const picture = issuedPicture(ctx, request, imageUrl)
+  if (picture === 'elsewhere') throw new Refusal('只能识别本平台上传的图片')
+  if (picture === 'gone') throw new Refusal('图片不存在', 404)
+  return readFileSync(picture.file)
 }
 
 /**
@@ -162,11 +197,10 @@ export function cardPassedVerification(
 export function toolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const guard = { preHandler: requireMember(ctx) }
 
-  app.post('/tool/recognizeText', guard, async (request) => {
+  app.post('/tool/recognizeText', { ...guard, schema: schemas.recognizeText }, async (request) => {
     const fields = fieldsOf(request)
     const type = text(fields, 'type')
-    if (!['IdCard', 'BankCard', 'BusinessLicense'].includes(type)) throw new Refusal('不支持的识别类型')
-    const bytes = storedPicture(ctx, text(fields, 'imageUrl'))
+    const bytes = storedPicture(ctx, request, text(fields, 'imageUrl'))
     const width = pictureWidth(bytes)
     if (width === undefined) throw new Refusal('无法识别该图片，请重新拍摄')
     if (width < MIN_RECOGNITION_WIDTH) throw new Refusal('图片太小，无法识别，请重新拍摄')
@@ -174,7 +208,7 @@ export function toolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return apiOk({ data: { subImages: [{ kvInfo: { data: values } }] } }, '识别成功')
   })
 
-  app.post('/tool/bankUnion', guard, async (request) => {
+  app.post('/tool/bankUnion', { ...guard, schema: schemas.bankUnion }, async (request) => {
     const fields = fieldsOf(request)
     const bank = text(fields, 'bank').trim()
     if (bank === '') throw new Refusal('请输入开户银行')
@@ -195,7 +229,7 @@ export function toolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }
   })
 
-  app.post('/tool/bankCardVerify', guard, async (request) => {
+  app.post('/tool/bankCardVerify', { ...guard, schema: schemas.bankCardVerify }, async (request) => {
     const fields = fieldsOf(request)
     const card = {
       bankCard: text(fields, 'bankCard'),

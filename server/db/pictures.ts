@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { bannerPicture, badgePicture, cardPicture, posterPicture, tilePicture } from './drawing/cards.ts'
 import { cabinPicture, carPicture, type CarBody } from './drawing/cars.ts'
 import { iconFor } from './drawing/icons.ts'
+import { qrPicture } from './drawing/qr.ts'
 import {
   backdropPicture,
   entryPicture,
@@ -41,6 +42,7 @@ export type PictureKind =
   | 'spot'
   | 'entry'
   | 'blank'
+  | 'qr'
 
 export interface PictureSpec {
   /** The caption (Chinese); may be empty for pictures without words. */
@@ -62,6 +64,8 @@ export interface PictureSpec {
   mirrored?: boolean
   /** Banners and posters: the call on their button. */
   action?: string
+  /** QR codes: what the code reads. */
+  text?: string
 }
 
 function autoKind(spec: PictureSpec, width: number, height: number): PictureKind {
@@ -131,6 +135,8 @@ export function svgPicture(spec: PictureSpec): string {
       return entryPicture(label, sublabel, spec.body ?? 'sedan', spec.paint ?? colour, width, height)
     case 'blank':
       return spotPicture('photo', '#aab2bf', width, height)
+    case 'qr':
+      return qrPicture(spec.text ?? '', width)
     case 'card':
       return cardPicture(label, sublabel, colour, width, height, iconName)
   }

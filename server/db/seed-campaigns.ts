@@ -9,6 +9,9 @@ export interface CampaignSeedHelpers {
 
 const DAY = 24 * 3600_000
 
+/** The account whose annual membership ran out: `ifVip` 2, offered the regular product. */
+export const LAPSED_MEMBER = '13800000006'
+
 /**
  * Estimated final prices (ten thousand yuan) of the car-owner campaign's cars, in `sort`
  * order. The first lies in "10-15万", so that band leads the tabs although cheaper ones
@@ -72,11 +75,11 @@ export function seedCampaigns(db: Database.Database, { insert, now }: CampaignSe
     }),
   )
 
-  // An account whose annual membership ran out ten days ago: offered the regular product.
+  // The lapsed member's annual membership ran out ten days ago.
   const regular = db.prepare("SELECT id FROM vip_products WHERE kind = 'regular' ORDER BY id LIMIT 1").get() as
     { id: number } | undefined
   insert('members', {
-    mobile: '13800000006',
+    mobile: LAPSED_MEMBER,
     wxname: '会员已到期',
     vip_product_id: regular?.id ?? null,
     vip_expire_at: now - 10 * DAY,

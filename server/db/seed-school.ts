@@ -56,18 +56,20 @@ export function seedSchool(db: Database.Database, { insert, picture, now }: Scho
     })
   }
   claimant(CLAIM_ACCOUNTS.passedWithoutLicence, '驾照待补', { status: 1 })
-  const licence = JSON.stringify([picture('licence-13800000012', { label: '驾驶证', width: 600, height: 400 })])
+  // each rejected claim holds a licence picture of its own, which its revision may send again
+  const licenceOf = (mobile: string) =>
+    JSON.stringify([picture(`licence-${mobile}`, { label: '驾驶证', width: 600, height: 400 })])
   claimant(CLAIM_ACCOUNTS.rejectedWithRevisions, '驳回可改', {
     status: 2,
     remark: '驾驶证照片不清晰，请重新上传',
     times: 1,
-    image: licence,
+    image: licenceOf(CLAIM_ACCOUNTS.rejectedWithRevisions),
   })
   claimant(CLAIM_ACCOUNTS.rejectedAtLimit, '驳回已满', {
     status: 2,
     remark: '购车信息与实际不符',
     times: 2,
-    image: licence,
+    image: licenceOf(CLAIM_ACCOUNTS.rejectedAtLimit),
   })
 
   // Server HTML as an editor might paste it: the app shows it with the script and handler gone.

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { bodyOfLevel, paintOf, type CarBody } from './drawing/cars.ts'
 import { iconFor } from './drawing/icons.ts'
 import { PALETTE } from './drawing/text.ts'
+import { chinaDay, nextChinaDay } from '../lib/format.ts'
 import { writePicture, type PictureSpec } from './pictures.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedMerchant } from './seed-merchant.ts'
@@ -79,10 +80,9 @@ type Row = Record<string, string | number | null>
 
 /** "YYYY-MM-DD" of a registration, moved back to the seeding day when it would lie after it. */
 function registrationDate(year: number, month: number, day: number, now: number): string {
-  const today = new Date(now)
   const pad = (n: number) => String(n).padStart(2, '0')
   const candidate = `${year}-${pad(month)}-${pad(day)}`
-  const latest = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
+  const latest = chinaDay(now)
   return candidate > latest ? latest : candidate
 }
 
@@ -126,11 +126,11 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       claim_score: '500',
       claim_bhnums: '3',
       merge_manager_contact: '0351-7654322',
+      // the concierge's "长按识别二维码": a code the phone's reader takes to the service chat
       merge_manager_qrcode: picture('kefu-qrcode', {
-        kind: 'spot',
+        kind: 'qr',
         label: '',
-        icon: 'qrcode',
-        colour: '#333F57',
+        text: 'https://work.weixin.qq.com/kfid/kfc0000veloqi0001',
         width: 400,
         height: 400,
       }),
@@ -292,7 +292,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       const dealer = DEALERS[dealerIndex]!
       // A used car is registered in its model year or up to two years later, never before it
       // and never after the seeding year.
-      const usedYear = Math.min(style.year + (rand.int(0, 5) % 3), new Date(now).getFullYear())
+      const usedYear = Math.min(style.year + (rand.int(0, 5) % 3), Number(chinaDay(now).slice(0, 4)))
       const priceWan = isNew === 1 ? style.msrp * (0.88 + rand.next() * 0.1) : style.msrp * (0.45 + rand.next() * 0.35)
       const name = `${style.makeName} ${style.modelName} ${style.styleName}`
       const colour = COLOURS[i % COLOURS.length]!
@@ -610,7 +610,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     const order = (row: Row & { member_id: number; created_at: number }) => {
       orderSeq++
       return insert('orders', {
-        order_num: `VQ${new Date(row.created_at).getFullYear()}${String(100000 + orderSeq)}`,
+        order_num: `VQ${chinaDay(row.created_at).slice(0, 4)}${String(100000 + orderSeq)}`,
         ...row,
       })
     }
@@ -652,7 +652,8 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         const orderId = goodsOrder(reviewer, storeIndex, r, 3, createdAt, {
           used_at: createdAt + 2 * DAY,
           check_user_id: storeIndex === 0 ? ownerId : null,
-          settled_at: createdAt + 3 * DAY,
+          // income is credited at the China midnight after the redemption
+          settled_at: nextChinaDay(createdAt + 2 * DAY),
         })
         const goods = goodsByStore.get(storeId)![r % goodsByStore.get(storeId)!.length]!
         const shop = rand.int(3, 5),

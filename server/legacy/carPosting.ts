@@ -5,6 +5,8 @@ import type { SandboxContext } from '../lib/context.ts'
 import { apiOk, legacyFail, legacyOk } from '../lib/envelope.ts'
 import { fieldsOf, int, num, text, type Fields } from '../lib/fields.ts'
 import { managerOf } from './dealers.ts'
+import * as schemas from '../contract/dealers.ts'
+import * as car from '../contract/car.ts'
 
 /** Display texts of the posting form that mean "nothing chosen": stored as empty. */
 export const UNCHOSEN_TEXTS = ['选择排放标准', '首次上牌时间', '选择车辆颜色']
@@ -70,7 +72,7 @@ const chosen = (value: string) => (UNCHOSEN_TEXTS.includes(value.trim()) ? '' : 
 export function legacyCarPostingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/cars/getStyles', async (request) => {
+  app.post('/cars/getStyles', { schema: schemas.getStyles }, async (request) => {
     const modelId = int(fieldsOf(request), 'modelId')
     if (modelId === undefined) return legacyFail('请先选择车辆型号')
     const rows = db
@@ -81,13 +83,13 @@ export function legacyCarPostingRoutes(app: FastifyInstance, ctx: SandboxContext
     )
   })
 
-  app.post('/cars/getCarscolor', async (request) => {
+  app.post('/cars/getCarscolor', { schema: schemas.getCarscolor }, async (request) => {
     const styleId = int(fieldsOf(request), 'styleId')
     if (styleId === undefined) return legacyFail('请先选择车辆系列')
     return legacyOk(db.prepare('SELECT name AS colorName FROM colors WHERE style_id = ? ORDER BY id').all(styleId))
   })
 
-  app.post('/cars/addCars', async (request) => {
+  app.post('/cars/addCars', { schema: schemas.addCars }, async (request) => {
     const fields = fieldsOf(request)
     const manager = managerOf(ctx, request)
     if (!manager) return legacyFail('无权发布车辆')
@@ -223,7 +225,7 @@ export function legacyCarPostingRoutes(app: FastifyInstance, ctx: SandboxContext
 
 /** The marketing plans a posting may name, on the default service. */
 export function carPostingApiRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/car/marketing/plan/list', async () =>
+  app.get('/car/marketing/plan/list', { schema: car.marketingPlanList }, async () =>
     apiOk(ctx.db.prepare('SELECT id, name FROM marketing_plans ORDER BY id').all()),
   )
 }

@@ -6,6 +6,7 @@ import { memberOfToken } from '../lib/auth.ts'
 import { fieldsOf, int, likePattern, pageNumber, text, type Fields } from '../lib/fields.ts'
 import { wan, wanKm } from '../lib/format.ts'
 import { fileUrl } from '../lib/urls.ts'
+import * as schemas from '../contract/legacyCars.ts'
 
 export const CAR_LIST_PAGE_SIZE = 10
 const RECOMMENDED_COUNT = 4
@@ -33,17 +34,13 @@ const ID_FILTERS: Array<[field: string, condition: string]> = [
   ],
 ]
 
-class BadFilter extends Error {}
-
 function carListWhere(fields: Fields): { sql: string; params: Array<string | number> } {
   const conditions = ['c.shelf_state = 1']
   const params: Array<string | number> = []
   for (const [field, condition] of ID_FILTERS) {
     if (text(fields, field).trim() === '') continue
-    const value = int(fields, field)
-    if (value === undefined) throw new BadFilter(field)
     conditions.push(condition)
-    params.push(value)
+    params.push(int(fields, field)!)
   }
   const keyword = text(fields, 'val').trim()
   if (keyword !== '') {
@@ -149,15 +146,9 @@ export function legacyCarRoutes(app: FastifyInstance, ctx: SandboxContext): void
     return member?.dealer_authority === 1 && member.dealer_id === car.dealer_id
   }
 
-  app.post('/cars/carsList', async (request) => {
+  app.post('/cars/carsList', { schema: schemas.carsList }, async (request) => {
     const fields = fieldsOf(request)
-    let where: ReturnType<typeof carListWhere>
-    try {
-      where = carListWhere(fields)
-    } catch (error) {
-      if (error instanceof BadFilter) return legacyFail('筛选条件不正确')
-      throw error
-    }
+    const where = carListWhere(fields)
     const page = pageNumber(fields, 'page')
     const rows = db
       .prepare(
@@ -167,17 +158,17 @@ export function legacyCarRoutes(app: FastifyInstance, ctx: SandboxContext): void
     return legacyOk(rows.map(carCard))
   })
 
-  app.post('/cars/carsmodellevel', async () =>
+  app.post('/cars/carsmodellevel', { schema: schemas.carsmodellevel }, async () =>
     legacyOk(db.prepare('SELECT id, name FROM car_levels ORDER BY id').all()),
   )
-  app.post('/cars/carsPrice', async () =>
+  app.post('/cars/carsPrice', { schema: schemas.carsPrice }, async () =>
     legacyOk(db.prepare('SELECT id, name FROM price_bands ORDER BY min_cents, id').all()),
   )
-  app.post('/cars/carsyear', async () =>
+  app.post('/cars/carsyear', { schema: schemas.carsyear }, async () =>
     legacyOk(db.prepare('SELECT id, name FROM model_years ORDER BY id DESC').all()),
   )
 
-  app.post('/cars/getModels', async (request) => {
+  app.post('/cars/getModels', { schema: schemas.getModels }, async (request) => {
     const makeId = int(fieldsOf(request), 'makeId')
     if (makeId === undefined) return legacyFail('请先选择品牌')
     return legacyOk(
@@ -189,7 +180,7 @@ export function legacyCarRoutes(app: FastifyInstance, ctx: SandboxContext): void
     )
   })
 
-  app.post('/cars/getMakeByAll', async (request) => {
+  app.post('/cars/getMakeByAll', { schema: schemas.getMakeByAll }, async (request) => {
     const rows = db.prepare('SELECT id, name, initial, logo FROM makes ORDER BY sort, id').all() as Array<{
       id: number
       name: string
@@ -207,7 +198,7 @@ export function legacyCarRoutes(app: FastifyInstance, ctx: SandboxContext): void
     )
   })
 
-  app.post('/cars/carsInfo', async (request) => {
+  app.post('/cars/carsInfo', { schema: schemas.carsInfo }, async (request) => {
     const fields = fieldsOf(request)
     const cid = int(fields, 'cid')
     const car = cid === undefined ? undefined : (db.prepare(CAR_DETAIL_SQL).get(cid) as CarRow | undefined)
@@ -216,7 +207,7 @@ export function legacyCarRoutes(app: FastifyInstance, ctx: SandboxContext): void
     return legacyOk(carRecord(request, car))
   })
 
-  app.post('/cars/carsDetail', async (request) => {
+  app.post('/cars/carsDetail', { schema: schemas.carsDetail }, async (request) => {
     const cid = int(fieldsOf(request), 'cid')
     const car =
       cid === undefined

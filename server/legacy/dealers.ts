@@ -6,6 +6,7 @@ import { fieldsOf, int, likePattern, pageNumber, text } from '../lib/fields.ts'
 import { wan, wanKm } from '../lib/format.ts'
 import { legacyPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
+import * as schemas from '../contract/dealers.ts'
 
 export const DEALER_PAGE_SIZE = 10
 const DAY_MS = 24 * 3600_000
@@ -32,15 +33,6 @@ export function managerOf(ctx: SandboxContext, request: FastifyRequest): Manager
     { dealer_id: number | null; dealer_authority: number } | undefined
   if (!row || row.dealer_authority !== 1 || row.dealer_id === null) return undefined
   return { memberId, dealerId: row.dealer_id }
-}
-
-/** Whether the token's member manages this dealer (no `uid` is named on the listing). */
-function managesDealer(ctx: SandboxContext, request: FastifyRequest, dealerId: number): boolean {
-  const memberId = memberOfToken(ctx, request.headers.token)
-  if (memberId === undefined) return false
-  const row = ctx.db.prepare('SELECT dealer_id, dealer_authority FROM members WHERE id = ?').get(memberId) as
-    { dealer_id: number | null; dealer_authority: number } | undefined
-  return row?.dealer_authority === 1 && row.dealer_id === dealerId
 }
 
 /**
@@ -73,7 +65,7 @@ interface DealerCarRow {
 export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/cars/cardealersInfo', async (request) => {
+  app.post('/cars/cardealersInfo', { schema: schemas.cardealersInfo }, async (request) => {
     const fields = fieldsOf(request)
     const dealerId = int(fields, 'cid')
     const dealer =
@@ -82,9 +74,9 @@ export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): v
         : (db.prepare('SELECT id, name, address FROM dealers WHERE id = ?').get(dealerId) as
             { id: number; name: string; address: string } | undefined)
     if (!dealer) return legacyFail('车商不存在')
-    // Off-shelf cars are the dealer's own affair: anyone else sees the shelf whatever they ask.
-    const asked = text(fields, 'status').trim()
-    const status = managesDealer(ctx, request, dealer.id) ? asked : '1'
+    // The management page lists the shelf status it asks for, whoever looks; the visitors'
+    // pages ask for the shelf.
+    const status = text(fields, 'status').trim()
     const conditions = ['c.dealer_id = ?']
     const params: Array<string | number> = [dealer.id]
     if (status === '1' || status === '0') {
@@ -149,7 +141,7 @@ export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { manager, carId: car.id }
   }
 
-  app.post('/cars/delCars', async (request) => {
+  app.post('/cars/delCars', { schema: schemas.delCars }, async (request) => {
     const owned = ownCar(request)
     if (typeof owned === 'string') return legacyFail(owned)
     // A car a banner or an issued purchase coupon points at stays: taking it off the shelf hides it.
@@ -166,7 +158,7 @@ export function legacyDealerRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return legacyOk(null, '删除成功')
   })
 
-  app.post('/cars/carsEditStatus', async (request) => {
+  app.post('/cars/carsEditStatus', { schema: schemas.carsEditStatus }, async (request) => {
     const owned = ownCar(request)
     if (typeof owned === 'string') return legacyFail(owned)
     const status = text(fieldsOf(request), 'status').trim()

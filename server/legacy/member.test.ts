@@ -149,7 +149,10 @@ describe('valuations', () => {
     { case: 'a model too long', change: { name: '车'.repeat(51) }, msg: '车型不能超过50个字' },
     { case: 'the placeholder as area', change: { area: '所在地区' }, msg: '请填写所在地区' },
     { case: 'no real day', change: { date: '2020-02-31' }, msg: '请填写首次上牌时间' },
-    { case: 'a mileage that is no number', change: { mileage: 'abc' }, msg: '请填写里程' },
+    { case: 'no mileage', change: { mileage: ' ' }, msg: '请填写里程' },
+    { case: 'a mileage that is no number', change: { mileage: 'abc' }, msg: '里程须为数字' },
+    { case: 'a negative mileage', change: { mileage: '-1' }, msg: '里程不能小于0' },
+    { case: 'a mileage over the cap', change: { mileage: '1000' }, msg: '里程不能超过999万公里' },
   ])('refuses $case', async ({ change, msg }) => {
     const { id, token } = await sandbox.signIn(SEEDED_ACCOUNTS.plainUser)
     const { body } = await sandbox.call('POST', '/legacy/Member/addEstimate', { uid: id, ...good, ...change }, token)

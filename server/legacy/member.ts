@@ -13,6 +13,7 @@ import { dealerContactRecord } from './dealers.ts'
 import { findOrCreateMember } from '../lib/members.ts'
 import { legacyPage, pageWindow, type PageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
+import * as schemas from '../contract/legacyMember.ts'
 
 const LEGACY_PAGE_SIZE = 10
 
@@ -72,7 +73,7 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
   const { db } = ctx
 
   // Any WeChat OAuth code stands for one WeChat user; the same code always names the same one.
-  app.post('/Member/logincode', async (request) => {
+  app.post('/Member/logincode', { schema: schemas.logincode }, async (request) => {
     const code = text(fieldsOf(request), 'code')
     if (code.trim() === '') return legacyFail('code不能为空')
     const openid = `o${createHash('sha256').update(`wx-oauth:${code}`).digest('base64url').slice(0, 27)}`
@@ -81,7 +82,7 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   // The quick sign-in: only a number that WeChat vouched for through login/getWxPhone in the
   // last minutes signs in, and the answer leaves a one-time ticket for login/token.
-  app.post('/Member/login', async (request) => {
+  app.post('/Member/login', { schema: schemas.login }, async (request) => {
     const fields = fieldsOf(request)
     const mobile = text(fields, 'mobile')
     if (!isMobile(mobile)) return legacyFail('手机号格式不正确')
@@ -112,7 +113,7 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return legacyOk({ userid: result }, '登录成功')
   })
 
-  app.post('/Member/MyInfo', async (request, reply) => {
+  app.post('/Member/MyInfo', { schema: schemas.myInfo }, async (request, reply) => {
     // A dealer's contact person is public: their avatar, nickname and phone, for anyone.
     const contact = dealerContactRecord(ctx, request)
     if (contact && text(fieldsOf(request), 'uid').trim() !== String(memberOfToken(ctx, request.headers.token))) {
@@ -146,7 +147,7 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   // One ledger answers both balance screens, because the request names no kind: the coin
   // ledger (see server/README.md).
-  app.post('/Member/integral', async (request, reply) => {
+  app.post('/Member/integral', { schema: schemas.integral }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const { rows, window } = ownRecordsPage<{
@@ -176,7 +177,7 @@ export function legacyMemberRoutes(app: FastifyInstance, ctx: SandboxContext): v
     })
   })
 
-  app.post('/Member/myInvite', async (request, reply) => {
+  app.post('/Member/myInvite', { schema: schemas.myInvite }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const member = db.prepare('SELECT id, wxname FROM members WHERE id = ?').get(memberId) as {
@@ -221,11 +222,20 @@ function isDay(value: string): boolean {
   return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value
 }
 
+/** What is wrong with a valuation's mileage (ten thousand km), as the form's user can mend it. */
+function mileageRefusal(typed: string, mileage: number | undefined): string | undefined {
+  if (typed === '') return '请填写里程'
+  if (mileage === undefined) return '里程须为数字'
+  if (mileage < 0) return '里程不能小于0'
+  if (mileage > VALUATION_MILEAGE_MAX) return `里程不能超过${VALUATION_MILEAGE_MAX}万公里`
+  return undefined
+}
+
 /** Valuation requests (`Member/addEstimate`) and the member's valuations (`Member/estimatelist`). */
 function valuationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/Member/addEstimate', async (request, reply) => {
+  app.post('/Member/addEstimate', { schema: schemas.addEstimate }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const fields = fieldsOf(request)
@@ -240,14 +250,15 @@ function valuationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return legacyFail('请填写所在地区')
     }
     if (!isDay(date)) return legacyFail('请填写首次上牌时间')
-    if (mileage === undefined || mileage < 0 || mileage > VALUATION_MILEAGE_MAX) return legacyFail('请填写里程')
+    const refusedMileage = mileageRefusal(text(fields, 'mileage').trim(), mileage)
+    if (refusedMileage) return legacyFail(refusedMileage)
     db.prepare(
       'INSERT INTO valuations (member_id, name, area, date, mileage, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(memberId, name, area, date, text(fields, 'mileage').trim(), ctx.now())
     return legacyOk(null, '提交成功')
   })
 
-  app.post('/Member/estimatelist', async (request, reply) => {
+  app.post('/Member/estimatelist', { schema: schemas.estimatelist }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const { rows, window } = ownRecordsPage<{

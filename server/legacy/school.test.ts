@@ -160,6 +160,53 @@ describe('coin claims', () => {
     expect(res.body.code).toBe(0)
   })
 
+  it("revises a rejected claim with its own stored picture, but not with another member's", async () => {
+    const me = await sandbox.signIn(CLAIM_ACCOUNTS.rejectedWithRevisions)
+    const other = await sandbox.signIn(CLAIM_ACCOUNTS.rejectedAtLimit)
+    const claimOf = async (who: { id: number; token: string }) =>
+      (await sandbox.call('POST', '/legacy/Member/jzShow', { uid: who.id }, who.token)).body.data
+    const own = (await claimOf(me)).image
+    const theirs = (await claimOf(other)).image
+    expect(own).toHaveLength(1)
+    expect(theirs).not.toEqual(own)
+    const handIn = async (image: unknown) =>
+      (await sandbox.call('POST', '/legacy/Member/addJzgbook', await claimFields(me.id, image), me.token)).body
+    expect(await handIn(theirs)).toMatchObject({ code: 0, msg: '驾照图片无效，请重新上传' })
+    expect(await handIn(own)).toMatchObject({ code: 1 })
+    expect(await claimOf(me)).toMatchObject({ status: 0, times: 2, image: own })
+  })
+
+  it('the sandbox review walks a claim from review to rejected, its revision, and the limit', async () => {
+    const me = await sandbox.signIn(CLAIM_ACCOUNTS.rejectedWithRevisions)
+    const review = (to: number, reason = '') =>
+      sandbox.call(
+        'POST',
+        `/sandbox/claim/review?phone=${CLAIM_ACCOUNTS.rejectedWithRevisions}&to=${to}&reason=${encodeURIComponent(reason)}`,
+      )
+    const claimOf = async () =>
+      (await sandbox.call('POST', '/legacy/Member/jzShow', { uid: me.id }, me.token)).body.data
+    // a rejected claim is not in review: nothing to decide
+    expect((await review(2, '看不清')).status).toBe(409)
+    const own = (await claimOf()).image
+    const handIn = async () =>
+      (await sandbox.call('POST', '/legacy/Member/addJzgbook', await claimFields(me.id, own), me.token)).body
+    expect((await handIn()).code).toBe(1)
+    expect((await review(3)).status).toBe(409)
+    expect((await review(2, '照片反光')).body).toEqual({ ok: true })
+    expect(await claimOf()).toMatchObject({ status: 2, remark: '照片反光', times: 2, bhnums: 2 })
+    expect(await handIn()).toMatchObject({ code: 0, msg: '最多可驳回修改2次，现已超出不能提交' })
+    expect((await claimOf()).status).toBe(2)
+  })
+
+  it('the sandbox review passes a claim in review, and knows no stranger', async () => {
+    const member = await sandbox.signIn(SEEDED_ACCOUNTS.member)
+    const passed = await sandbox.call('POST', `/sandbox/claim/review?phone=${SEEDED_ACCOUNTS.member}&to=1`)
+    expect(passed.body).toEqual({ ok: true })
+    const shown = (await sandbox.call('POST', '/legacy/Member/jzShow', { uid: member.id }, member.token)).body.data
+    expect(shown).toMatchObject({ status: 1, remark: '' })
+    expect((await sandbox.call('POST', '/sandbox/claim/review?phone=13900000000&to=1')).status).toBe(404)
+  })
+
   it('adds a licence only to the own passed claim that has none', async () => {
     const passed = await sandbox.signIn(CLAIM_ACCOUNTS.passedWithoutLicence)
     const rejected = await sandbox.signIn(CLAIM_ACCOUNTS.rejectedWithRevisions)

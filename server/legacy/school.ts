@@ -9,6 +9,7 @@ import { legacyPage, pageWindow } from '../lib/paging.ts'
 import { fileUrl } from '../lib/urls.ts'
 import { DEFAULT_POSITION } from '../db/seed-data.ts'
 import { ownMember, ownRecordsPage } from './member.ts'
+import * as schemas from '../contract/school.ts'
 
 const PAGE_SIZE = 10
 /** How many times a rejected claim may be handed in again. */
@@ -72,10 +73,11 @@ function storedPaths(value: string): string[] {
 
 /**
  * The licence pictures of a claim: only paths this sandbox's upload address issued and
- * still holds, so a claim cannot point at somebody else's file or at an outside address.
- * Answers the paths, or the refusal's text.
+ * still holds, or the pictures the claim being revised already has (`own`), so a claim
+ * cannot point at somebody else's file or at an outside address. Answers the paths, or the
+ * refusal's text.
  */
-function licencePictures(ctx: SandboxContext, fields: Fields): string[] | string {
+function licencePictures(ctx: SandboxContext, fields: Fields, own: string[] = []): string[] | string {
   let paths: unknown[]
   try {
     paths = list(fields, 'image')
@@ -85,6 +87,7 @@ function licencePictures(ctx: SandboxContext, fields: Fields): string[] | string
   if (paths.length === 0) return '请上传驾驶证'
   if (paths.length > MAX_LICENCE_PICTURES) return `驾照图片最多${MAX_LICENCE_PICTURES}张`
   for (const path of paths) {
+    if (typeof path === 'string' && own.includes(path)) continue
     if (typeof path !== 'string' || !ISSUED_UPLOAD.test(path)) return '驾照图片无效，请重新上传'
     if (!existsSync(join(ctx.uploadDir, path.slice('/upload/'.length)))) return '驾照图片无效，请重新上传'
   }
@@ -97,7 +100,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
   const category = (id: number | undefined, type: string) =>
     id === undefined ? undefined : db.prepare('SELECT id FROM categories WHERE id = ? AND type = ?').get(id, type)
 
-  app.post('/index/dschool', async (request) => {
+  app.post('/index/dschool', { schema: schemas.dschool }, async (request) => {
     const fields = fieldsOf(request)
     const keyword = text(fields, 'seachVal').trim().slice(0, 50)
     const rows = (
@@ -122,7 +125,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     )
   })
 
-  app.post('/index/dschoolShow', async (request) => {
+  app.post('/index/dschoolShow', { schema: schemas.dschoolShow }, async (request) => {
     const fields = fieldsOf(request)
     const school = db.prepare('SELECT * FROM driving_schools WHERE id = ?').get(int(fields, 'id') ?? -1) as
       SchoolRow | undefined
@@ -139,7 +142,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     })
   })
 
-  app.post('/index/schoolGbook', async (request, reply) => {
+  app.post('/index/schoolGbook', { schema: schemas.schoolGbook }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const fields = fieldsOf(request)
@@ -161,7 +164,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return legacyOk(null, '报名成功')
   })
 
-  app.post('/Member/dschoolgbooks', async (request, reply) => {
+  app.post('/Member/dschoolgbooks', { schema: schemas.dschoolgbooks }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const { rows, window } = ownRecordsPage(ctx, request, memberId, {
@@ -185,7 +188,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
       )
       .get(memberId) as ClaimRow | undefined
 
-  app.post('/Member/jzShow', async (request, reply) => {
+  app.post('/Member/jzShow', { schema: schemas.jzShow }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const claim = latestClaim(memberId)
@@ -222,7 +225,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   // A claim is handed in once; only a rejected one is handed in again, and only while the
   // revisions it has had (`times`) stay below the limit.
-  app.post('/Member/addJzgbook', async (request, reply) => {
+  app.post('/Member/addJzgbook', { schema: schemas.addJzgbook }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const fields = fieldsOf(request)
@@ -248,7 +251,9 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const isJzText = text(fields, 'is_jz').trim()
     const isJz = isJzText === '' ? 0 : int(fields, 'is_jz')
     if (isJz === undefined || (isJz !== 0 && !LICENCE_HELD[isJz])) return legacyFail('参数is_jz不正确')
-    const images = licencePictures(ctx, fields)
+    // A rejected claim is revised as it was loaded: its own pictures may go again.
+    const revised = latestClaim(memberId)
+    const images = licencePictures(ctx, fields, revised?.status === 2 ? storedPaths(revised.image) : [])
     if (typeof images === 'string') return legacyFail(images)
 
     const now = ctx.now()
@@ -276,7 +281,7 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return legacyOk(null, '提交成功，请耐心等待审核')
   })
 
-  app.post('/Member/addJzImage', async (request, reply) => {
+  app.post('/Member/addJzImage', { schema: schemas.addJzImage }, async (request, reply) => {
     const memberId = await ownMember(ctx, request, reply)
     if (memberId === undefined) return reply
     const fields = fieldsOf(request)
@@ -295,4 +300,24 @@ export function legacySchoolRoutes(app: FastifyInstance, ctx: SandboxContext): v
     )
     return legacyOk(null, '补充成功')
   })
+}
+
+/** The review outcomes a claim in review can be given. */
+export const CLAIM_REVIEW = { passed: 1, rejected: 2 } as const
+
+/**
+ * The reviewer's decision on a member's claim in review: passed, or rejected with its
+ * reason. Answers the refusal's text when there is no claim in review or no such outcome.
+ */
+export function reviewClaim(ctx: SandboxContext, memberId: number, to: number, reason: string): string | undefined {
+  if (to !== CLAIM_REVIEW.passed && to !== CLAIM_REVIEW.rejected) return '审核结果只能是1（通过）或2（驳回）'
+  const claim = ctx.db
+    .prepare('SELECT id, status FROM coin_claims WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+    .get(memberId) as { id: number; status: number } | undefined
+  if (!claim || claim.status !== 0) return '没有审核中的申请'
+  const remark = to === CLAIM_REVIEW.rejected ? reason.trim() || '信息有误，请重新提交' : ''
+  ctx.db
+    .prepare('UPDATE coin_claims SET status = ?, remark = ?, updated_at = ? WHERE id = ?')
+    .run(to, remark, ctx.now(), claim.id)
+  return undefined
 }

@@ -6,6 +6,7 @@ import { fieldsOf, text } from '../lib/fields.ts'
 import { distanceMetres, wan, wanKm } from '../lib/format.ts'
 import { fileUrl } from '../lib/urls.ts'
 import { DEFAULT_POSITION } from '../db/seed-data.ts'
+import * as schemas from '../contract/legacySite.ts'
 
 function setting(ctx: SandboxContext, key: string): string {
   const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
@@ -15,7 +16,7 @@ function setting(ctx: SandboxContext, key: string): string {
 /** The legacy service's site family (`index/`). */
 export function legacySiteRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   legacySinglePageRoutes(app, ctx)
-  app.post('/index/webset', async (request: FastifyRequest) => {
+  app.post('/index/webset', { schema: schemas.webset }, async (request: FastifyRequest) => {
     const logo = setting(ctx, 'logo')
     return legacyOk({ telephone: setting(ctx, 'telephone'), logo: logo ? fileUrl(request, logo) : '' })
   })
@@ -36,13 +37,13 @@ const DEALER_BANNER = 7
 export function catalogueIndexRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post('/index/categoryList', async (request) => {
+  app.post('/index/categoryList', { schema: schemas.categoryList }, async (request) => {
     // The sign-up form asks with no type at all: it wants the sign-up types.
     const type = text(fieldsOf(request), 'type').trim() || SIGNUP_TYPES
     return legacyOk(db.prepare('SELECT id, name FROM categories WHERE type = ? ORDER BY sort, id').all(type))
   })
 
-  app.post('/index/homeCon', async (request) => {
+  app.post('/index/homeCon', { schema: schemas.homeCon }, async (request) => {
     const banners = (type: number) =>
       db.prepare('SELECT id, image, dealer_id AS cardealers_id FROM banners WHERE type = ? ORDER BY sort, id').all(type)
     const makes = db.prepare('SELECT id, name, logo FROM makes WHERE is_hot = 1 ORDER BY sort, id').all() as Array<{
@@ -105,7 +106,7 @@ const SINGLE_PAGES: Record<string, { title: string; setting: string }> = {
 }
 
 export function legacySinglePageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/index/danye', async (request: FastifyRequest) => {
+  app.post('/index/danye', { schema: schemas.danye }, async (request: FastifyRequest) => {
     const page = SINGLE_PAGES[text(fieldsOf(request), 'id').trim()]
     if (!page) return legacyFail('页面不存在')
     return legacyOk({ title: page.title, content: setting(ctx, page.setting) })
@@ -117,7 +118,7 @@ export function legacySinglePageRoutes(app: FastifyInstance, ctx: SandboxContext
  * opens its car (`state` 1) only while that car is still on the shelf.
  */
 function specialCarRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/index/bannerList', async (request: FastifyRequest) => {
+  app.post('/index/bannerList', { schema: schemas.bannerList }, async (request: FastifyRequest) => {
     if (text(fieldsOf(request), 'zt').trim() !== '1') return legacyOk([])
     const rows = ctx.db
       .prepare(

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, useScreenTest } from '@/app/testing'
+import { flush, useScreenTest, withChatLink } from '@/app/testing'
 import type { Screen } from '@/app/page'
 import { settings } from '@/settings'
 import type { useCampaign } from './campaign'
@@ -159,29 +159,39 @@ describe('the subsidy campaign offers', () => {
   })
 
   it.each([
-    { case: 'without WeChat', services: [] as string[] | Error, toasts: ['请先安装微信客户端'], launched: 0 },
-    { case: 'when the services cannot be listed', services: new Error('no'), toasts: [], launched: 0 },
-    { case: 'with WeChat', services: ['weixin'], toasts: [], launched: 1 },
-  ])('a taxi offer $case', async ({ services, toasts, launched }) => {
+    { case: 'without WeChat', services: [] as string[] | Error, toasts: ['请先安装微信客户端'] },
+    { case: 'when the services cannot be listed', services: new Error('no'), toasts: [] },
+  ])('a taxi offer $case launches nothing', async ({ services, toasts }) => {
     const page = await open()
     t.fake.shareServices = services
     await page.openTaxi(2)
     expect(t.fake.toastTitles()).toEqual(toasts)
-    expect(t.fake.miniPrograms).toHaveLength(launched)
-    if (launched)
-      expect(t.fake.miniPrograms[0]).toEqual({
-        id: settings.taxiMiniProgramIds.at(-1),
-        path: settings.taxiPaths[1],
-        type: 0,
-      })
+    expect(t.fake.miniPrograms).toEqual([])
   })
 
-  it('hands the customer-service chat the WeChat Work id and the chat link', async () => {
+  it("with WeChat, each taxi offer launches its own partner's mini program in release mode", async () => {
+    const page = await open()
+    t.fake.shareServices = ['weixin']
+    await page.openTaxi(1)
+    await page.openTaxi(2)
+    expect(t.fake.toastTitles()).toEqual([])
+    expect(t.fake.miniPrograms).toEqual([
+      { id: settings.taxiMiniProgramIds[0], path: settings.taxiPaths[0], type: 0 },
+      { id: settings.taxiMiniProgramIds[1], path: settings.taxiPaths[1], type: 0 },
+    ])
+    expect(t.fake.miniPrograms[0]!.id).not.toBe(t.fake.miniPrograms[1]!.id)
+  })
+
+  it('hands the customer-service chat the WeChat Work id and the chat link, once one is set', async () => {
     const page = await open()
     page.openChat()
     await flush()
+    expect(t.fake.customerServiceChats).toEqual([])
+    withChatLink('https://work.weixin.qq.com/kfid/kf00001')
+    page.openChat()
+    await flush()
     expect(t.fake.customerServiceChats).toEqual([
-      { corpId: settings.customerServiceCorpId, url: settings.customerServiceUrl },
+      { corpId: settings.customerServiceCorpId, url: 'https://work.weixin.qq.com/kfid/kf00001' },
     ])
   })
 })

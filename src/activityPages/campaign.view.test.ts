@@ -48,7 +48,6 @@ describe('the subsidy campaign as drawn', () => {
     expect(wrapper.find('[data-test="explanation"]').text()).toBe('a\n<img src=x onerror=alert(1)>')
     expect(wrapper.find('[data-test="explanation"] img').exists()).toBe(false)
     expect(wrapper.text()).toContain('活动最终解释权归Veloqi平台所有')
-    expect(wrapper.find('[data-test="sign-in-layer"]').exists()).toBe(true)
   })
 
   it('after a lost reply shows the back button, the retry state and its empty sections', async () => {
@@ -75,5 +74,40 @@ describe('the car-owner campaign as drawn', () => {
     expect(wrapper.find('[data-test="final"]').text()).toBe('预估到手价：11.80万')
     expect(wrapper.find('[data-test="buy-now"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="band"]').map((b) => b.text())).toEqual(['10-15万'])
+  })
+})
+
+const LAYOUTS = [
+  { name: 'subsidy', view: Subsidy, route: 'activityPages/pages/activity/activity' },
+  { name: 'car-owner', view: Owner, route: 'activityPages/pages/owner-activity/owner-activity' },
+]
+
+describe.each(LAYOUTS)('the $name campaign', ({ view, route }) => {
+  it("refused, shows the server's msg and no words of its own in the banner", async () => {
+    const wrapper = await open(view, route, { body: { code: 404, msg: '活动不存在或已结束' } })
+    expect(screenTest.fake.toastTitles()).toEqual(['活动不存在或已结束'])
+    expect(wrapper.find('[data-test="banner"]').text()).toBe('')
+  })
+
+  it('signed out, a tap anywhere opens sign-in instead of what was tapped; the back button goes back', async () => {
+    const wrapper = await open(view, route, reply(ENTRIES))
+    await wrapper.find('[data-test="car"]').trigger('click')
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
+    expect(screenTest.app.opened()).not.toContain('/pages/car_detail/car_detail?id=11')
+    screenTest.app.nav.navigateBack()
+    await wrapper.find('[data-test="band"]').trigger('click')
+    expect(screenTest.app.nav.top()?.route).toBe('pages/verify_login/verify_login')
+    screenTest.app.nav.navigateBack()
+    const before = screenTest.app.opened().length
+    await wrapper.find('[data-test="float-back"]').trigger('click')
+    expect(screenTest.app.opened()).toHaveLength(before)
+    expect(screenTest.app.nav.top()?.route).toBe('pages/home/home')
+  })
+
+  it('signed in, a tap acts on what was tapped', async () => {
+    screenTest.fake.storage.set('token', 'T')
+    const wrapper = await open(view, route, reply(ENTRIES))
+    await wrapper.find('[data-test="car"]').trigger('click')
+    expect(screenTest.app.opened().at(-1)).toBe('/pages/car_detail/car_detail?id=11')
   })
 })

@@ -1,3 +1,4 @@
+import { closeTopOverlay } from '@/platform/overlays'
 import type { Navigator } from './navigator'
 
 interface HistoryMark {
@@ -122,6 +123,12 @@ export function bindAddressBar(nav: Navigator, homeUrl: string, win: BrowserWind
         stale = false
         rewindToRoot()
       }
+      return
+    }
+    if (ours(state) && state.index < current && closeTopOverlay()) {
+      // back with a sheet or picker open closes it and nothing else: the screen stays, and
+      // so does its history entry
+      move(current - state.index, replace)
       return
     }
     if (ours(state) && state.index < current) {

@@ -165,3 +165,40 @@ describe('navigator', () => {
     ])
   })
 })
+
+describe('calls that open nothing leave the stack as it was', () => {
+  it.each([
+    ['switchTab to a screen that is not a tab', () => nav.switchTab('/pages/car_detail/car_detail?id=3'), /tab/],
+    ['redirectTo an unknown route', () => nav.redirectTo('/pages/nowhere/nowhere'), /no screen/],
+    ['reLaunch an unknown route', () => nav.reLaunch('/pages/nowhere/nowhere'), /no screen/],
+  ])('%s', (_name, call, warning) => {
+    nav.navigateTo('/pages/new/new')
+    const log: string[] = []
+    attachTop(log)
+    const before = [...nav.pages()]
+    expect(call()).toBe(false)
+    expect(nav.pages()).toEqual(before)
+    expect(log).toEqual(['new.load {}', 'new.show'])
+    expect(warnings.at(-1)).toMatch(warning)
+  })
+})
+
+describe('observers and tab roots', () => {
+  it('a listener that unsubscribes hears nothing more', () => {
+    const seen: string[] = []
+    const stop = nav.subscribe((record) => seen.push(record.target))
+    nav.navigateTo('/pages/new/new')
+    stop()
+    nav.navigateTo('/pages/car_detail/car_detail?id=1')
+    expect(seen).toEqual(['/pages/new/new'])
+  })
+
+  it('switching back to a tab shows its living root again, without loading it again', () => {
+    const log: string[] = []
+    attachTop(log)
+    nav.switchTab('/pages/buy/buy')
+    attachTop(log)
+    nav.switchTab('/pages/home/home')
+    expect(log).toEqual(['home.load {}', 'home.show', 'home.hide', 'buy.load {}', 'buy.show', 'buy.hide', 'home.show'])
+  })
+})

@@ -1,4 +1,5 @@
 import { shallowReactive, markRaw } from 'vue'
+import { closeOverlaysOf } from '@/platform/overlays'
 import { entryRoute, findRoute, isTabRoute, parseUrl, buildUrl } from './routes'
 
 /** What a screen's logic may expose to the navigator and to the screens around it. */
@@ -194,11 +195,13 @@ export class Navigator {
   private hide(entry: PageEntry): void {
     entry.instance?.onHide?.()
     entry.scope?.hidden()
+    closeOverlaysOf(entry, 'covered')
   }
 
   private unload(entry: PageEntry): void {
     entry.instance?.onUnload?.()
     entry.scope?.unloaded()
+    closeOverlaysOf(entry, 'left')
   }
 
   private record(kind: NavigationKind, target: string, opened: boolean): boolean {

@@ -48,8 +48,8 @@ export function createPageContext(entry: PageEntry): PageContext {
   const scope = createScreenScope(rt.platform.ui, () => rt.nav.top() === entry)
   entry.scope = markRaw(scope)
   return {
-    request,
-    upload,
+    request: scope.guard(request) as typeof request,
+    upload: scope.guard(upload),
     storage: rt.platform.storage,
     nav: rt.nav,
     ui: scope.ui,

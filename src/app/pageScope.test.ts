@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FakeAnswer } from '@/platform/fake'
 import { FakePlatform } from '@/platform/fake'
 import { flush, useScreenTest } from './testing'
 import { createScreenScope } from './pageScope'
@@ -16,20 +15,6 @@ import orderCancel from '@/userPages/pages/order_cancel/order_cancel'
 import applyRefund from '@/userPages/pages/apply_refund/apply_refund'
 
 const screenTest = useScreenTest({ fakeTimers: true, signedIn: { uid: '7', token: 't' } })
-
-/** Holds every request to `path` until `release` answers them all. */
-function hold(fake: FakePlatform, path: string) {
-  const waiting: Array<(answer: FakeAnswer) => void> = []
-  fake.serve(path, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)))
-  return {
-    get count() {
-      return waiting.length
-    },
-    release(answer: FakeAnswer) {
-      for (const resolve of waiting.splice(0)) resolve(answer)
-    },
-  }
-}
 
 type Row = [name: string, screen: Screen<PageInstance>, route: string, query: Record<string, string>, path: string]
 
@@ -55,7 +40,7 @@ describe('a screen left while its first request is slow', () => {
   it.each(screens)('%s: its loader closes with it and the late reply opens nothing', async (...row) => {
     const [, screen, route, query, path] = row
     const { app } = screenTest
-    const held = hold(app.fake, path)
+    const held = app.fake.hold(path)
     await screenTest.open(screen, route, query)
     expect(held.count).toBeGreaterThan(0)
     expect(app.fake.loading).toMatchObject({ mask: true })

@@ -1,4 +1,5 @@
 import type { UiFacility } from '@/platform/types'
+import { RequestError } from '@/utils/request'
 
 /**
  * What a screen opens belongs to it. Each screen talks to the phone's toasts, loader and
@@ -9,12 +10,18 @@ import type { UiFacility } from '@/platform/types'
  * - while it is not the screen on top, it opens no loader, dialog, sheet, picker or viewer
  *   (a reply that lands late covers nothing); once unloaded it shows no toast either;
  * - its delays (`later`) are cancelled when it is unloaded, so "1500 ms later goes back"
- *   never pops the screen that came after it.
+ *   never pops the screen that came after it;
+ * - its requests and uploads (`guard`) are not sent once it is unloaded, and a reply that
+ *   lands after that fails as "gone" (`RequestError`), so what the screen does with a
+ *   success, a refusal or a failure never runs over the screens that came after it. What
+ *   the server did stays done: an order created meanwhile waits among the unpaid ones.
  */
 export interface ScreenScope {
   ui: UiFacility
   /** Runs `action` after `ms` unless the screen is unloaded first; yields a cancel. */
   later(action: () => void, ms: number): () => void
+  /** The transport call `send`, bound to the screen's life. */
+  guard<A extends unknown[], R>(send: (...args: A) => Promise<R>): (...args: A) => Promise<R>
   /** The screen went under another one (or its tab was left). */
   hidden(): void
   /** The screen left the stack for good. */
@@ -60,8 +67,19 @@ export function createScreenScope(ui: UiFacility, isOnTop: () => boolean): Scree
     pickDateRange: (options) => (showing() ? ui.pickDateRange(options) : Promise.resolve(null)),
   }
 
+  const gone = () => new RequestError('gone')
+
   return {
     ui: scopedUi,
+    guard:
+      (send) =>
+      (...args) => {
+        if (!alive) return Promise.reject(gone())
+        return send(...args).then(
+          (reply) => (alive ? reply : Promise.reject(gone())),
+          (error: unknown) => Promise.reject(alive ? error : gone()),
+        )
+      },
     later(action, ms) {
       if (!alive) return () => {}
       const timer = setTimeout(() => {

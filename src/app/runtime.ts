@@ -1,4 +1,5 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { setOverlayOwner } from '@/platform/overlays'
 import type { Platform } from '@/platform/types'
 import { createGlobalData, type GlobalData } from './globalData'
 import { Navigator } from './navigator'
@@ -49,6 +50,8 @@ export function createRuntime(platform: Platform, isBuilt: (route: string) => bo
     uma: createUma(),
     signInRequired: createSignal(),
   }
+  // a sheet or picker belongs to the screen that showed when it opened
+  setOverlayOwner(() => rt.nav.top())
   current = rt
   return rt
 }

@@ -3,7 +3,7 @@
  * every route of the table counted as built unless told otherwise. Screen tests open a
  * screen's logic alone (`open`) or mount its view as the page host does (`mountView`).
  */
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { FakePlatform } from '@/platform/fake'
@@ -13,6 +13,7 @@ import type { NavigationRecord, PageControls, PageEntry, PageInstance } from './
 import { createPageContext, pageEntryKey, type Screen } from './page'
 import { registerGlobals } from './globals'
 import { listenForSignIn } from '@/utils/login'
+import { settings } from '@/settings'
 
 export interface TestApp extends AppRuntime {
   fake: FakePlatform
@@ -195,4 +196,14 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
       return wrapper
     },
   }
+}
+
+/** Sets the customer-service chat link for the running test (none is set by default). */
+export function withChatLink(url: string): void {
+  const chat = settings as { customerServiceUrl: string }
+  const before = chat.customerServiceUrl
+  chat.customerServiceUrl = url
+  onTestFinished(() => {
+    chat.customerServiceUrl = before
+  })
 }

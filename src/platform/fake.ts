@@ -1,5 +1,13 @@
 import { settings } from '@/settings'
-import { formatDay, formatMonth, openingDay, openingMonth, openingRange, orderedRange } from './pickerDates'
+import {
+  formatDay,
+  formatMonth,
+  openingDay,
+  openingMonth,
+  openingRange,
+  orderedRange,
+  rangeAnswer,
+} from './pickerDates'
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -42,6 +50,8 @@ export interface SeenRequest {
   headers: Record<string, string>
   fields: Record<string, string>
   url: string
+  /** The body as sent (none for a GET). */
+  body?: string
   aborted: boolean
 }
 
@@ -216,6 +226,20 @@ export class FakePlatform implements Platform {
     return this
   }
 
+  /** Holds every request to `path` until `release` answers them all (a slow reply the test lets land). */
+  hold(path: string): { readonly count: number; release(answer: FakeAnswer): void } {
+    const waiting: Array<(answer: FakeAnswer) => void> = []
+    this.serve(path, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)))
+    return {
+      get count() {
+        return waiting.length
+      },
+      release(answer: FakeAnswer) {
+        for (const resolve of waiting.splice(0)) resolve(answer)
+      },
+    }
+  }
+
   /** Shorthand: answers `path` with the envelope `{code, msg, data}`. */
   reply(path: string, code: number, data?: unknown, msg = code === 0 || code === 1 ? 'ok' : '失败'): this {
     return this.serve(path, { body: { code, msg, data } })
@@ -266,6 +290,7 @@ export class FakePlatform implements Platform {
         headers: { ...request.headers },
         fields: decodeForm(request.method === 'GET' ? query : (request.body ?? '')),
         url: request.url,
+        body: request.body,
         aborted: false,
       }
       this.requests.push(seen)
@@ -389,9 +414,11 @@ export class FakePlatform implements Platform {
       this.rangePicks.push(options)
       const answer = this.rangeAnswers.shift() ?? null
       if (answer === null) return null
-      const [begin, end] = openingRange(answer === 'as opened' ? options : { ...options, value: answer })
-      const [first, last] = orderedRange(begin, end)
-      return [formatDay(first), formatDay(last)]
+      if (answer !== 'as opened') {
+        const [first, last] = orderedRange(...openingRange({ ...options, value: answer }))
+        return [formatDay(first), formatDay(last)]
+      }
+      return rangeAnswer(options.value, [false, false], ...openingRange(options))
     },
   }
 

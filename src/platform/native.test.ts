@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PaymentRequest } from './types'
 
@@ -18,6 +19,10 @@ const device = vi.hoisted(() => ({
   written: [] as { path: string; data: string; directory: string }[],
   shared: [] as unknown[],
   shareAnswer: (): Promise<unknown> => Promise.resolve({}),
+  statusBar: (): Promise<{ overlays: boolean; height: number }> => Promise.resolve({ overlays: true, height: 0 }),
+  browserListeners: [] as (() => void)[],
+  browserOpens: (): Promise<void> => Promise.resolve(),
+  browserCloses: 0,
 }))
 
 vi.mock('@capacitor/core', () => ({
@@ -62,7 +67,26 @@ vi.mock('@capacitor/app-launcher', () => ({
   },
 }))
 vi.mock('@capacitor/browser', () => ({
-  Browser: { open: async ({ url }: { url: string }) => void device.browsed.push(url) },
+  Browser: {
+    open: async ({ url }: { url: string }) => {
+      device.browsed.push(url)
+      return device.browserOpens()
+    },
+    close: async () => {
+      device.browserCloses++
+      device.browserListeners.splice(0).forEach((listener) => listener())
+    },
+    addListener: async (event: string, listener: () => void) => {
+      if (event === 'browserFinished') device.browserListeners.push(listener)
+      return {
+        remove: async () => void (device.browserListeners = device.browserListeners.filter((l) => l !== listener)),
+      }
+    },
+  },
+}))
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { getInfo: () => device.statusBar(), setStyle: async () => undefined },
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
 }))
 vi.mock('@capacitor/action-sheet', () => ({
   ActionSheet: {
@@ -105,9 +129,6 @@ const native = await import('./native')
 const { loadNativeStorage } = await import('./nativeStorage')
 const { createPictureMenu, PICTURE_MENU } = await import('./nativePictureMenu')
 
-const ANDROID_13 = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile'
-const ANDROID_12 = 'Mozilla/5.0 (Linux; Android 12; SM-G991B) AppleWebKit/537.36 Chrome/110 Mobile'
-
 beforeEach(() => {
   device.platform = 'android'
   device.preferences.clear()
@@ -123,6 +144,10 @@ beforeEach(() => {
   device.written = []
   device.shared = []
   device.shareAnswer = () => Promise.resolve({})
+  device.statusBar = () => Promise.resolve({ overlays: true, height: 0 })
+  device.browserListeners = []
+  device.browserOpens = () => Promise.resolve()
+  device.browserCloses = 0
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -158,25 +183,7 @@ describe('the key-value store on Preferences', () => {
   })
 })
 
-describe('requestPermission', () => {
-  it.each([
-    // name, system, agent, answers, yields, asked
-    ['ACCESS_FINE_LOCATION', 'android', ANDROID_13, { location: 'granted' }, 1, ['location']],
-    ['ACCESS_FINE_LOCATION', 'ios', '', { location: 'denied' }, 0, ['location']],
-    ['CAMERA', 'android', ANDROID_13, { camera: 'denied' }, 0, ['camera']],
-    ['CAMERA', 'ios', '', { camera: 'granted' }, 1, ['camera']],
-    // the photo picker and MediaStore need no permission on Android 13+: nothing is asked
-    ['WRITE_EXTERNAL_STORAGE', 'android', ANDROID_13, { photos: 'denied' }, 1, []],
-    ['WRITE_EXTERNAL_STORAGE', 'android', ANDROID_12, { photos: 'denied' }, 0, ['photos']],
-    ['WRITE_EXTERNAL_STORAGE', 'ios', '', { photos: 'limited' }, 1, ['photos']],
-  ] as const)('%s on %s (%s) with %o yields %d', async (name, system, agent, answers, yields, asked) => {
-    device.platform = system
-    vi.stubGlobal('navigator', { userAgent: agent })
-    device.permissions = { ...device.permissions, ...answers }
-    expect(await native.requestPermission(name)).toBe(yields)
-    expect(device.asked).toEqual(asked)
-  })
-
+describe('the position', () => {
   it('a failed fix after a refusal is reported as a refusal, any other failure is not', async () => {
     device.fixFails = true
     device.permissions.location = 'denied'
@@ -203,16 +210,17 @@ describe('the code scanner', () => {
 })
 
 describe('saving to the album', () => {
+  const granted = async () => 1
   it('fails when the album refuses, so the caller can say so', async () => {
     device.vendor.saveImage = () => Promise.reject(new Error('permission denied'))
     const blob = new Blob(['jpeg'], { type: 'image/jpeg' })
-    await expect(native.saveImageToPhotosAlbum({ path: 'blob:x', blob })).rejects.toThrow('permission denied')
+    await expect(native.saveImageToPhotosAlbum({ path: 'blob:x', blob }, granted)).rejects.toThrow('permission denied')
   })
 
   it('hands the picture over as base64', async () => {
     let data = ''
     device.vendor.saveImage = (async (options: { data: string }) => void (data = options.data)) as never
-    await native.saveImageToPhotosAlbum({ path: 'blob:x', blob: new Blob(['jpeg']) })
+    await native.saveImageToPhotosAlbum({ path: 'blob:x', blob: new Blob(['jpeg']) }, granted)
     expect(atob(data)).toBe('jpeg')
   })
 })
@@ -280,6 +288,50 @@ describe('apps handed an address', () => {
   it('an installed app takes it', async () => {
     expect(await native.openAppUrl('iosamap://viewMap?lat=1&lon=2')).toBe(true)
     expect(device.opened).toEqual(['iosamap://viewMap?lat=1&lon=2'])
+  })
+})
+
+describe('the status bar over the WebView', () => {
+  it.each([
+    // the plugin's answer, the height the screens pad their heads by
+    ['an overlaid bar of 24 px', () => Promise.resolve({ overlays: true, height: 24 }), 24],
+    ['a bar that is not overlaid', () => Promise.resolve({ overlays: false, height: 24 }), 0],
+    ['no answer', () => Promise.reject(new Error('not implemented')), 0],
+  ])('with %s the system info says %d', async (_, answer, height) => {
+    device.statusBar = answer
+    const platform = await native.createNativePlatform()
+    expect(platform.systemInfo()).toMatchObject({ statusBarHeight: height, platform: 'android' })
+  })
+})
+
+describe('the in-app browser', () => {
+  const PAGE = 'https://m.example.com/agreement?type=1'
+
+  it('opens the page full-screen and settles when the user closes it', async () => {
+    const browser = (await native.createNativePlatform()).openBrowser!(PAGE)
+    let closed = false
+    void browser.closed.then(() => (closed = true))
+    await vi.waitFor(() => expect(device.browsed).toEqual([PAGE]))
+    expect(closed).toBe(false)
+    device.browserListeners.forEach((listener) => listener())
+    await vi.waitFor(() => expect(closed).toBe(true))
+    expect(device.browserListeners).toEqual([])
+  })
+
+  it('fails when it cannot open', async () => {
+    device.browserOpens = () => Promise.reject(new Error('no browser'))
+    const browser = (await native.createNativePlatform()).openBrowser!(PAGE)
+    await expect(browser.closed).rejects.toThrow('no browser')
+    expect(device.browserListeners).toEqual([])
+  })
+
+  it('closes when told to, once', async () => {
+    const browser = (await native.createNativePlatform()).openBrowser!(PAGE)
+    await vi.waitFor(() => expect(device.browsed).toEqual([PAGE]))
+    browser.close()
+    browser.close()
+    await expect(browser.closed).resolves.toBeUndefined()
+    expect(device.browserCloses).toBe(1)
   })
 })
 

@@ -2,13 +2,15 @@ import { Capacitor } from '@capacitor/core'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Browser } from '@capacitor/browser'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { CameraPreview as NativePreview } from '@capacitor-community/camera-preview'
 import { Clipboard } from '@capacitor/clipboard'
 import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { openBrowser } from './nativeBrowser'
 import { blobToBase64 } from './nativeBytes'
+import { chooseImage } from './nativeChooser'
+import { requestPermission } from './nativePermissions'
 import { createPictureMenu } from './nativePictureMenu'
 import { loadNativeStorage } from './nativeStorage'
 import { Vendor } from './nativeVendor'
@@ -34,46 +36,24 @@ import { errorText, isCancellation } from './errorText'
  * facilities put in where the browser has none or a poorer one.
  */
 
-/** The Android release, from the WebView's user agent; 0 elsewhere. */
-export function androidRelease(agent = navigator.userAgent): number {
-  const match = /Android (\d+)/.exec(agent)
-  return match ? Number(match[1]) : 0
-}
-
-const granted = (state: string | undefined) => state === 'granted' || state === 'limited'
-
-export async function requestPermission(name: string): Promise<number> {
-  switch (name) {
-    case 'ACCESS_FINE_LOCATION': {
-      const { location } = await Geolocation.requestPermissions({ permissions: ['location'] })
-      return granted(location) ? 1 : 0
-    }
-    case 'CAMERA': {
-      const { camera } = await Camera.requestPermissions({ permissions: ['camera'] })
-      return granted(camera) ? 1 : 0
-    }
-    case 'WRITE_EXTERNAL_STORAGE':
-    case 'READ_EXTERNAL_STORAGE': {
-      // Android 13+ picks through the system photo picker and saves through MediaStore:
-      // neither needs a permission, and the old storage ones are never granted there.
-      if (Capacitor.getPlatform() === 'android' && androidRelease() >= 13) return 1
-      const { photos } = await Camera.requestPermissions({ permissions: ['photos'] })
-      return granted(photos) ? 1 : 0
-    }
-    default:
-      return 1
-  }
-}
-
+/**
+ * The device's position. It asks for nothing: the location permission is asked for through
+ * `requestPermission` (with its explanation first), never by the plugin's own prompt. An
+ * approximate grant gives a coarse fix; a precise one asks for the best.
+ */
 export async function getPosition(): Promise<Position> {
+  const denied = (message: string): PositionFailure => Object.assign(new Error(message), { permissionDenied: true })
+  const status = await Geolocation.checkPermissions().catch(() => undefined)
+  if (status && status.location !== 'granted' && status.coarseLocation !== 'granted')
+    throw denied('location permission not granted')
   try {
-    const fix = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 })
+    const fix = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: status?.location === 'granted',
+      timeout: 15000,
+    })
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude }
   } catch (error) {
-    const status = await Geolocation.checkPermissions().catch(() => undefined)
-    const failure: PositionFailure = Object.assign(new Error(errorText(error)), {
-      permissionDenied: status?.location === 'denied',
-    })
+    const failure: PositionFailure = Object.assign(new Error(errorText(error)), { permissionDenied: false })
     throw failure
   }
 }
@@ -81,37 +61,6 @@ export async function getPosition(): Promise<Position> {
 /** Capacitor's Style names the background: a dark one wants light text. */
 export function setStatusBarStyle(style: 'light' | 'dark'): void {
   void StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined)
-}
-
-async function fileFromWebPath(webPath: string, name?: string): Promise<LocalFile> {
-  const blob = await (await fetch(webPath)).blob()
-  return { path: webPath, name: name ?? webPath.split('/').pop(), blob, size: blob.size }
-}
-
-export async function chooseImage({
-  count,
-  sourceType,
-}: {
-  count: number
-  sourceType: string[]
-}): Promise<LocalFile[]> {
-  try {
-    if (sourceType.length === 1 && sourceType[0] === 'album' && count > 1) {
-      const { photos } = await Camera.pickImages({ limit: count, quality: 90 })
-      return await Promise.all(photos.map((photo) => fileFromWebPath(photo.webPath)))
-    }
-    const source =
-      sourceType.length === 1
-        ? sourceType[0] === 'camera'
-          ? CameraSource.Camera
-          : CameraSource.Photos
-        : CameraSource.Prompt
-    const photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 90 })
-    return photo.webPath ? [await fileFromWebPath(photo.webPath)] : []
-  } catch (error) {
-    if (isCancellation(error)) return []
-    throw error
-  }
 }
 
 export async function scanCode(): Promise<string | null> {
@@ -124,23 +73,37 @@ export async function scanCode(): Promise<string | null> {
   }
 }
 
-export async function saveImageToPhotosAlbum(file: LocalFile): Promise<void> {
+/** The platform's permission request, as the facilities below ask before the plugins would. */
+type AskPermission = (name: string) => Promise<number>
+
+/**
+ * Saves a picture into the album; fails when it is not saved, a refused permission included.
+ * Up to Android 9 the album insert needs the storage permission, asked for here (Android 10+
+ * asks nothing); iOS asks for adding to the library in the plugin.
+ */
+export async function saveImageToPhotosAlbum(file: LocalFile, ask: AskPermission): Promise<void> {
+  if (Capacitor.getPlatform() === 'android' && (await ask('WRITE_EXTERNAL_STORAGE')) !== 1)
+    throw new Error('album permission refused')
   const blob = file.blob ?? (await (await fetch(file.path)).blob())
   await Vendor.saveImage({ data: await blobToBase64(blob) })
 }
 
 /** The camera's picture laid over the host's rectangle; a capture comes back as JPEG. */
-export function openCameraPreview({ host, onReady, onError }: CameraPreviewOptions): CameraPreview {
+export function openCameraPreview({ host, onReady, onError }: CameraPreviewOptions, ask: AskPermission): CameraPreview {
   const box = host.getBoundingClientRect()
   let closed = false
-  const started = NativePreview.start({
-    position: 'rear',
-    x: Math.round(box.left),
-    y: Math.round(box.top),
-    width: Math.round(box.width),
-    height: Math.round(box.height),
-    disableAudio: true,
-    toBack: false,
+  // the camera permission is asked for first, so that Android shows its usage text before the prompt
+  const started = ask('CAMERA').then((granted) => {
+    if (granted !== 1) throw new Error('camera permission refused')
+    return NativePreview.start({
+      position: 'rear',
+      x: Math.round(box.left),
+      y: Math.round(box.top),
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      disableAudio: true,
+      toBack: false,
+    })
   })
   started.then(
     () => (closed ? void NativePreview.stop() : onReady()),
@@ -268,16 +231,34 @@ const wechat: Platform['wechat'] = {
 const openUrl = (url: string) => void Browser.open({ url, presentationStyle: 'fullscreen' })
 const setClipboard = (text: string) => Clipboard.write({ string: text })
 
+/**
+ * The status bar lies over the WebView (the screens draw their heads under it), but Android's
+ * WebView reports no safe-area inset for it: its height comes from the plugin instead.
+ */
+async function overlaidStatusBarHeight(): Promise<number> {
+  const info = await StatusBar.getInfo().catch(() => undefined)
+  return info?.overlays ? info.height : 0
+}
+
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform()
-  const storage = await loadNativeStorage()
+  const [storage, statusBarHeight] = await Promise.all([loadNativeStorage(), overlaidStatusBarHeight()])
   const system = Capacitor.getPlatform()
+  const ask: AskPermission = (name) => requestPermission(name, web.ui)
+  const save = (file: LocalFile) => saveImageToPhotosAlbum(file, ask)
   return {
     ...web,
     storage,
-    requestPermission,
+    requestPermission: ask,
     getPosition,
-    systemInfo: (): SystemInfo => ({ ...web.systemInfo(), platform: system === 'ios' ? 'ios' : 'android' }),
+    systemInfo: (): SystemInfo => {
+      const info = web.systemInfo()
+      return {
+        ...info,
+        statusBarHeight: Math.max(info.statusBarHeight, statusBarHeight),
+        platform: system === 'ios' ? 'ios' : 'android',
+      }
+    },
     network: {
       getType: async () => (await Network.getStatus()).connectionType,
       onChange: (listener) => {
@@ -290,18 +271,24 @@ export async function createNativePlatform(): Promise<Platform> {
     makePhoneCall: (phoneNumber) => void AppLauncher.openUrl({ url: `tel:${encodeURIComponent(phoneNumber)}` }),
     setClipboard,
     openUrl,
+    openBrowser,
     setStatusBarStyle,
     wechat,
     payment: { pay },
-    chooseImage,
-    saveImageToPhotosAlbum,
+    chooseImage: (options) => chooseImage(options, { ui: web.ui, requestPermission: ask }),
+    saveImageToPhotosAlbum: save,
     scanCode,
-    openCameraPreview,
-    chooseLocation: () => import('./webLocation').then(({ openLocationChooser }) => openLocationChooser(getPosition())),
+    openCameraPreview: (options) => openCameraPreview(options, ask),
+    // the permission (and its explanation) comes before the chooser, which then starts from the fix
+    chooseLocation: async () => {
+      const granted = await ask('ACCESS_FINE_LOCATION').catch(() => 0)
+      const { openLocationChooser } = await import('./webLocation')
+      return openLocationChooser(granted === 1 ? getPosition() : Promise.reject(new Error('no location permission')))
+    },
     openAppUrl,
     openPictureMenu: createPictureMenu({
       ui: web.ui,
-      saveImageToPhotosAlbum,
+      saveImageToPhotosAlbum: save,
       openUrl,
       setClipboard,
       readCode: readPictureCode,

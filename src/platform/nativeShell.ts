@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { SplashScreen } from '@capacitor/splash-screen'
 import type { AppRuntime } from '@/app/runtime'
 import { entryRoute, findRoute, isTabRoute } from '@/app/routes'
+import { closeTopOverlay } from './overlays'
 
 /** Android leaves the app on a second back press at home within this many ms. */
 export const EXIT_WINDOW = 2000
@@ -28,12 +29,14 @@ export function openAppLink(rt: AppRuntime, link: string): void {
 }
 
 /**
- * The hardware back button goes through the navigator: it pops a screen, shows home from
- * another tab's root, and at home asks for a second press before leaving the app.
+ * The hardware back button first closes a sheet, picker or dialog that is open; otherwise
+ * it goes through the navigator: it pops a screen, shows home from another tab's root, and
+ * at home asks for a second press before leaving the app.
  */
 export function createBackHandler(rt: AppRuntime, now: () => number = Date.now): () => void {
   let armedAt = -Infinity
   return () => {
+    if (closeTopOverlay()) return
     if (rt.nav.navigateBack()) return
     if (now() - armedAt <= EXIT_WINDOW) {
       void App.exitApp()
@@ -49,13 +52,23 @@ export function bindNativeShell(rt: AppRuntime): void {
   // iOS has no back button; its edge swipe walks the WebView's history, which the
   // address bar keeps in step with the page stack, so it pops screens and stops at home
   if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', createBackHandler(rt))
-  let lastLink: string | undefined
+  // A cold start by link reports its address twice on iOS (the launch address and a held-back
+  // event), in either order; Android reports it once. Until the app first leaves the
+  // foreground an address opens once; after that every link opens, the same one again too.
+  const openedAtLaunch = new Set<string>()
+  let launching = true
   const follow = (url: string | undefined) => {
-    // a cold start by link reports the address both as the launch address and as an event
-    if (!url || url === lastLink) return
-    lastLink = url
+    if (!url) return
+    if (launching) {
+      if (openedAtLaunch.has(url)) return
+      openedAtLaunch.add(url)
+    }
     openAppLink(rt, url)
   }
+  void App.addListener('pause', () => {
+    launching = false
+    openedAtLaunch.clear()
+  })
   void App.addListener('appUrlOpen', ({ url }) => follow(url))
   void App.getLaunchUrl().then((launch) => follow(launch?.url))
 }

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { registerPlugin, type PermissionState } from '@capacitor/core'
 
 /**
  * The app's own native plugin, "VeloqiVendor": the vendor SDKs no maintained Capacitor 7
@@ -32,10 +32,22 @@ export interface VendorPlugin {
   wechatPhoneNumber(): Promise<{ extMsg: string }>
   /** Resolves on success; rejects with code "cancelled" when the user backs out. */
   wechatPay(options: { fields: Record<string, string> }): Promise<void>
-  /** Alipay's own result: resultStatus "9000" is success, "6001" a user cancel. */
-  alipay(options: { orderString: string }): Promise<{ resultStatus: string; memo?: string }>
+  /**
+   * Alipay's own result: resultStatus "9000" is success, "6001" a user cancel; `result` is
+   * Alipay's signed reply text, for a server that checks it.
+   */
+  alipay(options: { orderString: string }): Promise<{ resultStatus: string; memo?: string; result?: string }>
   /** Writes a picture (base64, no data: prefix) into the photo album. */
   saveImage(options: { data: string }): Promise<void>
 }
 
-export const Vendor = registerPlugin<VendorPlugin>('VeloqiVendor')
+/**
+ * Android only, Capacitor's own methods over the plugin's declared permission: "storage" is
+ * WRITE_EXTERNAL_STORAGE, which the album insert needs up to Android 9.
+ */
+export interface VendorPermissions {
+  checkPermissions(): Promise<{ storage: PermissionState }>
+  requestPermissions(options: { permissions: ['storage'] }): Promise<{ storage: PermissionState }>
+}
+
+export const Vendor = registerPlugin<VendorPlugin & VendorPermissions>('VeloqiVendor')

@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
+import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
+import { wechatPayRequest } from '@/servicePages/pages/pay/pay'
 
 // The vendor plugin's native halves and their project settings, checked as text: this
 // machine builds neither project, so a slip here would show only on a phone.
@@ -43,6 +45,125 @@ describe('the plugin has the same methods on every side', () => {
   })
 })
 
+/** What one method of the plugin takes and answers: its option keys, the keys of its `fields` record, its result keys. */
+interface Contract {
+  args: string[]
+  fields: string[]
+  results: string[]
+}
+const keys = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]!))].sort()
+
+/** The text of the brace block that opens at `open`, braces included. */
+function block(text: string, open: number): string {
+  let depth = 0
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1
+    else if (text[i] === '}' && --depth === 0) return text.slice(open, i + 1)
+  }
+  throw new Error(`unclosed block at ${open}`)
+}
+
+/** The innermost brace block around `at`. */
+function enclosingBlock(text: string, at: number): string {
+  let depth = 0
+  for (let i = at; i >= 0; i -= 1) {
+    if (text[i] === '}') depth += 1
+    else if (text[i] === '{' && depth-- === 0) return block(text, i)
+  }
+  throw new Error(`no block around ${at}`)
+}
+
+/** The TypeScript interface: option and result keys from the declared types. */
+function typescriptContracts(): Record<string, Omit<Contract, 'fields'>> {
+  const file = ts.createSourceFile('nativeVendor.ts', read('src/platform/nativeVendor.ts'), ts.ScriptTarget.Latest)
+  const members = (type: ts.TypeNode | undefined) =>
+    type && ts.isTypeLiteralNode(type) ? type.members.map((m) => (m.name as ts.Identifier).text).sort() : []
+  const contracts: Record<string, Omit<Contract, 'fields'>> = {}
+  file.forEachChild((node) => {
+    if (!ts.isInterfaceDeclaration(node) || node.name.text !== 'VendorPlugin') return
+    for (const method of node.members.filter(ts.isMethodSignature)) {
+      const options = method.parameters[0]?.type
+      const returned = method.type && ts.isTypeReferenceNode(method.type) ? method.type.typeArguments?.[0] : undefined
+      contracts[(method.name as ts.Identifier).text] = { args: members(options), results: members(returned) }
+    }
+  })
+  return contracts
+}
+
+/**
+ * A native half: each method's body gives what it reads and what it resolves with; a call
+ * that waits for the vendor's reply (a kind held in the body) also answers with what the
+ * code that takes that kind back builds, in the block around the take.
+ */
+function nativeContracts(
+  source: string,
+  rules: { method: RegExp; arg: RegExp; field: RegExp; result: RegExp; held: RegExp; take: (kind: string) => RegExp },
+): Record<string, Contract> {
+  const contracts: Record<string, Contract> = {}
+  for (const match of source.matchAll(rules.method)) {
+    const body = block(source, match.index! + match[0].length - 1)
+    const settled = keys(body, rules.held).flatMap((kind) =>
+      [...source.matchAll(rules.take(kind))].map((take) => enclosingBlock(source, take.index!)),
+    )
+    contracts[match[1]!] = {
+      args: keys(body, rules.arg),
+      fields: keys(body, rules.field),
+      results: keys([body, ...settled].join('\n'), rules.result),
+    }
+  }
+  return contracts
+}
+
+const javaContracts = () =>
+  nativeContracts(read(`${JAVA}/VeloqiVendorPlugin.java`), {
+    method: /@PluginMethod\s+public void (\w+)\(PluginCall call\)\s*\{/g,
+    arg: /\bcall\.get\w+\("(\w+)"/g,
+    field: /\bfields\.get\w+\("(\w+)"/g,
+    result: /\.put\("(\w+)"/g,
+    held: /PendingCalls\.(LOGIN|SHARE|PHONE|PAY)\b/g,
+    take: (kind) => new RegExp(`take\\(PendingCalls\\.${kind}\\)`, 'g'),
+  })
+const swiftContracts = () =>
+  nativeContracts(swift, {
+    method: /@objc func (\w+)\(_ call: CAPPluginCall\)\s*\{/g,
+    arg: /\bcall\.get\w+\("(\w+)"\)/g,
+    field: /\bfield\("(\w+)"\)/g,
+    result: /"(\w+)":\s/g,
+    held: /(?:sendAndWait\([^)]*,\s*|\bhold\()\.(\w+)\b/g,
+    take: (kind) => new RegExp(`take\\(\\.${kind}\\)`, 'g'),
+  })
+
+describe('the plugin takes and answers the same keys on every side', () => {
+  const declared = typescriptContracts()
+  const sides = { Android: javaContracts(), iOS: swiftContracts() }
+
+  it.each(Object.keys(declared))('%s', (method) => {
+    for (const [side, contracts] of Object.entries(sides)) {
+      const native = contracts[method]
+      expect(native, `${side} ${method}`).toBeDefined()
+      expect({ side, args: native!.args, results: native!.results }).toEqual({
+        side,
+        args: declared[method]!.args,
+        results: declared[method]!.results,
+      })
+    }
+  })
+
+  it('WeChat Pay reads the fields under the names the payment screen sends', () => {
+    const sent = Object.keys(wechatPayRequest({})).sort()
+    expect(sides.Android.wechatPay!.fields).toEqual(sent)
+    // iOS's PayReq has no app id: WeChat takes the one the app registered with
+    expect(sides.iOS.wechatPay!.fields).toEqual(sent.filter((name) => name !== 'appid'))
+  })
+
+  it('finds the answers built away from the method, beside the take of its kind', () => {
+    // a guard that the parsing above reads what it should, not nothing
+    expect(sides.Android.wechatLogin!.results).toEqual(['code'])
+    expect(sides.iOS.wechatPhoneNumber!.results).toEqual(['extMsg'])
+    expect(sides.iOS.alipay!.results).toEqual(['memo', 'result', 'resultStatus'])
+  })
+})
+
 describe('Android', () => {
   it.each(['WXEntryActivity', 'WXPayEntryActivity'])(
     'WeChat finds %s in <applicationId>.wxapi, exported, in the app’s task',
@@ -58,6 +179,16 @@ describe('Android', () => {
       expect(source).toMatch(new RegExp(`public class ${name}\\b`))
     },
   )
+
+  it('has WeChat check the signature of every reply, in the plugin and in both entry activities', () => {
+    const created = (source: string) => [...source.matchAll(/WXAPIFactory\.createWXAPI\(([^;]*)\);/g)].map((m) => m[1])
+    expect(created(read(`${JAVA}/VeloqiVendorPlugin.java`))).toEqual(['getContext(), appId, true'])
+    expect(created(read(`${JAVA}/wxapi/WXEntryActivity.java`))).toEqual(['this, BuildConfig.WECHAT_APP_ID, true'])
+    // the pay entry is the same activity under WeChat Pay's name
+    expect(read(`${JAVA}/wxapi/WXPayEntryActivity.java`)).toMatch(
+      /class WXPayEntryActivity extends WXEntryActivity \{\}/,
+    )
+  })
 
   it('can see WeChat and Alipay', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? ''
@@ -117,6 +248,14 @@ describe('iOS', () => {
     const podfile = read('ios/App/Podfile')
     expect(podfile).toMatch(/pod 'WechatOpenSDK', '\d+\.\d+\.\d+'/)
     expect(podfile).toMatch(/pod 'AlipaySDK-iOS', '\d+\.\d+\.\d+'/)
+  })
+
+  it('takes an Alipay return only on the app’s own Alipay scheme', () => {
+    const handler = /func handle\(url: URL\) -> Bool \{([\s\S]*?)\n {4}\}/.exec(swift)?.[1] ?? ''
+    const alipayBranch = /if ([^{]*)\{\s*AlipaySDK\.defaultService\(\)\.processOrder/.exec(handler)?.[1] ?? ''
+    expect(alipayBranch).toMatch(/url\.scheme\?\.lowercased\(\) == alipayScheme\.lowercased\(\)/)
+    expect(alipayBranch).toMatch(/url\.host == "safepay"/)
+    expect(handler).toMatch(/let alipayScheme = VendorSettings\.alipayScheme/)
   })
 
   it('hands WeChat’s and Alipay’s returns to the plugin before the App plugin sees them', () => {

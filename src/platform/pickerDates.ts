@@ -77,3 +77,28 @@ export function openingRange(options: DateRangePickOptions, now = new Date()): [
 export function orderedRange(begin: Date, end: Date): [Date, Date] {
   return [begin, end < begin ? begin : end]
 }
+
+/**
+ * A preset side that names no day ("长期": an identity card valid for life) is answered as
+ * it was, unless the user turned that side's wheels: the picker shows today there only
+ * because a wheel must show some day.
+ */
+export function keptSide(preset: string | undefined): string | null {
+  if (preset === undefined || preset.trim() === '') return null
+  return parseDay(preset) ? null : preset
+}
+
+/** What a confirmed range picker answers, from what it opened on and what the user turned. */
+export function rangeAnswer(
+  presets: readonly (string | undefined)[] | undefined,
+  turned: readonly [boolean, boolean],
+  begin: Date,
+  end: Date,
+): [string, string] {
+  const kept = [0, 1].map((side) => (turned[side] ? null : keptSide(presets?.[side])))
+  if (kept[0] === null && kept[1] === null) {
+    const [first, last] = orderedRange(begin, end)
+    return [formatDay(first), formatDay(last)]
+  }
+  return [kept[0] ?? formatDay(begin), kept[1] ?? formatDay(end)]
+}

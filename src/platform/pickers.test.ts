@@ -100,7 +100,7 @@ describe.each(platforms)('pickers on the %s platform', (_name, make) => {
       value: ['2020/01/01', '2040/01/01'],
       answer: ['2020-01-01', '2040-01-01'],
     },
-    { case: 'an end that is no date ("长期")', value: ['2020/01/01', '长期'], answer: ['2020-01-01', today] },
+    { case: 'an end that is no date ("长期")', value: ['2020/01/01', '长期'], answer: ['2020-01-01', '长期'] },
     { case: 'no preset', value: undefined, answer: [today, today] },
     { case: 'an end before the begin', value: ['2020/05/01', '2019/01/01'], answer: ['2020-05-01', '2020-05-01'] },
   ])('the range picker confirmed on $case answers $answer', async ({ value, answer }) => {

@@ -1,6 +1,7 @@
 import { createApp, h, ref, type Ref, type VNodeChild } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
+import { trackOverlay, type OverlayOptions } from './overlays'
 
 export interface HostedPopup {
   /** Whether the popup is open; set false to close it with its animation. */
@@ -14,12 +15,13 @@ export interface HostedPopup {
 export function openBottomPopup<T>(
   content: (host: HostedPopup) => VNodeChild,
   answer: () => T,
-  options: { closeOnClickOverlay?: () => boolean } = {},
+  options: { closeOnClickOverlay?: () => boolean } & OverlayOptions = {},
 ): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
+    const release = trackOverlay(() => (show.value = false), options)
     const app = createApp({
       render: () =>
         h(
@@ -31,6 +33,7 @@ export function openBottomPopup<T>(
             closeOnClickOverlay: options.closeOnClickOverlay?.() ?? true,
             'onUpdate:show': (open: boolean) => (show.value = open),
             onClosed: () => {
+              release()
               app.unmount()
               host.remove()
               resolve(answer())

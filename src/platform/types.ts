@@ -141,7 +141,10 @@ export interface DateRangePickOptions {
   /** By default 1970-01-01 to the end of the thirtieth year from now. */
   min?: string
   max?: string
-  /** Preset begin and end; either one that is no date (e.g. "长期") opens on today. */
+  /**
+   * Preset begin and end; either one that is no date (e.g. "长期") opens on today, and is
+   * answered as it was unless the user turns that side.
+   */
   value?: readonly [string, string] | readonly string[]
 }
 
@@ -315,6 +318,16 @@ export interface CameraPreview {
   close(): void
 }
 
+/** `requestPermission`'s answer when the user declined the app's explanation: no refusal by the system. */
+export const PERMISSION_NOT_ASKED = -1
+
+/** A page open in the in-app browser. */
+export interface InAppBrowser {
+  readonly closed: Promise<void>
+  /** Closes the browser; harmless when it is closed already. */
+  close(): void
+}
+
 export interface Platform {
   storage: KeyValueStore
   http: { send(request: HttpRequest): HttpHandle }
@@ -324,7 +337,11 @@ export interface Platform {
    */
   upload(url: string, file: LocalFile, timeout: number): Promise<string>
   ui: UiFacility
-  /** Asks for one device permission; yields 1 when granted. */
+  /**
+   * Asks for one device permission; yields 1 when granted, 0 when the system refused it, and
+   * `PERMISSION_NOT_ASKED` when the user declined the app's own explanation shown before the
+   * system's prompt, so the system was never asked.
+   */
   requestPermission(name: string): Promise<number>
   /**
    * The device's position in WGS-84. Fails with a `PositionFailure`; where the system asks
@@ -341,6 +358,11 @@ export interface Platform {
   makePhoneCall(phoneNumber: string): void
   setClipboard(text: string): Promise<void>
   openUrl(url: string): void
+  /**
+   * Shows a web page full-screen in the system's in-app browser, where the platform has one
+   * (the phone app); its `closed` settles when the user closes it, or fails when it cannot open.
+   */
+  openBrowser?(url: string): InAppBrowser
   setStatusBarStyle(style: 'light' | 'dark'): void
   wechat: WeChatFacility
   payment: PaymentFacility

@@ -1,4 +1,5 @@
 import type { Messages } from './webMessages'
+import { trackOverlay } from './overlays'
 import { settings } from '@/settings'
 import type {
   HttpHandle,
@@ -199,6 +200,27 @@ function withMessages<T>(use: (m: Messages) => T): Promise<T> {
   return import('./webMessages').then(({ messages }) => use(messages))
 }
 
+/** A dialog, answered as dismissed when it is closed from outside (back, its screen left). */
+function dialog<T>(open: (m: Messages) => Promise<unknown>, answers: { confirmed: T; dismissed: T }): Promise<T> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (value: T) => {
+      if (settled) return
+      settled = true
+      release()
+      resolve(value)
+    }
+    const release = trackOverlay(() => {
+      void withMessages((m) => m.closeDialog())
+      settle(answers.dismissed)
+    })
+    withMessages(open).then(
+      () => settle(answers.confirmed),
+      () => settle(answers.dismissed),
+    )
+  })
+}
+
 export function createWebPlatform(): Platform {
   // Vant keeps one toast at a time: a message toast replaces the loading one, and closing
   // "the loading indicator" afterwards must not erase that message.
@@ -226,18 +248,17 @@ export function createWebPlatform(): Platform {
         void withMessages((m) => m.closeToast())
       },
       confirm: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
-        withMessages((m) =>
-          m.showConfirmDialog({
-            title,
-            message: content,
-            confirmButtonText: confirmText,
-            cancelButtonText: cancelText,
-            showCancelButton: showCancel,
-            confirmButtonColor: '#0BB285',
-          }),
-        ).then(
-          () => true,
-          () => false,
+        dialog(
+          (m) =>
+            m.showConfirmDialog({
+              title,
+              message: content,
+              confirmButtonText: confirmText,
+              cancelButtonText: cancelText,
+              showCancelButton: showCancel,
+              confirmButtonColor: '#0BB285',
+            }),
+          { confirmed: true, dismissed: false },
         ),
       // the sheets are rare: their code loads the first time one opens
       actionSheet: (items, options = {}) =>
@@ -246,10 +267,10 @@ export function createWebPlatform(): Platform {
           .then((index) => (index === null ? -1 : Number(index))),
       pick: (options) => import('./webSheets').then(({ openSheet }) => openSheet({ kind: 'picker', ...options })),
       alert: ({ title, content }) =>
-        withMessages((m) => m.showDialog({ title, message: content, confirmButtonColor: '#0BB285' })).then(
-          () => undefined,
-          () => undefined,
-        ),
+        dialog((m) => m.showDialog({ title, message: content, confirmButtonColor: '#0BB285' }), {
+          confirmed: undefined,
+          dismissed: undefined,
+        }),
       previewImage: (urls, current) => {
         const startPosition = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
         void import('./webViewer').then(({ openViewer }) => openViewer(urls, startPosition))

@@ -129,6 +129,32 @@ describe('the sandbox cashier', () => {
     expect(confirmCalls(fetch)).toHaveLength(0)
   })
 
+  it.each([
+    ['taken', { code: 0, msg: 'ok' }, { ok: true }],
+    ['refused', { code: 1, msg: '订单已关闭' }, { cancelled: true }],
+  ])(
+    'a confirmation on its way when the payment screen is left decides the outcome: %s',
+    async (_name, answer, expected) => {
+      let answerConfirm!: (reply: unknown) => void
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+        if (String(url) === PREPAY_URL) return new Response(JSON.stringify({ code: 0, data: { payAmount: '9.90' } }))
+        return new Response(JSON.stringify(await new Promise((resolve) => (answerConfirm = resolve))))
+      })
+      const paying = openCashier({ provider: 'alipay', orderInfo: 'alipay-order' }).then(
+        () => ({ ok: true }),
+        (e: unknown) => e,
+      )
+      await tick()
+      button('确认支付').click()
+      await tick()
+      app.nav.navigateBack()
+      await closed()
+      answerConfirm(answer)
+      await closed()
+      expect(await paying).toMatchObject(expected)
+    },
+  )
+
   it('stays open while another screen is pushed over the payment screen', async () => {
     provider({})
     void openCashier({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }).catch(() => {})

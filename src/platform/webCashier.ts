@@ -12,7 +12,9 @@
  *   `{code, msg}`.
  *
  * A real payment app covers the whole phone; this sheet does not, so the member can leave
- * the payment screen under it. The sheet then closes and the payment counts as cancelled.
+ * the payment screen under it. The sheet then closes and the payment counts as cancelled,
+ * unless a confirmation was already on its way: once the provider took it the order is paid
+ * on the server, and that is what the app must learn, wherever the member went.
  */
 import { h, ref } from 'vue'
 import { Button } from 'vant'
@@ -60,6 +62,7 @@ export async function openCashier(request: PaymentRequest): Promise<void> {
   let outcome: { ok: true } | { ok: false; failure: PaymentFailure } = { ok: false, failure: CANCELLED }
   let hosted: HostedPopup | undefined
   let left = false
+  let confirming: Promise<void> | undefined
 
   // The payment belongs to the screen showing when it was asked for.
   const { nav } = runtime()
@@ -79,13 +82,15 @@ export async function openCashier(request: PaymentRequest): Promise<void> {
     },
   )
 
-  const confirm = async () => {
+  const confirm = () => {
     if (busy.value) return
     busy.value = true
     error.value = ''
+    confirming = settle()
+  }
+  const settle = async () => {
     try {
       await askProvider(settings.sandboxCashierUrl, request)
-      if (left) return
       outcome = { ok: true }
       if (hosted) hosted.show.value = false
     } catch (failure) {
@@ -138,9 +143,12 @@ export async function openCashier(request: PaymentRequest): Promise<void> {
         ])
       },
       () => outcome,
-      { closeOnClickOverlay: () => !busy.value },
+      { closeOnClickOverlay: () => !busy.value, keepWhenCovered: true },
     )
-    if (!settled.ok) throw settled.failure
+    // a confirmation still on its way when the screen was left decides the outcome
+    await confirming
+    const final = confirming ? outcome : settled
+    if (!final.ok) throw final.failure
   } finally {
     stopWatching()
   }

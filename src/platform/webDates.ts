@@ -11,7 +11,7 @@ import {
   openingDay,
   openingMonth,
   openingRange,
-  orderedRange,
+  rangeAnswer,
   RANGE_YEARS_AHEAD,
 } from './pickerDates'
 import type { DatePickOptions, DateRangePickOptions, MonthPickOptions } from './types'
@@ -78,6 +78,8 @@ export function openDateRangePicker(options: DateRangePickOptions = {}): Promise
   const [begin, end] = openingRange(options)
   const beginParts = ref(dayColumns(begin))
   const endParts = ref(dayColumns(end))
+  // Vant tells a change only of the user's own turning of a wheel
+  const turned: [boolean, boolean] = [false, false]
   let answer: [string, string] | null = null
   return openBottomPopup(
     ({ show }) =>
@@ -87,8 +89,7 @@ export function openDateRangePicker(options: DateRangePickOptions = {}): Promise
           title: options.title ?? '选择日期',
           tabs: ['开始日期', '结束日期'],
           onConfirm: () => {
-            const [first, last] = orderedRange(fromColumns(beginParts.value), fromColumns(endParts.value))
-            answer = [formatDay(first), formatDay(last)]
+            answer = rangeAnswer(options.value, turned, fromColumns(beginParts.value), fromColumns(endParts.value))
             show.value = false
           },
           onCancel: () => (show.value = false),
@@ -97,12 +98,14 @@ export function openDateRangePicker(options: DateRangePickOptions = {}): Promise
           h(DatePicker, {
             modelValue: beginParts.value,
             'onUpdate:modelValue': (parts: string[]) => (beginParts.value = parts),
+            onChange: () => (turned[0] = true),
             minDate: bounds.min,
             maxDate: bounds.max,
           }),
           h(DatePicker, {
             modelValue: endParts.value,
             'onUpdate:modelValue': (parts: string[]) => (endParts.value = parts),
+            onChange: () => (turned[1] = true),
             minDate: fromColumns(beginParts.value),
             maxDate: bounds.max,
           }),

@@ -5,6 +5,7 @@
  * stopped whenever the scanner closes.
  */
 import { errorText } from './errorText'
+import { trackOverlay } from './overlays'
 type Decoder = typeof import('jsqr').default
 
 const READS_PER_SECOND = 6
@@ -69,9 +70,11 @@ export function openScanner(): Promise<string | null> {
     let stream: MediaStream | null = null
     let timer: ReturnType<typeof setInterval> | undefined
     let closed = false
+    const release = trackOverlay(() => finish(null))
     const finish = (text: string | null) => {
       if (closed) return
       closed = true
+      release()
       clearInterval(timer)
       stream?.getTracks().forEach((track) => track.stop())
       video.srcObject = null

@@ -3,6 +3,7 @@ import { ActionSheet, Picker, Popup } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
+import { trackOverlay } from './overlays'
 import type { ActionSheetOptions, PickOptions } from './types'
 
 export type SheetRequest =
@@ -24,6 +25,7 @@ export const SheetHost = defineComponent({
   emits: { closed: (_answer: string | null) => true },
   setup(props, { emit }) {
     const show = ref(true)
+    const release = trackOverlay(() => (show.value = false))
     const start = props.request.kind === 'picker' ? props.request.value : undefined
     const picked = ref<Array<string | number>>(start === undefined ? [] : [start])
     let answer: string | null = null
@@ -31,7 +33,10 @@ export const SheetHost = defineComponent({
       answer = value
       show.value = false
     }
-    const closed = () => emit('closed', answer)
+    const closed = () => {
+      release()
+      emit('closed', answer)
+    }
     const setShow = (value: boolean) => (show.value = value)
 
     return () => {

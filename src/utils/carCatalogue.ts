@@ -2,7 +2,7 @@
 import type { PageContext } from '@/app/page'
 import type { CarCard } from '@/components/records'
 import { createPager } from '@/utils/pager'
-import { logFailure, type ApiResponse } from '@/utils/request'
+import { logFailure, type FieldsOf, type MethodOf, type PathGiving } from '@/utils/request'
 
 export interface CatalogueEntry {
   id: number | string
@@ -14,15 +14,26 @@ export interface ModelEntry {
   modelName: string
 }
 
+/** The legacy lookups whose list a screen may take as `T[]`. */
+type LookupPath<T> = PathGiving<T[], 'post', 'phpApi'>
+
 /** A lookup list: the reply's `data` when it is a list, whatever the code; nothing otherwise. */
-export function loadList<T>(ctx: Pick<PageContext, 'request'>, path: string, fields: Record<string, unknown> = {}) {
-  return ctx
-    .request<T[]>(path, 'post', fields, 'phpApi')
-    .then((res) => (Array.isArray(res.data) ? res.data : []))
-    .catch((error: unknown) => {
-      logFailure(path)(error)
-      return undefined
-    })
+export function loadList<T, P extends LookupPath<T> = LookupPath<T>>(
+  ctx: Pick<PageContext, 'request'>,
+  path: P,
+  fields = {} as FieldsOf<'phpApi', P, 'post'>,
+) {
+  const post = 'post' as MethodOf<'phpApi', P>
+  return (
+    ctx
+      .request(path, post, fields as FieldsOf<'phpApi', P, typeof post>, 'phpApi')
+      // the path is one whose list a T[] holds
+      .then((res): T[] => (Array.isArray(res.data) ? (res.data as T[]) : []))
+      .catch((error: unknown) => {
+        logFailure(path)(error)
+        return undefined
+      })
+  )
 }
 
 /**
@@ -42,9 +53,7 @@ export function createCarPager(
     where,
     clearOnReload: true,
     refusal: 'ignore',
-    fetch: (page) => {
-      const sent = ctx.request<unknown>('cars/carsList', 'post', fields(page), 'phpApi')
-      return anyCode ? sent.then((res): ApiResponse<unknown> => ({ ...res, code: 1 })) : sent
-    },
+    accept: anyCode ? 'any' : 'success',
+    fetch: (page) => ctx.request('cars/carsList', 'post', fields(page), 'phpApi'),
   })
 }

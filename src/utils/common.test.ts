@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { createTestApp, type TestApp, withChatLink } from '@/app/testing'
 import { fileUrlPrefix, settings } from '@/settings'
 import {
   DEFAULT_CITY,
@@ -17,6 +17,7 @@ import {
   isValidPhone,
   locateUser,
   openAgreement,
+  openCustomerServiceChat,
   throttle,
   type AdvLink,
 } from './common'
@@ -286,6 +287,36 @@ describe('agreements', () => {
     openAgreement(type)
     expect(app.opened()).toEqual([`/pages/web/web?url=${encodeURIComponent(`${settings.agreementUrl}?type=${type}`)}`])
     expect(app.nav.top()?.query.url).toBe(`${settings.agreementUrl}?type=${type}`)
+  })
+})
+
+describe('the customer-service chat', () => {
+  let app: TestApp
+  let info: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    app = createTestApp()
+    info = vi.spyOn(console, 'info').mockImplementation(() => {})
+  })
+  afterEach(() => info.mockRestore())
+
+  it('without a chat link set (the default), opens nothing and logs why', async () => {
+    expect(settings.customerServiceUrl).toBe('')
+    openCustomerServiceChat('here')
+    await Promise.resolve()
+    expect(app.fake.customerServiceChats).toEqual([])
+    expect(app.fake.openedUrls).toEqual([])
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^\[here\] no customer-service chat link is set/))
+  })
+
+  it('with one, hands WeChat the WeChat Work id and the link, and logs the outcome', async () => {
+    withChatLink('https://work.weixin.qq.com/kfid/kf00001')
+    openCustomerServiceChat('here')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(app.fake.customerServiceChats).toEqual([
+      { corpId: settings.customerServiceCorpId, url: 'https://work.weixin.qq.com/kfid/kf00001' },
+    ])
+    expect(info).toHaveBeenCalledWith('[here] customer-service chat opened')
   })
 })
 

@@ -7,7 +7,13 @@ import { runtime } from '@/app/runtime'
 import { useAppStore } from '@/app/store'
 import { findRoute, parseUrl } from '@/app/routes'
 import { fileUrlPrefix, settings } from '@/settings'
-import type { KeyValueStore, Position, PositionFailure, UiFacility } from '@/platform/types'
+import {
+  PERMISSION_NOT_ASKED,
+  type KeyValueStore,
+  type Position,
+  type PositionFailure,
+  type UiFacility,
+} from '@/platform/types'
 
 /** Where the lists look from when the device has never given a position. */
 export const DEFAULT_POSITION: Readonly<Position> = Object.freeze({ latitude: 37.793993, longitude: 112.560306 })
@@ -183,8 +189,16 @@ export async function launchMiniProgram(
   }
 }
 
-/** WeChat Work's customer-service chat of the settings; what comes of it is only logged, under `where`. */
+/**
+ * WeChat Work's customer-service chat of the settings; what comes of it is only logged, under
+ * `where`. Without a chat link set there is no chat to open: nothing opens (on the web, no
+ * empty window), and the log says why.
+ */
 export function openCustomerServiceChat(where: string): void {
+  if (!settings.customerServiceUrl) {
+    console.info(`[${where}] no customer-service chat link is set (VITE_CUSTOMER_SERVICE_URL): nothing opened`)
+    return
+  }
   runtime()
     .platform.wechat.openCustomerService({ corpId: settings.customerServiceCorpId, url: settings.customerServiceUrl })
     .then(
@@ -236,7 +250,8 @@ export async function locateUser(done?: () => void): Promise<void> {
   try {
     const granted = await useAppStore(pinia).requestPermissions('ACCESS_FINE_LOCATION')
     if (granted !== 1) {
-      storage.set('denyLocationTime', Date.now())
+      // declining the app's own explanation is no refusal: the system was never asked
+      if (granted !== PERMISSION_NOT_ASKED) storage.set('denyLocationTime', Date.now())
       return
     }
     let position: Position

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/app/page'
-import { createPager, type PagerState } from './pager'
+import { createPager, footerWhileMore } from './pager'
+import type { FieldsOf } from './request'
 
 /** A car of a dealer's listing, as `cars/cardealersInfo` pages them. */
 export interface DealerCar {
@@ -35,14 +36,15 @@ export interface DealerPagerOptions {
   /** Names the screen in the failure log. */
   where: string
   /** The listing's filters besides the page: the dealer's `cid`, the shelf status, … */
-  filters(): Record<string, unknown>
+  filters(): Omit<FieldsOf<'phpApi', 'cars/cardealersInfo', 'post'>, 'page'>
   heading: DealerHeading
   clearOnReload?: boolean
 }
 
 /**
  * The pager of a dealer's cars: `cars/cardealersInfo` answers the dealer's name and address
- * and the count on sale along with each page, and a refused page shows nothing.
+ * and the count on sale along with each page, and its reply is read whatever its code (a
+ * refusal without cars ends the list rather than leaving it loading).
  */
 export function createDealerCarPager(options: DealerPagerOptions) {
   const { heading } = options
@@ -50,7 +52,7 @@ export function createDealerCarPager(options: DealerPagerOptions) {
     form: 'legacy',
     ui: options.ui,
     where: `${options.where} cars/cardealersInfo`,
-    refusal: 'ignore',
+    accept: 'any',
     clearOnReload: options.clearOnReload,
     select: (data) => (data as DealerListingReply | null)?.list,
     fetch: (page) => options.request('cars/cardealersInfo', 'post', { page, ...options.filters() }, 'phpApi'),
@@ -60,11 +62,6 @@ export function createDealerCarPager(options: DealerPagerOptions) {
       if (data.nums !== undefined && data.nums !== null) heading.nums = data.nums
     },
   })
-}
-
-/** The footer of the visitors' dealer pages: it reads "loading" for as long as more pages are due. */
-function dealerListFooter(list: PagerState<DealerCar>): string {
-  return list.hasMore ? '加载中...' : list.loaded ? '没有更多数据了' : '上拉显示更多'
 }
 
 /**
@@ -79,7 +76,7 @@ export function visitorListing(
     list: pager.state,
     background: `${settings.assetHost}/mini-my/more/background.png`,
     header: { top: globalData.menuTop, height: globalData.menuHeight },
-    footer: () => dealerListFooter(pager.state),
+    footer: () => footerWhileMore(pager.state),
     retry: () => void pager.reload(),
     openCar(car: DealerCar) {
       nav.navigateTo(`/pages/car_detail/car_detail?id=${car.id}`)

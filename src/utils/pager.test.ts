@@ -287,3 +287,35 @@ describe('createPager', () => {
     expect(showLoading).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('which replies a list reads its rows from', () => {
+  const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+  afterEach(() => ui.toast.mockReset())
+  const legacyPage = { data: [1, 2], current_page: 1, last_page: 2 }
+
+  it.each([
+    // rule, reply code, rows kept, toast
+    ['success', 1, [1, 2], []],
+    ['success', 0, [], ['暂无']],
+    ['any', 0, [1, 2], []],
+    ['any', 500, [1, 2], []],
+    [{ not: 0 }, 1, [1, 2], []],
+    [{ not: 0 }, 2, [1, 2], []],
+    [{ not: 0 }, 0, [], ['暂无']],
+  ] as const)('rule %j, a reply with code %d: rows %j, toasts %j', async (accept, code, rows, toasts) => {
+    const onReply = vi.fn()
+    const pager = createPager<number>({
+      form: 'legacy',
+      fetch: async () => ({ code, msg: '暂无', data: legacyPage }),
+      ui,
+      where: 'test',
+      accept,
+      onReply,
+    })
+    await pager.reload()
+    expect(pager.state.list).toEqual(rows)
+    expect(pager.state.loaded).toBe(rows.length > 0)
+    expect(onReply).toHaveBeenCalledTimes(rows.length > 0 ? 1 : 0)
+    expect(ui.toast.mock.calls.map(([t]) => t.title)).toEqual(toasts)
+  })
+})

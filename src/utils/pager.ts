@@ -92,6 +92,20 @@ export interface FooterTexts {
 
 /** The load-more footer of the lists. */
 export const FOOTER_TEXTS: FooterTexts = { more: '上拉显示更多', loading: '加载中...', noMore: '没有更多数据了' }
+/**
+ * The load-more footer of the lists that read "loading" for as long as pages are due, not
+ * only while one is on its way (the car list and search, the dealer pages, the school list,
+ * the valuations). Once the list has ended it says so; "上拉显示更多" is left for a list
+ * that has ended without a first page.
+ */
+export function footerWhileMore(
+  list: Pick<PagerState<unknown>, 'hasMore' | 'loaded'>,
+  texts: FooterTexts = FOOTER_TEXTS,
+): string {
+  if (list.hasMore) return texts.loading
+  return list.loaded ? texts.noMore : texts.more
+}
+
 /** What an ended list of the legacy service says in place of more rows. */
 export const LEGACY_LIST_END = '-- 暂无更多数据 --'
 

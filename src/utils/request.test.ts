@@ -1,6 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '@/app/testing'
-import { request, RequestError, encodeFields, upload, clearLoginRequired } from './request'
+import {
+  request as contractRequest,
+  RequestError,
+  encodeFields,
+  upload,
+  clearLoginRequired,
+  toastFailure,
+  isLostUpload,
+  type ApiResponse,
+  type RequestFields,
+  type RequestMethod,
+} from './request'
+
+// The transport is the same for any path and fields: these tests send made-up ones. What
+// each service takes is the contract's, and is type-checked in requestTypes.test.ts.
+const request = contractRequest as (
+  path: string,
+  method: RequestMethod,
+  fields?: RequestFields,
+  service?: 'phpApi',
+) => Promise<ApiResponse>
 
 let app: TestApp
 
@@ -147,6 +167,52 @@ describe('request', () => {
   })
 })
 
+describe('where the fields go, and the pending list', () => {
+  it.each([
+    ['get', /x\/y\?a=1&b=%E4%B8%AD$/, undefined],
+    ['post', /x\/y$/, 'a=1&b=%E4%B8%AD'],
+  ] as const)('a %s sends its fields %s, body %s', async (method, url, body) => {
+    app.fake.reply('x/y', 0, null)
+    await request('x/y', method, { a: 1, b: '中' })
+    const [seen] = app.fake.requestsTo('x/y')
+    expect(seen!.url).toMatch(url)
+    expect(seen!.body).toBe(body)
+  })
+
+  it.each([
+    ['answered', { body: { code: 0, msg: 'ok', data: 1 } }],
+    ['refused', { body: { code: 9, msg: '不行', data: null } }],
+    ['lost', { fail: 'network' }],
+  ] as const)('a request %s leaves the pending requests', async (_name, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.fake.serve('x/y', answer)
+    const pending = settle(request('x/y', 'post'))
+    expect(app.globalData.pendingRequests).toHaveLength(1)
+    await pending
+    expect(app.globalData.pendingRequests).toHaveLength(0)
+  })
+})
+
+describe('toastFailure', () => {
+  it.each([
+    [
+      'lost in transport',
+      new RequestError('transport', undefined, { errMsg: 'request:fail', reason: 'network' }),
+      1,
+      ['网络异常，请稍后重试'],
+    ],
+    ['a 401, told by its own flow', new RequestError('unauthorized', { code: 401, msg: '请登录', data: null }), 1, []],
+    ['of a screen that has left', new RequestError('gone'), 0, []],
+    ['a fault of the code', new Error('boom'), 1, []],
+  ])('%s: logs %d times and toasts %j', (_name, error, logs, toasts) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    toastFailure(app.fake.ui, 'pay payOrder')(error)
+    expect(warn).toHaveBeenCalledTimes(logs)
+    if (logs) expect(String(warn.mock.calls[0]![0])).toContain('[pay payOrder]')
+    expect(app.fake.toastTitles()).toEqual(toasts)
+  })
+})
+
 describe('form encoding', () => {
   it.each([
     [{ a: 1, b: 'x y', c: true }, 'a=1&b=x%20y&c=true'],
@@ -168,6 +234,34 @@ describe('upload', () => {
     expect(reply.data.url).toBe('/upload/a.png')
     expect(app.fake.uploads[0].url).toMatch(/\/index\/upload$/)
     expect(app.globalData.pendingRequests).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty url', { code: 1, msg: '上传成功', data: { url: '', fullurl: 'http://files/a.png' } }, 'url'],
+    ['no url', { code: 1, msg: '上传成功', data: { fullurl: 'http://files/a.png' } }, 'url'],
+    ['an empty fullurl', { code: 1, msg: '上传成功', data: { url: '/upload/a.png', fullurl: '' } }, 'fullurl'],
+    ['a url that is no text', { code: 1, msg: '上传成功', data: { url: 7 } }, 'url'],
+  ] as const)('counts a reply with %s as failed', async (_name, reply, address) => {
+    app.fake.uploadResponder = () => JSON.stringify(reply)
+    const failed = await upload({ path: 'blob:1' }, address).catch((error: unknown) => error)
+    expect(failed).toBeInstanceOf(RequestError)
+    expect((failed as RequestError).kind).toBe('transport')
+  })
+
+  it.each([
+    ['lost on the way', () => new Error('connection reset'), true],
+    ['answered without an address', () => JSON.stringify({ code: 0, msg: '文件过大', data: null }), false],
+  ])('an upload %s fails as a request error; lost: %s', async (_name, answer, lost) => {
+    app.fake.uploadResponder = answer
+    const failed = await upload({ path: 'blob:1' }).catch((error: unknown) => error)
+    expect(failed).toBeInstanceOf(RequestError)
+    expect(isLostUpload(failed)).toBe(lost)
+  })
+
+  it('answers the reply when the address it keeps is there', async () => {
+    app.fake.uploadResponder = () =>
+      JSON.stringify({ code: 1, msg: '上传成功', data: { url: '', fullurl: 'http://files/a.png' } })
+    expect((await upload({ path: 'blob:1' }, 'fullurl')).data.fullurl).toBe('http://files/a.png')
   })
 
   it('fails on a reply that is not an upload record, without the 401 flow', async () => {

@@ -21,6 +21,7 @@
 import { runtime } from '@/app/runtime'
 import { settings } from '@/settings'
 import type { HttpHandle, LocalFile, TransportFailure, UiFacility } from '@/platform/types'
+import type { DefaultService, LegacyService } from '@/contract/api'
 
 export interface ApiResponse<T = any> {
   code: number
@@ -31,19 +32,79 @@ export interface ApiResponse<T = any> {
 export type RequestMethod = 'get' | 'post' | 'POST' | 'GET'
 export type RequestFields = Record<string, unknown>
 
+/*
+ * The client's types come from the contract (src/contract/api.ts, made from
+ * contract/openapi.json): a path the service does not have, a method it does not answer, a
+ * field it does not know, or a `data` field its reply does not carry fails type-checking.
+ */
+
+/** The operations of a service, by the fourth argument of `request`. */
+type Operations<S> = S extends 'phpApi' ? LegacyService : DefaultService
+/** The paths of a service as the app writes them (`Member/` and `member/` are not the same). */
+export type ServicePath<S extends 'phpApi' | undefined = undefined> = keyof Operations<S> & string
+type Operation<S, P, M> = Operations<S>[P & keyof Operations<S>][Lowercase<M & string> &
+  keyof Operations<S>[P & keyof Operations<S>]]
+/** How the callers may write the methods a path answers ("get" or "GET", "post" or "POST"). */
+export type MethodOf<S, P> = {
+  [M in 'get' | 'post']: [
+    Operations<S>[P & keyof Operations<S>][M & keyof Operations<S>[P & keyof Operations<S>]],
+  ] extends [undefined]
+    ? never
+    : M | Uppercase<M>
+}['get' | 'post']
+/**
+ * A request's fields as the client takes them: each value as declared, null for the empty
+ * text, undefined for a value the screen does not hold (the client leaves the field out).
+ */
+type Given<F> = { [K in keyof F]: F[K] | null | undefined }
+/** The fields of a request: the form of a POST, the query of a GET. */
+export type FieldsOf<S, P, M> = Given<FormOrQuery<S, P, M>>
+type FormOrQuery<S, P, M> =
+  Operation<S, P, M> extends { requestBody: { content: { 'application/x-www-form-urlencoded': infer F } } }
+    ? F
+    : Operation<S, P, M> extends { parameters: { query?: infer Q } }
+      ? Exclude<Q, undefined>
+      : never
+type Replies<Op> = Op extends { responses: infer R } ? R[keyof R] : never
+type Envelopes<Op> =
+  Replies<Op> extends infer E ? (E extends { content: { 'application/json': infer J } } ? J : never) : never
+/** The `data` of a successful reply (code 0, 1 on the legacy service, 200 for `tool/bankUnion`). */
+export type DataOf<S, P, M> =
+  Extract<Envelopes<Operation<S, P, M>>, { code: 0 | 1 | 200 }> extends { data: infer D } ? D : never
+/** The paths of a service that answer `method` with `data` a screen may take as `T`. */
+export type PathGiving<T, M extends 'get' | 'post', S extends 'phpApi' | undefined = undefined> = {
+  [P in ServicePath<S>]: [Operation<S, P, M>] extends [undefined] ? never : DataOf<S, P, M> extends T ? P : never
+}[ServicePath<S>]
+
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 60000
 const LOGIN_DELAY = 1500
 
+/**
+ * Why a request gave no envelope to its caller: a 401 ("unauthorized"), no usable answer
+ * ("transport"), or its screen left the stack before it was sent or answered ("gone"):
+ * whatever the server did then, nothing of that screen acts on it.
+ */
 export class RequestError extends Error {
   constructor(
-    readonly kind: 'unauthorized' | 'transport',
+    readonly kind: 'unauthorized' | 'transport' | 'gone',
     readonly response?: ApiResponse,
     readonly failure?: TransportFailure,
   ) {
-    super(kind === 'unauthorized' ? `unauthorized: ${response?.msg ?? ''}` : `transport: ${failure?.errMsg ?? ''}`)
+    super(
+      kind === 'unauthorized'
+        ? `unauthorized: ${response?.msg ?? ''}`
+        : kind === 'gone'
+          ? 'gone: its screen has left'
+          : `transport: ${failure?.errMsg ?? ''}`,
+    )
     this.name = 'RequestError'
   }
+}
+
+/** The request's screen has left: nothing is said or done about it. */
+export function isForGoneScreen(error: unknown): boolean {
+  return error instanceof RequestError && error.kind === 'gone'
 }
 
 export function encodeFields(fields: RequestFields | undefined): string {
@@ -72,12 +133,18 @@ function decodeEnvelope(text: string): ApiResponse | undefined {
   return undefined
 }
 
-export function request<T = any>(
+export function request<P extends ServicePath<S>, M extends MethodOf<S, P>, S extends 'phpApi' | undefined = undefined>(
+  path: P,
+  method: M,
+  fields?: FieldsOf<S, P, M>,
+  service?: S,
+): Promise<ApiResponse<DataOf<S, P, M>>>
+export function request(
   path: string,
   method: RequestMethod,
   fields?: RequestFields,
   service?: 'phpApi',
-): Promise<ApiResponse<T>> {
+): Promise<ApiResponse> {
   const { platform, globalData } = runtime()
   const base = service === 'phpApi' ? settings.legacyBase : settings.apiBase
   const httpMethod = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
@@ -117,7 +184,7 @@ export function request<T = any>(
         if (!globalData.isLoginRequired) runUnauthorizedFlow(envelope)
         throw new RequestError('unauthorized', envelope)
       }
-      return envelope as ApiResponse<T>
+      return envelope
     },
     (failure: TransportFailure) => {
       forget()
@@ -149,12 +216,25 @@ export interface UploadReply {
   data: { url: string; fullurl: string }
 }
 
-export async function upload(file: LocalFile): Promise<UploadReply> {
-  const text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
+/**
+ * Sends one picture. It fails with a `RequestError` of kind "transport": with the platform's
+ * failure when no answer came (`isLostUpload`), or with reason "invalid" when the answer gave
+ * the picture no address. `address` names the field of the reply's `data` the caller keeps
+ * (the stored path `url`, or the full address `fullurl`): a reply without it as a non-empty
+ * text is no upload, so the caller says "上传失败" and adds nothing.
+ */
+export async function upload(file: LocalFile, address: 'url' | 'fullurl' = 'url'): Promise<UploadReply> {
+  let text: string
+  try {
+    text = await runtime().platform.upload(`${settings.uploadBase}index/upload`, file, UPLOAD_TIMEOUT)
+  } catch (failure) {
+    throw new RequestError('transport', undefined, failure as TransportFailure)
+  }
   const envelope = decodeEnvelope(text)
-  if (!envelope || !envelope.data || typeof envelope.data.url !== 'string') {
+  const kept: unknown = envelope?.data?.[address]
+  if (!envelope || typeof kept !== 'string' || kept === '') {
     throw new RequestError('transport', undefined, {
-      errMsg: 'uploadFile:fail reply is not an upload record',
+      errMsg: `uploadFile:fail reply has no ${address}`,
       reason: 'invalid',
     })
   }
@@ -167,6 +247,7 @@ export async function upload(file: LocalFile): Promise<UploadReply> {
  */
 export function logFailure(where: string): (error: unknown) => void {
   return (error) => {
+    if (isForGoneScreen(error)) return
     const detail = error instanceof RequestError ? error.message : String(error)
     console.warn(`[${where}] ${detail}`)
   }
@@ -174,6 +255,11 @@ export function logFailure(where: string): (error: unknown) => void {
 
 /** The one text for a user's action that got no answer (refusals show the server's `msg`). */
 export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'
+
+/** An upload that got no answer at all (network, time-out, abort), not one refused by its reply. */
+export function isLostUpload(error: unknown): boolean {
+  return isTransportFailure(error) && (error as RequestError).failure?.reason !== 'invalid'
+}
 
 /** No usable answer arrived: a network error, time-out, abort or a body that is no envelope. */
 export function isTransportFailure(error: unknown): boolean {

@@ -26,7 +26,7 @@ export interface SignUpRecord {
 /** The member's sign-ups, page by page, read whatever their code. */
 export function signUpPager(context: {
   request: typeof import('@/utils/request').request
-  storage: { get(key: string): unknown }
+  storage: { get<T = unknown>(key: string): T | undefined }
   ui: Parameters<typeof createPager>[0]['ui']
   where: string
 }) {
@@ -34,8 +34,13 @@ export function signUpPager(context: {
     form: 'legacy',
     ui: context.ui,
     where: context.where,
-    refusal: 'ignore',
+    accept: 'any',
     fetch: (page) =>
-      context.request('Member/dschoolgbooks', 'post', { page, uid: context.storage.get('uid') }, 'phpApi'),
+      context.request(
+        'Member/dschoolgbooks',
+        'post',
+        { page, uid: context.storage.get<number | string>('uid') },
+        'phpApi',
+      ),
   })
 }

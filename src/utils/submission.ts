@@ -10,10 +10,12 @@
  *   a 401 has its own flow. Either way the form keeps what was typed and may be sent again.
  * - A success runs `onSuccess` at once (its message), then `next` after `wait` ms, through
  *   the screen's own delay, so leaving the screen cancels it.
+ * - A screen that has left gets nothing of it: its requests fail as "gone" (the page
+ *   scope's guard), and then the submission ends without a word, `onFailed` or `next`.
  */
 import { reactive } from 'vue'
 import type { LoadingOptions, UiFacility } from '@/platform/types'
-import { isTransportFailure, logFailure, NETWORK_FAILURE_TOAST, type ApiResponse } from './request'
+import { isForGoneScreen, isTransportFailure, logFailure, NETWORK_FAILURE_TOAST, type ApiResponse } from './request'
 
 /** The order follow-up forms (review, refund): their success toast stays this long, touches blocked... */
 export const FOLLOW_UP_TOAST_MS = 2000
@@ -63,6 +65,7 @@ export function createSubmission({ ui, later, where }: SubmissionContext) {
     } catch (error) {
       state.busy = false
       if (options.loading) ui.hideLoading()
+      if (isForGoneScreen(error)) return 'skipped'
       logFailure(where)(error)
       if (isTransportFailure(error) && options.failureToast !== false)
         ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })

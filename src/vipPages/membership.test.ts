@@ -125,3 +125,47 @@ describe.each(SCREENS)('$name', ({ screen, route }) => {
     expect(t.app.opened().at(-1)).toBe(`/pages/web/web?url=${encodeURIComponent(`${settings.agreementUrl}?type=5`)}`)
   })
 })
+
+describe('the trial card, for users who have never been members', () => {
+  const TRIAL = 'vipPages/pages/trial_vip/trial_vip'
+
+  it.each([
+    { case: 'a member', ifVip: 1 },
+    { case: 'a lapsed member', ifVip: 2 },
+  ])('hands $case over to the membership screen in its place, showing nothing of its own', async ({ ifVip }) => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake, product(ifVip))
+    const { page } = await t.open(trialVip, TRIAL)
+    expect(t.app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', target: '/vipPages/pages/vip/vip' })
+    expect(t.app.nav.stack.map((e) => e.route)).toEqual(['pages/home/home', 'vipPages/pages/vip/vip'])
+    expect(page.view.ready).toBe(false)
+  })
+
+  it('stays for a user who has never been a member, and the membership screen stays for anyone', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake, product(0))
+    const trial = await t.open(trialVip, TRIAL)
+    expect(trial.page.view.ready).toBe(true)
+    serveProduct(t.fake, product(1))
+    await t.open(vip, 'vipPages/pages/vip/vip')
+    expect(t.app.navigations.filter((n) => n.kind === 'redirectTo')).toEqual([])
+    expect(t.app.nav.stack.map((e) => e.route)).toEqual(['pages/home/home', TRIAL, 'vipPages/pages/vip/vip'])
+  })
+
+  it('back from paying for it, hands over once it shows again, not while it lies under another screen', async () => {
+    cache({ ifVip: 0, vipInfo: { id: 7 } })
+    serveProduct(t.fake, product(0))
+    const { page } = await t.open(trialVip, TRIAL)
+    page.toggleAgreement()
+    await page.buy()
+    expect(t.app.nav.top()?.route).toBe('servicePages/pages/pay/pay')
+    // the payment made a member of the user; a late reply lands while the pay screen is on top
+    cache({ ifVip: 1, vipInfo: { id: 8 } })
+    serveProduct(t.fake, product(1))
+    await page.getData()
+    expect(t.app.nav.top()?.route).toBe('servicePages/pages/pay/pay')
+    t.app.nav.navigateBack()
+    await flush(20)
+    expect(t.app.nav.stack.map((e) => e.route)).toEqual(['pages/home/home', 'vipPages/pages/vip/vip'])
+  })
+})

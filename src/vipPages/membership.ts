@@ -35,6 +35,14 @@ export interface MembershipProduct {
 }
 
 export const MEMBERSHIP_GOODS_TYPE = 4
+/** Where everybody but a newcomer buys: members renew there, lapsed members start again. */
+export const MEMBERSHIP_SCREEN = '/vipPages/pages/vip/vip'
+
+/** `ifVip` of a member (1) or of one whose membership ran out (2); 0 has never been one. */
+function hasBeenMember(record: MembershipRecord): boolean {
+  const state = Number(record.ifVip)
+  return state === 1 || state === 2
+}
 
 function emptyProduct(): MembershipProduct {
   return { vipProduct: {}, couponList: [], memberVipViewModel: {} }
@@ -65,7 +73,20 @@ function expiryText(value: unknown): string {
   }
 }
 
-export function useMembership({ request, storage, ui, nav, later }: PageContext, where: string) {
+export interface MembershipScreenOptions {
+  /**
+   * The trial card sells to users who have never been members: shown to anyone else (a
+   * member back from paying for it, or one who follows an old link), it hands over to the
+   * membership screen in its place.
+   */
+  newcomersOnly?: boolean
+}
+
+export function useMembership(
+  { request, storage, ui, nav, later, entry }: PageContext,
+  where: string,
+  options: MembershipScreenOptions = {},
+) {
   const state = reactive({
     data: emptyProduct(),
     /** Not remembered: every visit starts unticked. */
@@ -94,7 +115,13 @@ export function useMembership({ request, storage, ui, nav, later }: PageContext,
       const res = await request('member/vipInfo', 'post', { id })
       if (mine !== loadTicket) return
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-      state.data = asProduct(res.data)
+      const product = asProduct(res.data)
+      if (options.newcomersOnly && hasBeenMember(product.memberVipViewModel)) {
+        // only from the top: a screen left meanwhile hands over when it shows again
+        if (nav.top() === entry) nav.redirectTo(MEMBERSHIP_SCREEN)
+        return
+      }
+      state.data = product
     } catch (error) {
       if (mine !== loadTicket) return
       state.loadFailed = isTransportFailure(error) && state.data.id === undefined

@@ -104,9 +104,13 @@ final class VendorReplies: NSObject, WXApiDelegate {
         }
     }
 
-    /// AppDelegate's open-URL handler: Alipay's return (host "safepay"), then WeChat's.
+    /// AppDelegate's open-URL handler: Alipay's return, then WeChat's. Alipay returns on the
+    /// app's own Alipay scheme with the host "safepay"; any other app may open any scheme the
+    /// app declares, so a "safepay" on another scheme is not taken for Alipay's. A forged
+    /// return can at most settle the waiting call: whether an order is paid is the server's to say.
     func handle(url: URL) -> Bool {
-        if url.host == "safepay" {
+        let alipayScheme = VendorSettings.alipayScheme
+        if !alipayScheme.isEmpty, url.scheme?.lowercased() == alipayScheme.lowercased(), url.host == "safepay" {
             AlipaySDK.defaultService().processOrder(withPaymentResult: url, standbyCallback: { result in
                 DispatchQueue.main.async { self.settleAlipay(result) }
             })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { buildIndex, LETTERS, runningTotals, sectionAt, type BrandSection, type Make } from './brandIndex'
 import { handMakeChoice } from './makeChoice'
 
@@ -26,14 +26,17 @@ export default definePage(({ request, ui, nav, platform }) => {
     /** The section the list should scroll to (its anchor id), set by a tap. */
     scrollTarget: '',
     scrollRequests: 0,
+    /** The makes were lost in transport and none shows: the retry state. */
+    loadFailed: false,
   })
   let ends: number[] = []
   let closeTimer: ReturnType<typeof setTimeout> | undefined
   let popupTimer: ReturnType<typeof setTimeout> | undefined
 
   function getData(): void {
+    state.loadFailed = false
     ui.showLoading({ title: '加载中...', mask: true })
-    request<Make[]>('cars/getMakeByAll', 'post', {}, 'phpApi')
+    request('cars/getMakeByAll', 'post', {}, 'phpApi')
       .then((res) => {
         if (res.code === 1) state.sections = buildIndex(res.data)
         closeTimer = setTimeout(() => ui.hideLoading(), LOADING_CLOSE_DELAY)
@@ -41,6 +44,7 @@ export default definePage(({ request, ui, nav, platform }) => {
       .catch((error: unknown) => {
         logFailure('brand cars/getMakeByAll')(error)
         ui.hideLoading()
+        state.loadFailed = isTransportFailure(error) && state.sections.length === 0
       })
   }
 

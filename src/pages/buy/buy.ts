@@ -98,7 +98,7 @@ export default definePage((ctx) => {
   }
 
   function getOptions(): void {
-    request<HotOptions | null>('car/hot/options', 'get')
+    request('car/hot/options', 'get')
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         state.optionsData = {
@@ -110,7 +110,7 @@ export default definePage((ctx) => {
   }
 
   function getBanners(): void {
-    request<Banner[] | null>('home/bannerList', 'post')
+    request('home/bannerList', 'post')
       .then((res) => {
         const banners = Array.isArray(res.data) ? res.data : []
         state.appBanner = banners.filter((b) => Number(b.type) === BUY_BANNER)
@@ -121,7 +121,7 @@ export default definePage((ctx) => {
   function getZones(): void {
     zonesLost.value = false
     awaitingZones.value = true
-    request<BuyZone[] | null>('car/zoning', 'get', { type: 'car_zoning' })
+    request('car/zoning', 'get', { type: 'car_zoning' })
       .then((res) => {
         awaitingZones.value = false
         if (res.code !== 0) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush, useScreenTest } from '@/app/testing'
+import { flush, useScreenTest, withChatLink } from '@/app/testing'
 import { fileUrlPrefix, settings } from '@/settings'
 import { carRecord, encodeGroups, pictures } from './fixtures'
 import screen from './car_detail'
@@ -85,6 +85,7 @@ describe('car detail contact', () => {
   })
 
   it('signed in: "咨询底价" dials "tel"; "聊价格" in the popup closes it and opens the chat', async () => {
+    withChatLink('https://work.weixin.qq.com/kfid/kf00001')
     screenTest.fake.store.set('token', JSON.stringify('t1'))
     const page = await open()
     expect(page.state.isLogin).toBe(true)
@@ -95,7 +96,7 @@ describe('car detail contact', () => {
     await flush()
     expect(page.state.showPricePopup).toBe(false)
     expect(screenTest.fake.customerServiceChats).toEqual([
-      { corpId: settings.customerServiceCorpId, url: settings.customerServiceUrl },
+      { corpId: settings.customerServiceCorpId, url: 'https://work.weixin.qq.com/kfid/kf00001' },
     ])
   })
 

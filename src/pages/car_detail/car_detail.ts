@@ -40,7 +40,7 @@ export default definePage((ctx) => {
   function getData(): void {
     state.loadFailed = false
     ui.showLoading({ title: '加载中..', mask: true })
-    request<CarRecord>('cars/carsInfo', 'post', { cid: state.id, is_shop: state.isShop }, 'phpApi')
+    request('cars/carsInfo', 'post', { cid: state.id, is_shop: state.isShop }, 'phpApi')
       .then((res) => {
         if (res.code !== 1 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
         const data = res.data

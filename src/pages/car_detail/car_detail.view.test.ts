@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useScreenTest } from '@/app/testing'
+import { useScreenTest, withChatLink } from '@/app/testing'
 import type { CarRecord } from '@/utils/carRecord'
 import { carRecord, encodeGroups, pictures } from './fixtures'
 import View from './car_detail.vue'
@@ -116,6 +116,7 @@ describe('car detail view', () => {
   })
 
   it('opens the price popup with the car and closes it on 聊价格 for a signed-in user', async () => {
+    withChatLink('https://work.weixin.qq.com/kfid/kf00001')
     screenTest.fake.store.set('token', JSON.stringify('t'))
     const wrapper = await mountWith(carRecord())
     await wrapper.find('[data-test="chat-price"]').trigger('click')

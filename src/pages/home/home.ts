@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { definePage } from '@/app/page'
 import { zoneEntryUrl, type MixRecord, type ZoneEntry } from '@/components/records'
 import {
@@ -9,7 +9,7 @@ import {
   goAdv,
   type AdvLink,
 } from '@/utils/common'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { createFeed } from '@/utils/feed'
 import { createLinkHandler } from '@/utils/trackedLink'
 
@@ -51,11 +51,19 @@ export default definePage((ctx) => {
     fetch: (page) =>
       request('home/mix/List', 'post', {
         city: storage.get<string>('area') || DEFAULT_CITY,
-        lng: storage.get('lng') ?? DEFAULT_POSITION.longitude,
-        lat: storage.get('lat') ?? DEFAULT_POSITION.latitude,
+        lng: storage.get<number | string>('lng') ?? DEFAULT_POSITION.longitude,
+        lat: storage.get<number | string>('lat') ?? DEFAULT_POSITION.latitude,
         page,
       }),
   })
+
+  // The navigators were lost in transport while the placeholders were still up: no feed
+  // page follows, so nothing would ever replace them.
+  const navigatorsLost = ref(false)
+  // The feed waits for the navigators; meanwhile a lost first page is being asked for again.
+  const awaitingNavigators = ref(false)
+  // The placeholders are up until the feed is first asked for.
+  const loading = ref(true)
 
   const state = reactive({
     area: storage.get<string>('area') || DEFAULT_CITY,
@@ -66,12 +74,22 @@ export default definePage((ctx) => {
     carList: computed(() => feed.state.list),
     page: computed(() => feed.state.page),
     hasMore: computed(() => feed.state.hasMore),
-    loading: true,
+    loading,
     showPopup: false,
     showTop: false,
     cityVisible: false,
     defaultValue: ['山西省', '太原市', '小店区'],
     loadingText: ['上拉显示更多', '加载中...', '没有更多数据了'],
+    /**
+     * The first load was lost in transport with nothing of it on show: the navigators
+     * before the placeholders ever gave way, or the feed's first page while no card shows.
+     * "重新加载" (like a pull-down) loads everything again.
+     */
+    loadFailed: computed(
+      () =>
+        (navigatorsLost.value && loading.value) ||
+        (!loading.value && !awaitingNavigators.value && feed.state.failed && feed.state.list.length === 0),
+    ),
   })
 
   // Read once: the tab bar's height does not change while the app runs.
@@ -113,7 +131,7 @@ export default definePage((ctx) => {
   }
 
   function getBanners(): void {
-    request<Banner[] | null>('home/bannerList', 'post')
+    request('home/bannerList', 'post')
       .then((res) => {
         const banners = Array.isArray(res.data) ? res.data : []
         state.appBanner = banners.filter((b) => Number(b.type) === HOME_BANNER)
@@ -123,7 +141,7 @@ export default definePage((ctx) => {
   }
 
   function getZones(): void {
-    request<OfferZone[] | null>('car/zoning', 'get', { type: 'mix_zoning' })
+    request('car/zoning', 'get', { type: 'mix_zoning' })
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         // a zone sent without its list shows as an empty zone rather than breaking the tab
@@ -136,14 +154,19 @@ export default definePage((ctx) => {
   }
 
   function getNavigators(): void {
-    request<NavigatorEntry[] | null>('home/navigatorList', 'post', { type: 1 })
+    navigatorsLost.value = false
+    awaitingNavigators.value = true
+    request('home/navigatorList', 'post', { type: 1 })
       .then((res) => {
+        awaitingNavigators.value = false
         state.navList = Array.isArray(res.data) ? res.data : []
         // the placeholders give way once the feed is on its way
         state.loading = false
         void feed.loadFirst()
       })
       .catch((error: unknown) => {
+        awaitingNavigators.value = false
+        navigatorsLost.value = isTransportFailure(error)
         logFailure('home/navigatorList')(error)
         // No feed page follows, so nothing else would stop the indicator.
         feed.stopPullDown()

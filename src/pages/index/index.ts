@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { DEFAULT_CITY } from '@/utils/common'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 
 export interface DealerBanner {
   id?: number | string
@@ -61,7 +61,10 @@ export default definePage(({ request, ui, nav, settings }) => {
     cars: [] as NewCar[],
     gbanner: [] as DealerBanner[],
     school: [] as School[],
+    /** The catalogue was lost in transport before it ever came: the retry state. */
+    loadFailed: false,
   })
+  let loaded = false
   const asset = (name: string) => `${settings.assetHost}/mini-my/${name}`
   const assets = {
     background: asset('more/background.png'),
@@ -71,9 +74,11 @@ export default definePage(({ request, ui, nav, settings }) => {
   }
 
   function getData(): void {
-    request<Partial<HomeContent>>('index/homeCon', 'post', {}, 'phpApi')
+    state.loadFailed = false
+    request('index/homeCon', 'post', {}, 'phpApi')
       .then((res) => {
         if (res.code !== 1) return ui.toast({ title: res.msg, icon: 'none' })
+        loaded = true
         const data = res.data ?? {}
         state.banner = listOf(data.banner)
         state.tbanner = typeof data.tbanner === 'string' ? data.tbanner : ''
@@ -86,6 +91,7 @@ export default definePage(({ request, ui, nav, settings }) => {
       .catch((error: unknown) => {
         logFailure('index index/homeCon')(error)
         ui.toast({ title: '请求失败', icon: 'none' })
+        state.loadFailed = isTransportFailure(error) && !loaded
       })
   }
 
@@ -95,6 +101,7 @@ export default definePage(({ request, ui, nav, settings }) => {
   return {
     state,
     assets,
+    getData,
     search: () => nav.navigateTo(`/pages/search/search?val=${encodeURIComponent(state.val)}`),
     /** Only what is shown changes; the catalogue does not filter by city. */
     chooseRegion(city: string) {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { FOOTER_TEXTS, LEGACY_LIST_END } from '@/utils/pager'
+import { footerWhileMore, LEGACY_LIST_END } from '@/utils/pager'
 import { DEFAULT_CITY, ensureLocation, SCROLL_WINDOW, throttle } from '@/utils/common'
 import { createCarPager, loadList, type CatalogueEntry, type ModelEntry } from '@/utils/carCatalogue'
 
@@ -61,7 +61,7 @@ export default definePage((ctx) => {
     true,
   )
   const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? LEGACY_LIST_END : ''))
-  const footerText = computed(() => pager.footer(FOOTER_TEXTS))
+  const footerText = computed(() => footerWhileMore(pager.state))
 
   function getModels(): void {
     if (!state.makeId) {

@@ -72,7 +72,7 @@ describe('car list view', () => {
     expect(shown.exists() ? shown.text() : '').toBe(empty)
   })
 
-  it('the footer reads "加载中..." while a page is on its way, "上拉显示更多" after a full page', async () => {
+  it('the footer reads "加载中..." while a page is on its way and while pages remain', async () => {
     let release: (() => void) | undefined
     const full = Array.from({ length: 10 }, (_, i) => ({ id: i, imageUrl: '', name: `车${i}`, price: 9 }))
     screenTest.fake.serve(
@@ -80,10 +80,13 @@ describe('car list view', () => {
       () => new Promise((resolve) => (release = () => resolve({ body: { code: 1, msg: 'ok', data: full } }))),
     )
     const wrapper = await mountAt('/pages/new/new')
+    expect(wrapper.find('[data-test="footer"] .van-loading').exists()).toBe(true)
     expect(wrapper.find('[data-test="footer"]').text()).toBe('加载中...')
     release!()
     await flushPromises()
-    expect(wrapper.find('[data-test="footer"]').text()).toBe('上拉显示更多')
+    // the page has landed (no spinner), and more pages remain
+    expect(wrapper.find('[data-test="footer"] .van-loading').exists()).toBe(false)
+    expect(wrapper.find('[data-test="footer"]').text()).toBe('加载中...')
   })
 
   it.each([

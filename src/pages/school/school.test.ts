@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, useScreenTest } from '@/app/testing'
 import type { FakeAnswer, SeenRequest } from '@/platform/fake'
-import screen from './school'
+import type { Position } from '@/platform/types'
+import screen, { LOCATION_WAIT_MS } from './school'
 
 const ROUTE = 'pages/school/school'
 const screenTest = useScreenTest()
@@ -82,5 +83,53 @@ describe('the school list', () => {
       '/pages/school_detail/school_detail?id=100',
       '/servicePages/pages/apply/apply?id=101',
     ])
+  })
+})
+
+describe('the school list waiting for a position', () => {
+  /** A position step that answers only when the test says so. */
+  function holdPosition() {
+    screenTest.fake.storage.remove('denyLocationTime')
+    let land!: (position: Position) => void
+    screenTest.fake.getPosition = () => new Promise<Position>((resolve) => (land = resolve))
+    return (position: Position) => land(position)
+  }
+
+  it('reads "加载中..." while it waits, and asks page 1 with the position once it is found', async () => {
+    vi.useFakeTimers()
+    const land = holdPosition()
+    screenTest.fake.serve('index/dschool', schools(1))
+    const { page } = await screenTest.open(screen, ROUTE)
+    expect(asked()).toEqual([])
+    expect(page.footer.value).toBe('加载中...')
+    await vi.advanceTimersByTimeAsync(1000)
+    land({ latitude: 37.9, longitude: 112.6 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([{ page: '1', seachVal: '', lat: '37.9', lng: '112.6' }])
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS)
+    expect(asked()).toHaveLength(1)
+  })
+
+  it.each([
+    { case: 'the stored position', stored: { lat: 37.85, lng: 112.55 }, sent: { lat: '37.85', lng: '112.55' } },
+    { case: 'the default position', stored: null, sent: { lat: '37.793993', lng: '112.560306' } },
+  ])('cut off after the wait, page 1 goes out with $case, and a late fix asks nothing more', async (row) => {
+    vi.useFakeTimers()
+    if (row.stored) {
+      screenTest.fake.storage.set('lat', row.stored.lat)
+      screenTest.fake.storage.set('lng', row.stored.lng)
+    }
+    const land = holdPosition()
+    screenTest.fake.serve('index/dschool', schools(1))
+    const { page } = await screenTest.open(screen, ROUTE)
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS - 1)
+    expect(asked()).toEqual([])
+    expect(page.footer.value).toBe('加载中...')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked()).toEqual([{ page: '1', seachVal: '', ...row.sent }])
+    expect(page.list.list).toHaveLength(10)
+    land({ latitude: 30, longitude: 110 })
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS)
+    expect(asked()).toHaveLength(1)
   })
 })

@@ -22,14 +22,9 @@ export default definePage(({ request, storage, platform, nav }) => {
   async function load(): Promise<void> {
     state.failed = false
     const { lat, lng } = storedPosition(storage, 'default')
-    const area = storage.get('area')
+    const area = storage.get<string>('area')
     try {
-      const res = await request<SchoolDetail | null>(
-        'index/dschoolShow',
-        'post',
-        { id: state.id, lng, lat, area: area ?? '' },
-        'phpApi',
-      )
+      const res = await request('index/dschoolShow', 'post', { id: state.id, lng, lat, area: area ?? '' }, 'phpApi')
       // read whatever the code; a reply without a record leaves the screen as it is
       if (res.data && typeof res.data === 'object') state.detail = res.data
     } catch (error) {

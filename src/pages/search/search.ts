@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { SEARCH_WINDOW, throttle } from '@/utils/common'
 import { createCarPager } from '@/utils/carCatalogue'
-import { FOOTER_TEXTS, LEGACY_LIST_END } from '@/utils/pager'
+import { footerWhileMore, LEGACY_LIST_END } from '@/utils/pager'
 
 export const SEARCH_TABS = [
   { text: '新车', value: '1' },
@@ -20,7 +20,7 @@ export default definePage((ctx) => {
     false,
   )
   const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? LEGACY_LIST_END : ''))
-  const footerText = computed(() => pager.footer(FOOTER_TEXTS))
+  const footerText = computed(() => footerWhileMore(pager.state))
   const reload = () => void pager.reload()
   const onReachBottom = throttle(() => void pager.loadNext(), SEARCH_WINDOW)
 

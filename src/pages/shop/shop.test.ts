@@ -186,16 +186,16 @@ describe('dealer management', () => {
   })
 
   it.each([
-    ['a refusal', { body: { code: 0, msg: '无权操作该车辆', data: null } } as FakeAnswer],
-    ['a transport failure', { fail: 'network' } as FakeAnswer],
-  ])('%s of a shelf change closes "上架中..." and shows nothing more', async (_name, answer) => {
+    ['a refusal', { body: { code: 0, msg: '无权操作该车辆', data: null } } as FakeAnswer, []],
+    ['a transport failure', { fail: 'network' } as FakeAnswer, ['网络异常，请稍后重试']],
+  ])('%s of a shelf change closes "上架中..." and leaves the list', async (_name, answer, toasts) => {
     const page = await open()
     screenTest.fake.serve('cars/carsEditStatus', answer)
     page.shelve(car(101, false))
     expect(screenTest.fake.loading).toMatchObject({ title: '上架中...' })
     await flush(20)
     expect(screenTest.fake.loading).toBeNull()
-    expect(screenTest.fake.toastTitles()).toEqual([])
+    expect(screenTest.fake.toastTitles()).toEqual(toasts)
     vi.advanceTimersByTime(2000)
     expect(asked()).toHaveLength(1)
     expect(page.cars()).toHaveLength(10)

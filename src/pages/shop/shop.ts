@@ -4,6 +4,7 @@ import type { ShareCardOptions } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
 import { createDealerCarPager, type DealerCar, type DealerInfo } from '@/utils/dealerCars'
 import { logFailure } from '@/utils/request'
+import { createSubmission } from '@/utils/submission'
 
 // the tests and the view read the car record through this screen
 export type { DealerCar }
@@ -92,29 +93,32 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
     }
   }
 
+  // the shelf changes and the deletes: one at a time, and a lost one says so once
+  const actions = createSubmission({ ui, later, where: 'shop car action' })
+
   function changeShelf(car: DealerCar, status: 0 | 1): void {
-    ui.showLoading({ title: status === 1 ? '上架中...' : '下架中...', mask: true })
-    request('cars/carsEditStatus', 'post', { id: car.id, status, uid: uid() }, 'phpApi')
-      .then((res) => {
-        if (res.code !== 1) return ui.hideLoading()
+    void actions.run({
+      send: () => request('cars/carsEditStatus', 'post', { id: car.id, status, uid: uid() }, 'phpApi'),
+      successCode: 1,
+      loading: { title: status === 1 ? '上架中...' : '下架中...', mask: true },
+      refusal: 'ignore',
+      onSuccess: (res) => {
         ui.toast({ title: res.msg, icon: 'none', mask: true })
         state.awaitingReload = true
-        later(reload, 1500)
-      })
-      .catch((error: unknown) => {
-        ui.hideLoading()
-        logFailure('shop cars/carsEditStatus')(error)
-      })
+      },
+      wait: 1500,
+      next: reload,
+    })
   }
 
   function runDelete(): void {
-    request('cars/delCars', 'post', { id: state.deleteId, uid: uid() }, 'phpApi')
-      .then((res) => {
-        if (res.code !== 1) return
-        ui.toast({ title: '删除成功', icon: 'success', mask: true })
-        reload()
-      })
-      .catch(logFailure('shop cars/delCars'))
+    void actions.run({
+      send: () => request('cars/delCars', 'post', { id: state.deleteId, uid: uid() }, 'phpApi'),
+      successCode: 1,
+      refusal: 'ignore',
+      onSuccess: () => ui.toast({ title: '删除成功', icon: 'success', mask: true }),
+      next: reload,
+    })
   }
 
   return {

@@ -91,7 +91,7 @@ export default definePage((ctx) => {
   }
 
   function getCategories(): void {
-    request<ServiceCategory[] | null>('home/serviceInfoList', 'post')
+    request('home/serviceInfoList', 'post')
       .then((res) => {
         if (res.code === 0) {
           state.categoryList = Array.isArray(res.data) ? res.data : []
@@ -111,12 +111,12 @@ export default definePage((ctx) => {
 
   function getData(): void {
     awaitingCategories.value = true
-    request<NavigatorEntry[] | null>('home/navigatorList', 'post', { type: SERVICES_TYPE })
+    request('home/navigatorList', 'post', { type: SERVICES_TYPE })
       .then((res) => {
         state.navigatorList = Array.isArray(res.data) ? res.data : []
       })
       .catch(logFailure('upkeep home/navigatorList'))
-    request<Banner[] | null>('home/bannerList', 'post', { type: SERVICES_TYPE })
+    request('home/bannerList', 'post', { type: SERVICES_TYPE })
       .then((res) => {
         state.appBannerTwo = Array.isArray(res.data) ? res.data : []
       })

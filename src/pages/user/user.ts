@@ -155,7 +155,7 @@ export default definePage((ctx) => {
 
   function getMemberInfo(uid: string): void {
     state.loadFailed = false
-    request<MemberRecord>('member/memberInfo', 'post')
+    request('member/memberInfo', 'post')
       .then((res) => {
         if (res.code !== 0 || !res.data || typeof res.data !== 'object' || !stillSignedInAs(uid)) return
         if (res.data.memberVipViewModel !== undefined) storage.set('vipInfo', res.data.memberVipViewModel)

@@ -350,7 +350,9 @@ describe('signing in: the exchange', () => {
     await settle()
 
     fake.reply('member/myCar', 401, null, '登录已过期，请重新登录')
-    await expect(request('member/myCar', 'post')).rejects.toMatchObject({ kind: 'unauthorized' })
+    // any path the fake answers 401, one the contract does not have among them
+    const send = request as (path: string, method: 'post') => Promise<unknown>
+    await expect(send('member/myCar', 'post')).rejects.toMatchObject({ kind: 'unauthorized' })
     expect(fake.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
     expect(fake.storage.get('token')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1500)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, useScreenTest } from '@/app/testing'
+import { flush, openScreen, useScreenTest } from '@/app/testing'
 import { goAdv, openAgreement } from '@/utils/common'
 import { settings } from '@/settings'
 import { createPageContext } from '@/app/page'
@@ -76,5 +76,63 @@ describe('web screen', () => {
     const { page } = openScreen(screenTest.app, screen, ROUTE, { url: 'https://m.example.com/' })
     page.goBack()
     expect(screenTest.app.nav.pages().map((entry) => entry.route)).toEqual(['pages/home/home'])
+  })
+
+  describe('on a platform with an in-app browser', () => {
+    const PAGE = 'https://m.example.com/refuses-frames'
+    /** The browser the screen opened: its address, whether the screen closed it, and the user's close. */
+    function withBrowser(opens = true) {
+      const browser = { urls: [] as string[], closedByScreen: 0, userCloses: () => undefined as void }
+      screenTest.app.platform.openBrowser = (url) => {
+        browser.urls.push(url)
+        let settle: { resolve(): void; reject(error: Error): void } | undefined
+        const closed = new Promise<void>((resolve, reject) => (settle = { resolve, reject }))
+        if (!opens) settle!.reject(new Error('no browser'))
+        browser.userCloses = () => settle!.resolve()
+        return { closed, close: () => void (browser.closedByScreen++, settle!.resolve()) }
+      }
+      return browser
+    }
+    const routes = () => screenTest.app.nav.pages().map((entry) => entry.route)
+
+    beforeEach(() => {
+      screenTest.app.nav.reLaunch('/pages/home/home')
+      screenTest.app.nav.navigateTo('/pages/car_detail/car_detail?id=3')
+    })
+
+    it('shows the page there, framing nothing, and leaves the stack when the user closes it', async () => {
+      const browser = withBrowser()
+      const { page } = openScreen(screenTest.app, screen, ROUTE, { url: PAGE })
+      expect(browser.urls).toEqual([PAGE])
+      expect(page.state.src).toBe('')
+      expect(routes()).toEqual(['pages/home/home', 'pages/car_detail/car_detail', ROUTE])
+      browser.userCloses()
+      await flush()
+      expect(routes()).toEqual(['pages/home/home', 'pages/car_detail/car_detail'])
+    })
+
+    it('closes the browser when the screen is left another way, and pops nothing more', async () => {
+      const browser = withBrowser()
+      openScreen(screenTest.app, screen, ROUTE, { url: PAGE })
+      screenTest.app.nav.reLaunch('/pages/home/home')
+      await flush()
+      expect(browser.closedByScreen).toBe(1)
+      expect(routes()).toEqual(['pages/home/home'])
+    })
+
+    it('says so when the browser cannot open, and stays', async () => {
+      withBrowser(false)
+      const { page } = openScreen(screenTest.app, screen, ROUTE, { url: PAGE })
+      await flush()
+      expect(page.state.message).toBe('无法打开该页面')
+      expect(routes()).toEqual(['pages/home/home', 'pages/car_detail/car_detail', ROUTE])
+    })
+
+    it('opens no browser for an address it refuses', () => {
+      const browser = withBrowser()
+      const { page } = openScreen(screenTest.app, screen, ROUTE, { url: 'javascript:alert(1)' })
+      expect(browser.urls).toEqual([])
+      expect(page.state.message).toBe('无法打开该页面')
+    })
   })
 })

@@ -1,23 +1,32 @@
 import type { PageContext } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure, type MethodOf, type PathGiving } from '@/utils/request'
 import type { WalletSummary } from './money'
+
+/** What a read came to: applied, refused (its msg shown), or lost in transport. */
+export type FetchOutcome = 'ok' | 'refused' | 'lost'
 
 /**
  * A record a merchant screen reads by GET: `apply` gets the data of a good answer, a refusal
- * shows its msg, a lost answer is logged under `where`.
+ * shows its msg, a failure is logged under `where`; the outcome tells a lost answer apart.
  */
 export async function fetchData<T>(
   { request, ui }: Pick<PageContext, 'request' | 'ui'>,
-  path: string,
+  path: PathGiving<T, 'get'>,
   apply: (data: T) => void,
   where: string,
-): Promise<void> {
+): Promise<FetchOutcome> {
   try {
-    const res = await request<T>(path, 'get')
-    if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-    apply(res.data)
+    const res = await request(path, 'get' as MethodOf<undefined, typeof path>)
+    if (res.code !== 0) {
+      ui.toast({ title: res.msg, icon: 'none' })
+      return 'refused'
+    }
+    // the path is one whose reply's data a T holds
+    apply(res.data as T)
+    return 'ok'
   } catch (error) {
     logFailure(where)(error)
+    return isTransportFailure(error) ? 'lost' : 'refused'
   }
 }
 
@@ -26,7 +35,7 @@ export function loadWallet(
   context: Pick<PageContext, 'request' | 'ui'>,
   into: { wallet: WalletSummary },
   where: string,
-): Promise<void> {
+): Promise<FetchOutcome> {
   return fetchData<WalletSummary | null>(
     context,
     'shop/wallet',

@@ -62,7 +62,7 @@ export function createMonthSummaries<T extends { createTime?: string }>(
     if (entries().length === 0) return
     const mine = ++ticket
     try {
-      const res = await request<MonthSummary[]>('shop/billGroupInfo', 'get')
+      const res = await request('shop/billGroupInfo', 'get')
       if (mine !== ticket) return
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       summaries.value = Array.isArray(res.data) ? res.data : []

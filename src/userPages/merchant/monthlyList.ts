@@ -3,14 +3,22 @@ import { createPager } from '@/utils/pager'
 import { chooseMonth } from './month'
 import { createMonthSummaries } from './monthGroups'
 import { moneyFooter } from './money'
+import type { FieldsOf } from '@/utils/request'
 
-export interface MonthlyListOptions {
+/** The money lists: pages of `records` by GET, filtered by month. */
+type MonthlyPath = 'shop/billList' | 'shop/withdrawalRecord'
+/** Each list's own fields, besides the page and the month. */
+type OwnFields<P> = P extends MonthlyPath
+  ? Omit<FieldsOf<undefined, P, 'get'>, 'pageNo' | 'pageSize' | 'dateStr'>
+  : never
+
+export interface MonthlyListOptions<P extends MonthlyPath = MonthlyPath> {
   /** The screen's name in the failure log. */
   where: string
   /** The endpoint of the list, answering pages of `records` by GET. */
-  path: string
+  path: P
   /** The screen's own fields, sent between the page and the month. */
-  fields: () => Record<string, unknown>
+  fields: () => OwnFields<P>
 }
 
 /**
@@ -26,7 +34,12 @@ export function createMonthlyList<T extends { createTime?: string }>(
     form: 'records',
     ui,
     where: `${where} ${path.slice(path.lastIndexOf('/') + 1)}`,
-    fetch: (pageNo) => request(path, 'get', { pageNo, pageSize: 10, ...fields(), dateStr: filter.dateStr }),
+    fetch: (pageNo) =>
+      request(path, 'get', { pageNo, pageSize: 10, ...fields(), dateStr: filter.dateStr } as FieldsOf<
+        undefined,
+        MonthlyPath,
+        'get'
+      >),
     onSettled: (outcome) => {
       if (outcome === 'ok') void summaries.refresh()
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import { storedPosition } from '@/utils/common'
-import { logFailure } from '@/utils/request'
+import { logFailure, toastFailure } from '@/utils/request'
 
 /** The redeemed order's record as the popup reads it. */
 export interface RedeemedRecord {
@@ -56,7 +56,8 @@ export function createRedemption({ request, platform, ui, storage }: Needs, wher
       void refresh()
       void handleGetData(scanned)
     } catch (error) {
-      logFailure(`${where} checkOrder`)(error)
+      // the scan was made: a voucher whose redemption got no answer must not look redeemed
+      toastFailure(ui, `${where} checkOrder`)(error)
     } finally {
       redeeming = false
     }

@@ -35,11 +35,12 @@ describe('the referral screen signed in', () => {
   const t = useScreenTest({ signedIn: { uid: 42, token: 'T' } })
   const mobiles = (page: { list: { list: Array<{ mobile?: string }> } }) => page.list.list.map((r) => r.mobile)
 
-  it('lists the invitations by page with a GET, the footer telling what is left', async () => {
+  it('lists the invitations by page with a GET, the footer "加载中..." while pages remain', async () => {
     t.fake.serve(INVITE, pages('i', 2))
     const { page } = await t.open(screen, ROUTE)
     expect(t.fake.requestsTo(INVITE).map((r) => [r.method, r.fields])).toEqual([['GET', { page: '1' }]])
-    expect(page.footer.value).toBe('上拉显示更多')
+    expect(page.footer.value).toBe('加载中...')
+    expect(page.empty.value).toBe(false)
     page.onReachBottom!()
     await flush(20)
     expect(page.list.list).toHaveLength(20)
@@ -57,6 +58,9 @@ describe('the referral screen signed in', () => {
     page.switchTab('profit')
     expect(page.state.currentTab).toBe('profit')
     expect(page.list.list).toEqual([])
+    // emptied, not empty: "暂无记录" waits for the tab's records
+    expect(page.empty.value).toBe(false)
+    expect(page.footer.value).toBe('加载中...')
     await invites.release()
     expect(page.list.list).toEqual([])
     await profits.release()
@@ -131,10 +135,11 @@ describe('the referral screen signed in', () => {
 describe('the referral screen signed out', () => {
   const t = useScreenTest()
 
-  it('lists an empty page and "立即邀请" opens sign-in instead of sharing', async () => {
+  it('lists an empty page, "暂无记录" over the footer, and "立即邀请" opens sign-in instead of sharing', async () => {
     t.fake.reply(INVITE, 0, { records: [], pages: 0 })
     const { page } = await t.open(screen, ROUTE)
     expect(page.list.list).toEqual([])
+    expect(page.empty.value).toBe(true)
     expect(page.footer.value).toBe('没有更多数据了')
     page.invite()
     expect(t.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')

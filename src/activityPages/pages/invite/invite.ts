@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin } from '@/utils/login'
-import { createPager, FOOTER_TEXTS } from '@/utils/pager'
+import { createPager } from '@/utils/pager'
 import { logFailure } from '@/utils/request'
+import { footerText } from '@/utils/storeCards'
 import { TITLE_BAR_AFTER } from '@/activityPages/campaign'
 import { invitationCard } from './invitationCard'
 
@@ -16,7 +17,7 @@ export interface ReferralRow {
   dividend?: string | number
 }
 
-const LISTS: Record<ReferralTab, string> = {
+const LISTS: Record<ReferralTab, 'member/pullNew/list' | 'member/pullNewProfit/list'> = {
   invite: 'member/pullNew/list',
   profit: 'member/pullNewProfit/list',
 }
@@ -39,7 +40,10 @@ export default definePage(({ request, storage, ui, nav, settings, platform }) =>
     fetch: (page) => request(LISTS[state.currentTab], 'get', { page }),
   })
 
-  const footer = computed(() => pager.footer(FOOTER_TEXTS))
+  // the car-care lists' footer, always shown under the records
+  const footer = computed(() => footerText(pager.state.hasMore))
+  /** A tab whose records have come and hold none. */
+  const empty = computed(() => pager.state.loaded && pager.state.list.length === 0)
 
   /** Shares the invitation card into a WeChat chat; whatever comes of it is only logged. */
   function invite(): Promise<void> | void {
@@ -54,6 +58,7 @@ export default definePage(({ request, storage, ui, nav, settings, platform }) =>
     state,
     list: pager.state,
     footer,
+    empty,
     invite,
     switchTab(tab: ReferralTab) {
       state.currentTab = tab

@@ -43,6 +43,30 @@ describe('the car-purchase coupon', () => {
     expect(screenTest.app.opened().at(-1)).toBe('/pages/car_detail/car_detail?id=31')
   })
 
+  it('tells what to know before buying and how the coupon is used', async () => {
+    const wrapper = await open(ok(coupon(undefined)))
+    const notice = wrapper.find('[data-test="notice"]')
+    expect(notice.text()).toContain('购买须知')
+    expect(notice.text()).toContain('核销截止时间：2030-03-15 23:59:59')
+    expect(notice.text()).toContain('附加条件：• 需要本地牌照 • 需要购买保险 • 需要店内置换')
+    expect(notice.text()).toContain('使用规则：')
+    expect(notice.findAll('[data-test="rule"]').map((r) => r.text())).toEqual([
+      '可叠加多个商品优惠同时使用',
+      '到店购车前需出示，仅限在有效期内使用',
+      '仅限在本店使用，不找零，不折现',
+      '一个用户仅可使用一个优惠',
+    ])
+    expect(notice.text()).toContain('优惠方式：在指导价的基础上叠加优惠')
+    const steps = wrapper.find('[data-test="steps"]')
+    expect(steps.text()).toContain('使用流程')
+    expect(steps.findAll('[data-test="step"]').map((step) => step.text())).toEqual([
+      '01在线下单',
+      '02获取核销码',
+      '03到店购车',
+      '04核销码核销',
+    ])
+  })
+
   it.each([
     ['neither subsidy', JSON.stringify({ popup2: '2000' })],
     ['an unreadable detailJson', '{popup4:'],

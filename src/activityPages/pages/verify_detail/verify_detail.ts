@@ -33,7 +33,7 @@ export default definePage(({ request, nav }) => {
   async function getData() {
     state.loadFailed = false
     try {
-      const res = await request<CarCoupon>('member/carCouponDetail', 'get', { id: state.id })
+      const res = await request('member/carCouponDetail', 'get', { id: state.id })
       // another code leaves the screen empty
       if (res.code !== 0) return
       state.coupon = res.data ?? {}

@@ -9,6 +9,13 @@ export const DATE_PLACEHOLDER = '首次上牌时间'
 export const AREA_PRESET = ['山西省', '太原市', '小店区'] as const
 export const VALUATION_LIST = '/servicePages/pages/assess/assess'
 
+/** What the mileage field keeps of a typed text: its digits and its first decimal point. */
+export function mileageText(typed: string): string {
+  const kept = typed.replace(/[^\d.]/g, '')
+  const point = kept.indexOf('.')
+  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
+}
+
 export default definePage(({ request, storage, ui, later, nav, settings }) => {
   const state = reactive({
     name: '',
@@ -38,6 +45,11 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
       state.showArea = false
     },
     closeArea: () => (state.showArea = false),
+    /** Takes what was typed into the mileage and answers what the field keeps of it. */
+    typeMileage(typed: string): string {
+      state.mileage = mileageText(typed)
+      return state.mileage
+    },
     async chooseDate() {
       const day = await ui.pickDate({
         min: '1999-01-01',
@@ -58,14 +70,19 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
           request(
             'Member/addEstimate',
             'post',
-            { uid: storage.get('uid'), name: state.name, area: state.area, date: state.date, mileage: state.mileage },
+            {
+              uid: storage.get<number | string>('uid'),
+              name: state.name,
+              area: state.area,
+              date: state.date,
+              mileage: state.mileage,
+            },
             'phpApi',
           ),
         successCode: 1,
         // the message shows whatever the code, as a modal toast
         refusal: 'ignore',
         onRefused: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
-        failureToast: false,
         // the form stays filled and may be sent again once this one has landed
         holdAfterSuccess: false,
         onSuccess: (res) => {

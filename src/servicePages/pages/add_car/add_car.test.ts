@@ -390,14 +390,25 @@ describe('pictures', () => {
     expect(screenTest.fake.uploads.map((u) => u.file)).toEqual([file])
   })
 
-  it('a failed size read says "压缩失败" and uploads nothing of the batch', async () => {
+  // a file with no size anywhere: its size read fails while the others come back ready
+  const unreadable: LocalFile = { path: 'fake://b.jpg', name: 'b.jpg' }
+  it.each([
+    ['the main picture', [unreadable], (page: Page) => page.addMain()],
+    [
+      'an exterior batch of three, its second unreadable',
+      [picture('a.jpg', 10), unreadable, picture('c.jpg', 10)],
+      (page: Page) => page.addToGroup('detailImgList1'),
+    ],
+  ])('a failed size read of %s says "压缩失败" and uploads nothing of the batch', async (_name, files, add) => {
     const page = await open()
-    screenTest.fake.pictureFailures.fileInfo = new Error('unreadable')
-    screenTest.fake.chooseImageResults = [[picture('a.jpg', 10)]]
-    await page.addMain()
+    screenTest.fake.chooseImageResults = [files]
+    await add(page)
+    await flush(20)
     expect(screenTest.fake.loadings.at(-1)).toMatchObject({ title: '上传中...' })
     expect(screenTest.fake.toastTitles().at(-1)).toBe('压缩失败')
     expect(screenTest.fake.uploads).toEqual([])
+    expect(page.form.liveimages1).toEqual([])
+    expect(page.form.detailImgList1).toEqual([])
   })
 
   it('one upload of three failing says "上传失败" and keeps the other two', async () => {
@@ -507,5 +518,32 @@ describe('edit mode', () => {
     await flush(30)
     expect(screenTest.fake.loading).toBeNull()
     expect(page.form).toMatchObject({ id: '', make_name: '选择车辆品牌', spdate: '首次上牌时间' })
+    expect(page.state.failed).toBe(false)
+  })
+
+  it('a detail lost in transport puts the retry state in place of the form; "重新加载" loads the car', async () => {
+    screenTest.fake.serve('cars/carsInfo', { fail: 'network' })
+    const page = await open({ id: '40', is_shop: '1' })
+    await flush(30)
+    expect(screenTest.fake.loading).toBeNull()
+    expect(page.state.failed).toBe(true)
+    expect(screenTest.fake.toastTitles()).toEqual([])
+    screenTest.fake.reply('cars/carsInfo', 1, car({}))
+    page.retry()
+    expect(page.state.failed).toBe(false)
+    await flush(30)
+    expect(screenTest.fake.requestsTo('cars/carsInfo').map((r) => r.fields)).toEqual([
+      { cid: '40', is_shop: '1' },
+      { cid: '40', is_shop: '1' },
+    ])
+    expect(page.form).toMatchObject({ id: '40', make_name: '特斯拉', price: '18.5' })
+    expect(screenTest.fake.loading).toBeNull()
+  })
+
+  it('a new car has no detail to lose: its form shows whatever its lists do', async () => {
+    screenTest.fake.serve('index/categoryList', { fail: 'network' })
+    const page = await open({ id: '', is_shop: '1' })
+    expect(screenTest.fake.requestsTo('cars/carsInfo')).toEqual([])
+    expect(page.state.failed).toBe(false)
   })
 })

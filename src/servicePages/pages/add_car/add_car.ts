@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import type { LocalFile } from '@/platform/types'
 import { throttle } from '@/utils/common'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { logFailure, type ApiResponse } from '@/utils/request'
+import { isTransportFailure, logFailure, type ApiResponse } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
 import {
   COLOR_PLACEHOLDER,
@@ -82,8 +82,14 @@ export default definePage(({ request, upload, storage, ui, nav, later, platform 
     dropRequest: null as { group: GroupKey; index: number; seq: number } | null,
     canvasW: 300,
     canvasH: 150,
+    /**
+     * The car to edit was lost in transport: the retry state stands in for the form, which
+     * would otherwise post the car again as a new one.
+     */
+    failed: false,
   })
   const submission = createSubmission({ ui, later, where: 'add_car cars/addCars' })
+  let carId = ''
   const uid = () => text(storage.get('uid'))
 
   // ---- choice lists -----------------------------------------------------------------------
@@ -237,16 +243,26 @@ export default definePage(({ request, upload, storage, ui, nav, later, platform 
   }
 
   function loadCar(id: string, lists: Promise<void>): void {
+    state.failed = false
     ui.showLoading({ title: '加载中...', mask: true })
-    request<Record<string, unknown>>('cars/carsInfo', 'post', { cid: id, is_shop: state.isShop }, 'phpApi')
+    request('cars/carsInfo', 'post', { cid: id, is_shop: state.isShop }, 'phpApi')
       .then(async (res) => {
         if (res.code !== 1 || !res.data) return
         fill(res.data)
         await Promise.all([loadModels(), loadStyles(), loadColors()])
       })
-      .catch(logFailure('add_car cars/carsInfo'))
+      .catch((error: unknown) => {
+        if (isTransportFailure(error)) state.failed = true
+        logFailure('add_car cars/carsInfo')(error)
+      })
       // the pickers show the loaded tag and plan only once their lists are in
       .finally(() => void lists.finally(() => ui.hideLoading()))
+  }
+
+  /** The lists every posting needs, and the car to edit when there is one. */
+  function load(carId: string): void {
+    const lists = Promise.all([loadTags(), loadPlans()]).then(() => undefined)
+    if (carId) loadCar(carId, lists)
   }
 
   return {
@@ -394,7 +410,6 @@ export default definePage(({ request, upload, storage, ui, nav, later, platform 
         send: () => request('cars/addCars', 'post', postingRecord(form, uid()), 'phpApi'),
         successCode: 1,
         loading: { title: '提交中...', mask: true },
-        failureToast: false,
         refusal: 'ignore',
         onRefused: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
         onSuccess: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
@@ -404,9 +419,10 @@ export default definePage(({ request, upload, storage, ui, nav, later, platform 
     },
     onLoad(query: Record<string, string>) {
       state.isShop = query.is_shop ?? ''
-      const lists = Promise.all([loadTags(), loadPlans()]).then(() => undefined)
-      if (query.id) loadCar(query.id, lists)
+      carId = query.id ?? ''
+      load(carId)
     },
+    retry: () => load(carId),
     onShow() {
       if (!isSignedIn()) goLogin()
     },

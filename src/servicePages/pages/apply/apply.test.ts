@@ -64,8 +64,17 @@ describe('the school sign-up form', () => {
   })
 
   it.each([
-    { case: 'a refusal', answer: { body: { code: 0, msg: '您已报名该驾校' } }, toasts: ['您已报名该驾校'] },
-    { case: 'a lost request', answer: { fail: 'network' as const }, toasts: [] },
+    {
+      case: 'a refusal',
+      answer: { body: { code: 0, msg: '您已报名该驾校' } },
+      // the server's words, modal like the valuation form's
+      toasts: [{ title: '您已报名该驾校', icon: 'none', mask: true }],
+    },
+    {
+      case: 'a lost request',
+      answer: { fail: 'network' as const },
+      toasts: [{ title: '网络异常，请稍后重试', icon: 'none' }],
+    },
   ])('after $case closes the loader, stays and may send again', async ({ answer, toasts }) => {
     const { fake } = screenTest
     const page = await open()
@@ -75,7 +84,8 @@ describe('the school sign-up form', () => {
     await page.submit()
     await flush()
     expect(fake.loading).toBeNull()
-    expect(fake.toastTitles()).toEqual(toasts)
+    expect(fake.toasts).toMatchObject(toasts)
+    expect(fake.toasts).toHaveLength(1)
     await page.submit()
     expect(fake.requestsTo('index/schoolGbook')).toHaveLength(2)
   })

@@ -27,7 +27,7 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
   async function loadTypes(): Promise<void> {
     state.typesFailed = false
     try {
-      const res = await request<SignUpType[] | null>('index/categoryList', 'post', undefined, 'phpApi')
+      const res = await request('index/categoryList', 'post', undefined, 'phpApi')
       if (res.code === 1 && Array.isArray(res.data)) state.types = res.data
     } catch (error) {
       state.typesFailed = true
@@ -70,12 +70,13 @@ export default definePage(({ request, storage, ui, later, nav, settings }) => {
           request(
             'index/schoolGbook',
             'post',
-            { uid: storage.get('uid'), type_id: state.type_id, sid: state.id },
+            { uid: storage.get<number | string>('uid'), type_id: state.type_id, sid: state.id },
             'phpApi',
           ),
         successCode: 1,
-        // a lost request is only logged; the loader closes all the same
-        failureToast: false,
+        // the message shows whatever the code, as a modal toast
+        refusal: 'ignore',
+        onRefused: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
         onSuccess: (res) => ui.toast({ title: res.msg, icon: 'none', mask: true }),
         wait: 1500,
         next: () => nav.navigateTo(MY_SIGN_UPS),

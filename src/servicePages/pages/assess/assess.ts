@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { createPager, FOOTER_TEXTS } from '@/utils/pager'
+import { createPager, footerWhileMore } from '@/utils/pager'
 
 /** A valuation as `Member/estimatelist` lists it. */
 export interface ValuationRecord {
@@ -24,12 +24,14 @@ export default definePage(({ request, storage, ui }) => {
     form: 'legacy',
     ui,
     where: 'assess Member/estimatelist',
-    refusal: 'ignore',
-    fetch: (page) => request('Member/estimatelist', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    // the list is read whatever its code
+    accept: 'any',
+    fetch: (page) =>
+      request('Member/estimatelist', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
   })
   return {
     list: pager.state,
-    footer: computed(() => pager.footer(FOOTER_TEXTS)),
+    footer: computed(() => footerWhileMore(pager.state)),
     valuationResult,
     onShow() {
       if (!isSignedIn()) return goLogin()

@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formateFileUrl } from '@/utils/common'
 import { isTransportFailure, logFailure } from '@/utils/request'
-import type { CarRecord } from '@/utils/carRecord'
 import type { GroupKey } from '@/utils/carPictures'
 import { galleryTabs, type GalleryTab } from './galleryTabs'
 
@@ -22,7 +21,7 @@ export default definePage(({ request, ui, page }) => {
   function getData(): void {
     state.loadFailed = false
     ui.showLoading({ title: '加载中..', mask: true })
-    request<CarRecord>('cars/carsInfo', 'post', { cid: car.cid, is_shop: car.isShop }, 'phpApi')
+    request('cars/carsInfo', 'post', { cid: car.cid, is_shop: car.isShop }, 'phpApi')
       .then((res) => {
         if (res.code !== 1 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
         state.tabs = galleryTabs(res.data)

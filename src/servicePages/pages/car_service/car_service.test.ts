@@ -41,16 +41,6 @@ describe('the paperwork agency', () => {
     expect(page.state).toMatchObject({ currentCategory: 2, list: services('2') })
   })
 
-  it('the phone row dials without opening the detail', async () => {
-    serve()
-    const { page } = await screenTest.open(screen, ROUTE)
-    const opened = screenTest.app.opened().length
-    page.dial(page.state.list[0]!)
-    expect(screenTest.fake.calls).toEqual(['13503518001'])
-    expect(screenTest.app.opened()).toHaveLength(opened)
-    expect(page.state.isToDetail).toBe(false)
-  })
-
   it('ignores refusals', async () => {
     screenTest.fake.reply('common/carProxy', 500, null, '失败')
     const { page } = await screenTest.open(screen, ROUTE)

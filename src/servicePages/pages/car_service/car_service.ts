@@ -29,7 +29,7 @@ export default definePage(({ request, platform, nav }) => {
   async function loadServices(category: ProxyCategory): Promise<void> {
     const mine = ++serviceTicket
     try {
-      const res = await request<ProxyService[] | null>('common/getCarProxyInfo', 'post', { proxyId: category.id })
+      const res = await request('common/getCarProxyInfo', 'post', { proxyId: category.id })
       if (mine === serviceTicket && res.code === 0 && Array.isArray(res.data)) state.list = res.data
     } catch (error) {
       logFailure('car_service common/getCarProxyInfo')(error)
@@ -39,7 +39,7 @@ export default definePage(({ request, platform, nav }) => {
   async function loadCategories(): Promise<void> {
     state.failed = false
     try {
-      const res = await request<ProxyCategory[] | null>('common/carProxy', 'post', { type: 1 })
+      const res = await request('common/carProxy', 'post', { type: 1 })
       if (res.code !== 0 || !Array.isArray(res.data)) return
       state.categoryList = res.data
       const first = res.data[0]

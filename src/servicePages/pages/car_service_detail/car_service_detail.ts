@@ -9,7 +9,7 @@ export default definePage(({ request }) => {
   async function load(): Promise<void> {
     state.failed = false
     try {
-      const res = await request<{ title?: string; detailInfo?: string } | null>('common/carProxyInfo', 'post', {
+      const res = await request('common/carProxyInfo', 'post', {
         id,
       })
       if (res.code !== 0 || !res.data) return

@@ -15,7 +15,7 @@ export default definePage(({ request, ui, nav }) => {
   function getData(): void {
     state.loadFailed = false
     ui.showLoading({ title: '加载中...', mask: true })
-    request<ZoneEntry[]>('car/zoning/list', 'get', { zoningId: state.zoningId })
+    request('car/zoning/list', 'get', { zoningId: state.zoningId })
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         state.list = Array.isArray(res.data) ? res.data : []

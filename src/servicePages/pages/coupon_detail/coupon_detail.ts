@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createSubmission } from '@/utils/submission'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { picturesOf } from '@/utils/goods'
 
 /** The group-coupon record of `coupon/goodsCouponInfo`. */
@@ -23,6 +23,8 @@ export default definePage((ctx) => {
   const state = reactive({
     id: '',
     data: {} as Partial<CouponRecord>,
+    /** The coupon was lost in transport and none shows: the retry state. */
+    loadFailed: false,
   })
   const submission = createSubmission({ ui, later, where: 'coupon_detail order/createOrder' })
 
@@ -31,20 +33,25 @@ export default definePage((ctx) => {
 
   function getData(): void {
     const mine = ++ticket
-    request<CouponRecord | null>('coupon/goodsCouponInfo', 'post', { id: state.id })
+    state.loadFailed = false
+    request('coupon/goodsCouponInfo', 'post', { id: state.id })
       .then((res) => {
         if (mine !== ticket) return
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
         state.data = res.data
       })
-      .catch(logFailure('coupon_detail coupon/goodsCouponInfo'))
+      .catch((error: unknown) => {
+        if (mine !== ticket) return
+        logFailure('coupon_detail coupon/goodsCouponInfo')(error)
+        state.loadFailed = isTransportFailure(error) && state.data.id === undefined
+      })
   }
 
   /** "立即抢购": the coupon is ordered here and paid on the payment screen. */
   function buy() {
     return submission.run({
       send: () =>
-        request<{ id: number | string } | null>('order/createOrder', 'post', {
+        request('order/createOrder', 'post', {
           goodId: state.data.id ?? state.id,
           goodType: GROUP_COUPON,
           integral: 0,
@@ -61,6 +68,7 @@ export default definePage((ctx) => {
     state,
     submission: submission.state,
     pictures,
+    getData,
     buy,
     preview(index: number) {
       const current = pictures.value[index]

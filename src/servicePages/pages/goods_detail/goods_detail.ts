@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formatDistance, storedPosition } from '@/utils/common'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { FLASH_SALE, picturesOf, REGULAR, type GoodsRecord } from '@/utils/goods'
 
 /** The goods detail shows at most this many of the store's reviews. */
@@ -26,6 +26,8 @@ export default definePage((ctx) => {
     id: '',
     loading: true,
     data: {} as Partial<GoodsRecord>,
+    /** The goods were lost in transport and none shows: the retry state. */
+    loadFailed: false,
     ...ZERO_DISPLAY,
   })
   const countdown = createCountdown((display) => Object.assign(state, display))
@@ -48,9 +50,12 @@ export default definePage((ctx) => {
 
   function getData(): void {
     const mine = ++ticket
+    state.loadFailed = false
+    // asked again with nothing on show: only the top bar, as on the first load
+    if (!known(state.data.id)) state.loading = true
     ui.showLoading({ title: '加载中..', mask: true })
     const { lat, lng } = storedPosition(storage, 'default')
-    request<GoodsRecord | null>('goods/goodInfo', 'post', { id: state.id, lat, lng })
+    request('goods/goodInfo', 'post', { id: state.id, lat, lng })
       .then((res) => {
         if (mine !== ticket) return
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
@@ -65,6 +70,7 @@ export default definePage((ctx) => {
         if (mine !== ticket) return
         ui.hideLoading()
         logFailure('goods_detail goods/goodInfo')(error)
+        state.loadFailed = isTransportFailure(error) && !known(state.data.id)
       })
       .finally(() => {
         if (mine === ticket) state.loading = false

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { formateFileUrl } from '@/utils/common'
 import { createPager } from '@/utils/pager'
@@ -21,13 +21,15 @@ const ROWS = 10
 export default definePage((ctx) => {
   const { request, ui, settings } = ctx
 
+  const logo = `${settings.assetHost}/mini-my/4.7/logo.png`
+
   const state = reactive({
     id: '',
     mark: 0,
     total: '' as number | string,
+    /** The first page was lost in transport and no review shows: the retry state. */
+    loadFailed: computed((): boolean => pager.state.failed && pager.state.list.length === 0),
   })
-  const logo = `${settings.assetHost}/mini-my/4.7/logo.png`
-
   const pager = createPager<StoreReview>({
     form: 'content',
     ui,
@@ -48,6 +50,7 @@ export default definePage((ctx) => {
   return {
     state,
     reviews: pager.state,
+    getData,
     avatarOf: (review: StoreReview) => formateFileUrl(review.avatar) || logo,
     nameOf: (review: StoreReview) => review.name || ANONYMOUS,
     footer: () => (pager.state.hasMore ? '正在加载...' : '没有更多数据了'),

@@ -3,6 +3,7 @@ import { flush, openScreen, type TestApp, useScreenTest } from '@/app/testing'
 import { createPageContext } from '@/app/page'
 import type { FakeAnswer } from '@/platform/fake'
 import { formatDate } from '@/utils/common'
+import { NETWORK_FAILURE_TOAST } from '@/utils/request'
 import screen from './pay'
 import successScreen from '../order_success/order_success'
 
@@ -146,20 +147,35 @@ describe('"确认支付"', () => {
   })
 
   it.each([
-    { name: 'a failed payment', script: (app: TestApp) => app.fake.paymentOutcomes.push('fail') },
-    { name: 'a cancelled payment', script: (app: TestApp) => app.fake.paymentOutcomes.push('cancel') },
-    { name: 'an unreadable prepay', script: (app: TestApp) => app.fake.reply('order/payOrder', 0, '{"appId":') },
+    { name: 'a failed payment', script: (app: TestApp) => app.fake.paymentOutcomes.push('fail'), toasts: [] },
+    { name: 'a cancelled payment', script: (app: TestApp) => app.fake.paymentOutcomes.push('cancel'), toasts: [] },
+    {
+      name: 'an unreadable prepay',
+      script: (app: TestApp) => app.fake.reply('order/payOrder', 0, '{"appId":'),
+      toasts: [],
+    },
     {
       name: 'a refused prepay',
       script: (app: TestApp) => app.fake.reply('order/payOrder', 409, null, '订单已超过支付时间'),
+      toasts: ['订单已超过支付时间'],
     },
-    { name: 'a lost reply', script: (app: TestApp) => app.fake.serve('order/payOrder', { fail: 'network' }) },
-  ])('stays as it was after $name and may pay again', async ({ script }) => {
+    {
+      name: 'a lost reply',
+      script: (app: TestApp) => app.fake.serve('order/payOrder', { fail: 'network' }),
+      toasts: [NETWORK_FAILURE_TOAST],
+    },
+    {
+      name: 'a reply that is no envelope',
+      script: (app: TestApp) => app.fake.serve('order/payOrder', { status: 502, body: '<html>Bad Gateway</html>' }),
+      toasts: [NETWORK_FAILURE_TOAST],
+    },
+  ])('stays as it was after $name, says $toasts, and may pay again', async ({ script, toasts }) => {
     const { app, fake, page } = open()
     await settle()
     fake.reply('order/payOrder', 0, JSON.stringify(WX_PREPAY))
     script(app)
     await page.pay()
+    expect(fake.toastTitles()).toEqual(toasts)
     expect(fake.loading).toBeNull()
     expect(app.nav.top()!.route).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1000)

@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import type { PaymentRequest } from '@/platform/types'
 import { createCountdown, ZERO_DISPLAY } from '@/utils/countdown'
 import { refreshMemberInfo } from '@/utils/login'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure, RequestError, toastFailure } from '@/utils/request'
 import { payRemainingSeconds } from '@/utils/payWindow'
 import { storedPosition } from '@/utils/common'
 
@@ -40,10 +40,13 @@ export default definePage(({ request, storage, ui, nav, platform, query, entry }
     info: {} as Record<string, any>,
     ...ZERO_DISPLAY,
     paying: false,
+    /** The order was lost in transport and nothing of it shows: the retry state. */
+    loadFailed: false,
   })
   const countdown = createCountdown((display) => Object.assign(state, display))
 
   async function getData() {
+    state.loadFailed = false
     try {
       const res = await request('order/orderInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
@@ -52,6 +55,7 @@ export default definePage(({ request, storage, ui, nav, platform, query, entry }
         countdown.start(payRemainingSeconds(state.info.order?.createTime, Date.now()))
     } catch (error) {
       logFailure('pay orderInfo')(error)
+      state.loadFailed = isTransportFailure(error) && !state.info.order
     }
   }
 
@@ -97,9 +101,11 @@ export default definePage(({ request, storage, ui, nav, platform, query, entry }
       succeeded = true
       await paid()
     } catch (error) {
-      // A refused or cancelled payment, an unreadable prepay or a lost reply: the order stays unpaid.
+      // A refused or cancelled payment, an unreadable prepay or a lost reply: the order stays
+      // unpaid; only the lost reply has a word for the member.
       ui.hideLoading()
-      logFailure('pay payOrder')(error instanceof Error ? error : JSON.stringify(error))
+      if (error instanceof RequestError) toastFailure(ui, 'pay payOrder')(error)
+      else logFailure('pay payment')(error instanceof Error ? error : JSON.stringify(error))
     } finally {
       // After a success the screen is on its way out; it must not take another payment.
       if (!succeeded) state.paying = false

@@ -17,7 +17,7 @@ export default definePage(({ request, nav }) => {
   async function load(): Promise<void> {
     state.failed = false
     try {
-      const res = await request<SpecialEntry[] | null>('index/bannerList', 'post', { zt: 1 }, 'phpApi')
+      const res = await request('index/bannerList', 'post', { zt: 1 }, 'phpApi')
       // taken as it comes: an absent list shows nothing
       state.list = Array.isArray(res.data) ? res.data : []
     } catch (error) {

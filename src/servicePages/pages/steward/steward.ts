@@ -19,7 +19,7 @@ export default definePage(({ request, ui, platform }) => {
   async function load(): Promise<void> {
     ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const res = await request<ConciergeData | null>('common/vipManager', 'post')
+      const res = await request('common/vipManager', 'post')
       ui.hideLoading()
       state.failed = false
       state.loaded = true

@@ -4,7 +4,7 @@ import type { ServiceCard } from '@/components/records'
 import { formateFileUrl, storedPosition } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { callStore, contactNumbers } from '@/utils/storeContact'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import type { GoodsRecord } from '@/utils/goods'
 import { footerText, labelTags } from '@/utils/storeCards'
 
@@ -65,6 +65,8 @@ export default definePage((ctx) => {
     contact: [] as string[],
     serviceInfo: ALL,
     tabs: [ALL],
+    /** The store was lost in transport and none shows: the retry state. */
+    loadFailed: false,
   })
 
   const goods = createPager<ServiceCard>({
@@ -97,8 +99,9 @@ export default definePage((ctx) => {
   })
 
   function getData(): void {
+    state.loadFailed = false
     const { lat, lng } = storedPosition(storage, 'zero')
-    request<StoreRecord | null>('shop/shopInfo', 'post', { id: state.id, lat, lng })
+    request('shop/shopInfo', 'post', { id: state.id, lat, lng })
       .then((res) => {
         if (res.code !== 0 || !res.data) return ui.toast({ title: res.msg, icon: 'none' })
         const store = res.data
@@ -108,7 +111,10 @@ export default definePage((ctx) => {
         state.data = store
         void goods.reload()
       })
-      .catch(logFailure('store_detail shop/shopInfo'))
+      .catch((error: unknown) => {
+        logFailure('store_detail shop/shopInfo')(error)
+        state.loadFailed = isTransportFailure(error) && !state.data
+      })
   }
 
   function collect(): void {
@@ -116,7 +122,7 @@ export default definePage((ctx) => {
     // while one toggle is on its way a second would race it and could show the opposite
     if (!store || state.collecting) return
     state.collecting = true
-    request<string | null>('member/collect', 'post', {
+    request('member/collect', 'post', {
       collectImg: store.logo ?? '',
       collectName: store.name,
       transId: store.id,
@@ -140,6 +146,8 @@ export default definePage((ctx) => {
     state,
     view,
     goods: goods.state,
+    getData,
+    reloadGoods: () => void goods.reload(),
     collect,
     phone,
     changeTab(tab: string) {

@@ -88,7 +88,7 @@ export default definePage((ctx) => {
 
   function getCategories(): void {
     categoriesLost.value = false
-    request<ServiceCategory[] | null>('home/serviceInfoList', 'post', { flag: 1 })
+    request('home/serviceInfoList', 'post', { flag: 1 })
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         state.categoryList = Array.isArray(res.data) ? res.data : []

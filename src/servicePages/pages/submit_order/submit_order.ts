@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import { createSubmission } from '@/utils/submission'
 import { formatDate, storedPosition } from '@/utils/common'
 import { goLogin } from '@/utils/login'
-import { logFailure, RequestError } from '@/utils/request'
+import { isTransportFailure, logFailure, RequestError } from '@/utils/request'
 import { basePrice, chooseManually, NO_COUPON, preselect, type CouponChoice, type MemberCoupon } from './orderTotal'
 
 /** What the time row shows before a choice, and the marker that none was made. */
@@ -38,6 +38,8 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
     start,
     end: start + PICK_RANGE_MS,
     showCoupons: false,
+    /** The goods were lost in transport and none shows: the retry state (what was typed stays). */
+    loadFailed: false,
   })
   const submission = createSubmission({ ui, later, where: 'submit_order createOrder' })
 
@@ -89,12 +91,15 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
 
   async function getData() {
     const mine = ++loadTicket
+    state.loadFailed = false
     try {
       const res = await request('goods/goodInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
       if (mine !== loadTicket) return
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.data = res.data ?? {}
     } catch (error) {
+      if (mine !== loadTicket) return
+      state.loadFailed = isTransportFailure(error) && state.data.id === undefined
       return logFailure('submit_order goodInfo')(error)
     }
     const [couponsArrived] = await Promise.all([loadCoupons(mine), loadMembership(mine)])

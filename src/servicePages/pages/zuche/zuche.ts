@@ -16,7 +16,7 @@ export default definePage(({ request, query }) => {
   async function load(): Promise<void> {
     state.failed = false
     try {
-      const res = await request<{ content?: PartnerOffer[] } | null>('home/thirdCarList', 'post', {
+      const res = await request('home/thirdCarList', 'post', {
         type: query.type ?? '',
       })
       const content = res.data?.content

@@ -1,12 +1,12 @@
 /**
  * What the merchant application's forms share: the record they fill, the picture upload
- * and text recognition the capture feeds, each step's save, and the rule that a late
- * prefill never overwrites what the user has changed since the form opened.
+ * and text recognition the capture feeds, each step's first load and save, and the rule that
+ * a late prefill never overwrites what the user has changed since the form opened.
  */
 import { watch } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { LocalFile } from '@/platform/types'
-import { logFailure, type ApiResponse } from '@/utils/request'
+import { isTransportFailure, logFailure, type ApiResponse } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
 
 export const FILL_INFO = '/userPages/pages/shop/fill_info/fill_info'
@@ -114,14 +114,36 @@ export async function recognise(
   return recognisedValues(res.data)
 }
 
-/** The application record, or undefined when it did not come (nothing is said). */
-export async function loadApplication({ request }: Pick<PageContext, 'request'>, where: string) {
+/** What a step's load came to: its data, a refusal, or no usable answer at all. */
+export type Loaded<T> = T | 'refused' | 'lost'
+
+/** The application record on `code` 0; a refusal says nothing, a lost answer is logged. */
+export async function loadApplication(
+  { request }: Pick<PageContext, 'request'>,
+  where: string,
+): Promise<Loaded<ApplicationRecord>> {
   try {
     const res = await request('shopApply/getInfo', 'GET')
-    return res.code === 0 ? (asRecord(res.data) as ApplicationRecord) : undefined
+    return res.code === 0 ? (asRecord(res.data) as ApplicationRecord) : 'refused'
   } catch (error) {
     logFailure(`${where} shopApply/getInfo`)(error)
-    return undefined
+    return isTransportFailure(error) ? 'lost' : 'refused'
+  }
+}
+
+/**
+ * A step's first load, run again by "重新加载": when `load` answers 'lost' before the user
+ * touched the form, the step shows the retry state in place of an empty form; a form already
+ * touched stays as it is, with what was typed.
+ */
+export function createStepLoad(
+  state: { loadFailed: boolean },
+  edits: { touched(): boolean },
+  load: () => Promise<'lost' | void>,
+): () => Promise<void> {
+  return async () => {
+    state.loadFailed = false
+    if ((await load()) === 'lost') state.loadFailed = !edits.touched()
   }
 }
 
@@ -142,7 +164,7 @@ export function trackEdits<T extends object>(state: T, keys: ReadonlyArray<keyof
     ),
   )
   return {
-    /** Writes the values of fields the user has not touched; answers whether any was written. */
+    /** Writes the values of fields the user has not touched. */
     fill(values: Partial<T>): void {
       filling = true
       try {
@@ -151,6 +173,8 @@ export function trackEdits<T extends object>(state: T, keys: ReadonlyArray<keyof
         filling = false
       }
     },
+    /** Whether the user has changed any of the fields since the form opened. */
+    touched: () => edited.size > 0,
     stop: () => stops.forEach((stop) => stop()),
   }
 }

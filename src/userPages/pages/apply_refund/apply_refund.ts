@@ -1,6 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { storedPosition } from '@/utils/common'
 import type { OrderDetail } from '@/utils/orderStatus'
 import { createSubmission, FOLLOW_UP_BACK_MS, FOLLOW_UP_TOAST_MS } from '@/utils/submission'
@@ -9,27 +9,36 @@ import { createSubmission, FOLLOW_UP_BACK_MS, FOLLOW_UP_TOAST_MS } from '@/utils
 export const NO_REASON = '至少选择一项原因'
 
 export default definePage(({ request, storage, ui, nav, query, later }) => {
+  // Which of the two loads was lost in transport the last time it was asked for.
+  const lost = reactive({ order: false, reasons: false })
+  const info = ref<OrderDetail>({})
+  const reasons = ref<string[]>([])
   const state = reactive({
     id: query.id ?? '',
-    info: {} as OrderDetail,
-    reasons: [] as string[],
+    info,
+    reasons,
     reason: '',
     remark: '',
     showReasons: false,
+    /** The order or its reasons were lost in transport and the form cannot be filled: the retry state. */
+    loadFailed: computed(() => (lost.order && !info.value.order) || (lost.reasons && reasons.value.length === 0)),
   })
   const submission = createSubmission({ ui, later, where: 'apply_refund refundOrder' })
 
   async function getInfo() {
+    lost.order = false
     try {
       const res = await request('order/orderInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.info = res.data ?? {}
     } catch (error) {
       logFailure('apply_refund orderInfo')(error)
+      lost.order = isTransportFailure(error)
     }
   }
 
   async function getReasons() {
+    lost.reasons = false
     try {
       const res = await request('common/getOrderRefundReason', 'post')
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
@@ -38,6 +47,7 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
     } catch (error) {
       ui.hideLoading()
       logFailure('apply_refund getOrderRefundReason')(error)
+      lost.reasons = isTransportFailure(error)
     }
   }
 
@@ -73,6 +83,7 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
     state,
     chooseReason,
     submit,
+    retry: () => void getData(),
     openReasons: () => (state.showReasons = true),
     closeReasons: () => (state.showReasons = false),
     onShow: () => void getData(),

@@ -13,7 +13,7 @@ export default definePage(({ request }) => {
 
   function getData(): void {
     state.loadFailed = false
-    request<{ content?: string } | null>('index/danye', 'post', { id: COMPANY_PROFILE_ID }, 'phpApi')
+    request('index/danye', 'post', { id: COMPANY_PROFILE_ID }, 'phpApi')
       .then((res) => {
         if (res.code === 1 && typeof res.data?.content === 'string') state.content = res.data.content
       })

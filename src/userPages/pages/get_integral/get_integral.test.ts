@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, useScreenTest } from '@/app/testing'
-import type { FakeAnswer } from '@/platform/fake'
+import type { FakeAnswer, SeenRequest } from '@/platform/fake'
 import screen from './get_integral'
 import type { ClaimRecord } from './claim'
 
@@ -44,18 +44,23 @@ function claim(extra: ClaimRecord): ClaimRecord {
 }
 
 const screenTest = useScreenTest({ fakeTimers: true })
+/** What the four loads get unless a test says otherwise. */
+function usualAnswer(path: string, req: SeenRequest): FakeAnswer {
+  if (path === 'index/categoryList')
+    return { body: { code: 1, msg: 'ok', data: req.fields.type === 'price' ? PRICES : BUYTIMES } }
+  if (path === 'Member/dschoolgbooks') return { body: { code: 1, msg: 'ok', data: SIGN_UPS } }
+  return NO_CLAIM
+}
 beforeEach(() => {
   const { fake } = screenTest
   fake.storage.set('uid', 5)
   fake.storage.set('token', 't')
-  fake.serve('index/categoryList', (req) => ({
-    body: { code: 1, msg: 'ok', data: req.fields.type === 'price' ? PRICES : BUYTIMES },
-  }))
-  fake.reply('Member/dschoolgbooks', 1, SIGN_UPS)
-  fake.serve('Member/jzShow', NO_CLAIM)
+  for (const path of ['index/categoryList', 'Member/dschoolgbooks', 'Member/jzShow'])
+    fake.serve(path, (req) => usualAnswer(path, req))
 })
 
-const open = async () => (await screenTest.open(screen, ROUTE)).page
+const openScreen = () => screenTest.open(screen, ROUTE)
+const open = async () => (await openScreen()).page
 type Page = Awaited<ReturnType<typeof open>>
 
 async function fillForm(page: Page) {
@@ -196,6 +201,52 @@ describe('the coin claim', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.requestsTo('Member/jzShow')).toHaveLength(2)
     expect(page.state.status).toBe(0)
+  })
+
+  it('the review view after a claim, and the form after "重新上传", open at their top', async () => {
+    const { fake } = screenTest
+    const { page, controls } = await openScreen()
+    await fillForm(page)
+    // filling the form in scrolled nothing
+    expect(controls.scrolledTo).toEqual([])
+    fake.reply('Member/addJzgbook', 1, null, '提交成功')
+    fake.reply('Member/jzShow', 1, claim({ status: 2, times: 1 }))
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(page.view.value.form).toBe(false)
+    expect(controls.scrolledTo).toEqual([0])
+    page.revise()
+    expect(page.view.value.form).toBe(true)
+    expect(controls.scrolledTo).toEqual([0, 0])
+    expect(controls.instantScrolls).toBe(2)
+  })
+
+  it.each([
+    { lost: 'the claim record', path: 'Member/jzShow' },
+    { lost: 'the sign-ups', path: 'Member/dschoolgbooks' },
+    { lost: 'the budget list', path: 'index/categoryList', type: 'price' },
+    { lost: 'the purchase-time list', path: 'index/categoryList', type: 'buytime' },
+  ])('with $lost lost, the retry state stands in for the claim; "重新加载" asks that again', async ({ path, type }) => {
+    const { fake } = screenTest
+    const lostOnce = (req: SeenRequest) => !type || req.fields.type === type
+    let lose = true
+    fake.serve(path, (req) => (lose && lostOnce(req) ? { fail: 'network' } : usualAnswer(path, req)))
+    const page = await open()
+    expect(page.failed.value).toBe(true)
+    const asked = () => fake.requests.filter((r) => r.path === path && lostOnce(r)).length
+    const otherAsks = fake.requests.length - asked()
+    lose = false
+    page.retry()
+    page.retry()
+    expect(fake.loading).toMatchObject({ title: '加载中...' })
+    // the retry state stays until the lost load is in
+    expect(page.failed.value).toBe(true)
+    await flush(20)
+    expect(asked()).toBe(2)
+    expect(fake.requests.length - asked()).toBe(otherAsks)
+    expect(page.failed.value).toBe(false)
+    expect(fake.loading).toBeNull()
+    expect(page.state).toMatchObject({ sname: '太原鑫龙驾校', priceList: PRICES, buytimeList: BUYTIMES })
   })
 
   it('a refused claim shows nothing and keeps the form', async () => {

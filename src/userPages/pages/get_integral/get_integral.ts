@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { LocalFile } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
 import { signUpPager } from '@/utils/school'
 import {
@@ -23,8 +23,10 @@ const RELOAD_DELAY_MS = 1500
 const LICENCE_PICTURES = 1
 
 type Selector = 'intention' | 'budget' | 'payment' | 'buytime'
+/** What the screen loads before the claim can be shown or filled in. */
+type Load = 'signUps' | 'claim' | 'price' | 'buytime'
 
-export default definePage(({ request, upload, storage, ui, later, platform, settings }) => {
+export default definePage(({ request, upload, storage, ui, later, platform, settings, page }) => {
   const state = reactive({
     sname: PLACEHOLDERS.sname as string,
     sid: '' as number | string,
@@ -48,13 +50,20 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
     showReason: false,
     showLicence: false,
     showLimit: false,
+    /**
+     * Loads lost in transport: until they are in, the retry state stands in for the claim
+     * (an empty form would invite a second claim while one is in review, and a selector
+     * without its list does nothing).
+     */
+    lost: [] as Load[],
   })
   const submission = createSubmission({ ui, later, where: 'get_integral Member/addJzgbook' })
   const signUps = signUpPager({ request, storage, ui, where: 'get_integral Member/dschoolgbooks' })
   let started = false
   let uploading = false
+  let retrying = false
 
-  const uid = () => storage.get('uid')
+  const uid = () => storage.get<number | string>('uid')
 
   /** The later of the sign-ups and the claim record names the school. */
   function takeSchool(id: unknown, name: unknown): void {
@@ -63,8 +72,14 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
     state.sname = String(name ?? '')
   }
 
+  function markLost(load: Load, lost: boolean): void {
+    const rest = state.lost.filter((l) => l !== load)
+    state.lost = lost ? [...rest, load] : rest
+  }
+
   async function loadSignUps(): Promise<void> {
     await signUps.reload()
+    markLost('signUps', signUps.state.failed)
     const first = signUps.state.list[0]
     if (first) takeSchool(first.school_id, first.school_name)
   }
@@ -87,37 +102,52 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
 
   async function loadClaim(): Promise<void> {
     try {
-      const res = await request<ClaimRecord | null>('Member/jzShow', 'post', { uid: uid() }, 'phpApi')
+      const res = await request('Member/jzShow', 'post', { uid: uid() }, 'phpApi')
       const record = res.data
       // read whatever the code; a reply without a record keeps the form
+      markLost('claim', false)
       if (!record || typeof record !== 'object') return
       state.score = record.score ?? state.score
       const status = Number(record.status)
-      state.status = Number.isFinite(status) ? status : -1
+      showStatus(Number.isFinite(status) ? status : -1)
       state.data = record
       if (res.code === 1) fillForm(record)
     } catch (error) {
+      if (isTransportFailure(error)) markLost('claim', true)
       logFailure('get_integral Member/jzShow')(error)
     }
   }
 
   async function loadChoices(type: 'price' | 'buytime'): Promise<void> {
     try {
-      const res = await request<Choice[] | null>('index/categoryList', 'post', { type }, 'phpApi')
+      const res = await request('index/categoryList', 'post', { type }, 'phpApi')
+      markLost(type, false)
       if (!Array.isArray(res.data)) return
       if (type === 'price') state.priceList = res.data
       else state.buytimeList = res.data
     } catch (error) {
+      if (isTransportFailure(error)) markLost(type, true)
       logFailure(`get_integral index/categoryList ${type}`)(error)
     }
   }
 
+  const LOADS: Record<Load, () => Promise<void>> = {
+    signUps: loadSignUps,
+    claim: loadClaim,
+    price: () => loadChoices('price'),
+    buytime: () => loadChoices('buytime'),
+  }
+
   function start(): void {
     started = true
-    void loadSignUps()
-    void loadClaim()
-    void loadChoices('price')
-    void loadChoices('buytime')
+    for (const load of Object.values(LOADS)) void load()
+  }
+
+  /** The form and the review view each open at their top, not where the other was scrolled to. */
+  function showStatus(status: number): void {
+    const wasForm = claimView(state.status, state.data).form
+    state.status = status
+    if (claimView(status, state.data).form !== wasForm) page.pageScrollTo(0, { instant: true })
   }
 
   // The selectors stand on the loaded answers as soon as both the record and its list are here.
@@ -267,7 +297,6 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
           ),
         successCode: 1,
         refusal: 'ignore',
-        failureToast: false,
         onSuccess: (res) => toastModal(res.msg),
         wait: RELOAD_DELAY_MS,
         next: () => void loadClaim(),
@@ -275,8 +304,19 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
     },
     openReason: () => (state.showReason = true),
     revise() {
-      if (mayRevise(state.data)) state.status = -1
+      if (mayRevise(state.data)) showStatus(-1)
       else state.showLimit = true
+    },
+    failed: computed(() => state.lost.length > 0),
+    /** Asks again for what was lost, and only that; the retry state stays until it is in. */
+    retry() {
+      if (retrying) return
+      ui.showLoading({ title: '加载中...', mask: true })
+      retrying = true
+      void Promise.all(state.lost.map((load) => LOADS[load]())).finally(() => {
+        retrying = false
+        ui.hideLoading()
+      })
     },
     openLicence: () => (state.showLicence = true),
     submitLicence() {
@@ -286,7 +326,6 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
           request('Member/addJzImage', 'post', { uid: uid(), id: state.data.id, image: state.liveimages }, 'phpApi'),
         successCode: 1,
         refusal: 'ignore',
-        failureToast: false,
         onSuccess: (res) => toastModal(res.msg),
         wait: RELOAD_DELAY_MS,
         next: () => {

@@ -168,3 +168,27 @@ describe('balance without a signed-in member', () => {
     expect(page.list.list).toHaveLength(2)
   })
 })
+
+describe('which replies the balance reads', () => {
+  // Every reply carries a balance and a row; only the code tells whether the screen may take them.
+  const carrying = (code: number): FakeAnswer => ({
+    body: {
+      code,
+      msg: '提示',
+      data: { integral: 88, list: { data: [{ tag: `code ${code}`, status: 1 }], current_page: 1, last_page: 1 } },
+    },
+  })
+  it.each([
+    { code: 1, read: true },
+    { code: 2, read: true },
+    { code: 500, read: true },
+    { code: 0, read: false },
+  ])('a reply of code $code is read: $read', async ({ code, read }) => {
+    screenTest.fake.serve('Member/integral', carrying(code))
+    const page = await open()
+    expect(page.state.integral).toBe(read ? 88 : '')
+    expect(page.list.list.map((row) => row.tag)).toEqual(read ? [`code ${code}`] : [])
+    expect(page.state.loadFailed).toBe(false)
+    expect(screenTest.fake.toastTitles()).toEqual([])
+  })
+})

@@ -37,20 +37,25 @@ export function amountOf(row: BalanceRow): { text: string; debit: boolean } {
 
 export default definePage(({ request, storage, ui, query, settings }) => {
   const labels = balanceLabels(query.type)
-  const state = reactive({ integral: '' as number | string })
-
   const pager = createPager<BalanceRow>({
     form: 'legacy',
     ui,
     where: 'integral Member/integral',
-    // a refused page is passed over: the screen keeps what it showed, without a word
+    // The ledger reads every reply but one whose code is 0, which is passed over without a
+    // word: the screen keeps what it showed.
+    accept: { not: 0 },
     refusal: 'ignore',
     select: (data) => (data as { list?: unknown } | null)?.list,
-    fetch: (page) => request('Member/integral', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    fetch: (page) => request('Member/integral', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
     onReply: (res) => {
       const balance = (res.data as { integral?: number | string } | null)?.integral
       if (balance !== undefined && balance !== null) state.integral = balance
     },
+  })
+  const state = reactive({
+    integral: '' as number | string,
+    /** The first page was lost in transport and nothing shows: the retry state. */
+    loadFailed: computed(() => pager.state.failed && pager.state.list.length === 0),
   })
   const footer = computed(() => pager.footer(FOOTER_TEXTS))
 
@@ -62,6 +67,7 @@ export default definePage(({ request, storage, ui, query, settings }) => {
     coinMark: `${settings.assetHost}/mini-my/4.7/jb.png`,
     amountOf,
     openRules: () => openAgreement(labels.agreement),
+    retry: () => void pager.reload(),
     onShow() {
       if (!isSignedIn()) return goLogin()
       // The first appearance with a signed-in member loads the history; coming back keeps it.

@@ -36,7 +36,7 @@ describe('invitations', () => {
     screenTest.fake.serve('Member/myInvite', invited(1, 2))
     const page = await open()
     expect(asked()).toEqual([{ page: '1', uid: '2' }])
-    expect(page.state).toEqual({ nums: 2, shareImg: SHARE })
+    expect(page.state).toEqual({ nums: 2, shareImg: SHARE, loadFailed: false })
     expect(page.list.list).toHaveLength(10)
   })
 
@@ -75,7 +75,7 @@ describe('invitations', () => {
     screenTest.fake.serve('Member/myInvite', answer)
     page.onReachBottom!()
     await flush(20)
-    expect(page.state).toEqual({ nums: 12, shareImg: SHARE })
+    expect(page.state).toEqual({ nums: 12, shareImg: SHARE, loadFailed: false })
     expect(page.list.list).toHaveLength(10)
     expect(screenTest.fake.toastTitles()).toEqual(toast)
   })
@@ -83,7 +83,7 @@ describe('invitations', () => {
   it('a first reply that is refused leaves an empty, working screen', async () => {
     screenTest.fake.serve('Member/myInvite', { body: { code: 0, msg: '无权查看该用户的信息' } })
     const page = await open()
-    expect(page.state).toEqual({ nums: 0, shareImg: '' })
+    expect(page.state).toEqual({ nums: 0, shareImg: '', loadFailed: false })
     page.previewShare()
     expect(screenTest.fake.previews).toEqual([])
   })
@@ -93,5 +93,21 @@ describe('invitations', () => {
     await open()
     expect(screenTest.app.opened().at(-1)).toBe('/pages/verify_login/verify_login')
     expect(asked()).toEqual([])
+  })
+})
+
+describe('which replies the invitations read', () => {
+  it.each([1, 0, 500])('a reply of code %s is read whole: count, share picture and rows', async (code) => {
+    screenTest.fake.serve('Member/myInvite', {
+      body: {
+        code,
+        msg: '提示',
+        data: { nums: 3, shareImg: SHARE, list: { data: [{ wxname: '晋阳小李' }], current_page: 1, last_page: 1 } },
+      },
+    })
+    const page = await open()
+    expect(page.state).toEqual({ nums: 3, shareImg: SHARE, loadFailed: false })
+    expect(page.list.list.map((row) => row.wxname)).toEqual(['晋阳小李'])
+    expect(screenTest.fake.toastTitles()).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin, isSignedIn } from '@/utils/login'
 import { createPager } from '@/utils/pager'
@@ -17,17 +17,15 @@ interface InviteReply {
 }
 
 export default definePage(({ request, storage, ui, settings }) => {
-  const state = reactive({ nums: 0 as number | string, shareImg: '' })
-
   const pager = createPager<InvitedRow>({
     form: 'legacy',
     ui,
     where: 'invite Member/myInvite',
-    // The list is read without a look at the code: a refusal (which comes without data)
-    // says nothing and leaves the rows on screen.
-    refusal: 'ignore',
+    // The reply is read without a look at the code: a refusal's count, picture and rows
+    // count as much as a success's.
+    accept: 'any',
     select: (data) => (data as InviteReply | null)?.list,
-    fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get('uid') }, 'phpApi'),
+    fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
     onReply: (res) => {
       const data = (res.data ?? {}) as InviteReply
       if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
@@ -35,8 +33,16 @@ export default definePage(({ request, storage, ui, settings }) => {
     },
   })
 
+  const state = reactive({
+    nums: 0 as number | string,
+    shareImg: '',
+    /** The first page was lost in transport and nothing shows: the retry state. */
+    loadFailed: computed(() => pager.state.failed && pager.state.list.length === 0),
+  })
+
   return {
     state,
+    retry: () => void pager.reload(),
     list: pager.state,
     background: `${settings.assetHost}/mini-my/tg.png`,
     previewShare() {

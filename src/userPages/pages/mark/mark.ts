@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { storedPosition } from '@/utils/common'
 import type { OrderDetail } from '@/utils/orderStatus'
 import { createSubmission, FOLLOW_UP_BACK_MS, FOLLOW_UP_TOAST_MS } from '@/utils/submission'
@@ -15,10 +15,13 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
       { name: '服务感受', value: 0 },
       { name: '质量情况', value: 0 },
     ],
+    /** The order was lost in transport and none shows: the retry state. */
+    loadFailed: false,
   })
   const submission = createSubmission({ ui, later, where: 'mark orderComment' })
 
   async function getData() {
+    state.loadFailed = false
     ui.showLoading({ title: '加载中...', mask: true })
     try {
       const res = await request('order/orderInfo', 'post', { id: state.id, ...storedPosition(storage, 'zero') })
@@ -28,6 +31,7 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
     } catch (error) {
       ui.hideLoading()
       logFailure('mark orderInfo')(error)
+      state.loadFailed = isTransportFailure(error) && !state.info.order
     }
   }
 
@@ -58,6 +62,7 @@ export default definePage(({ request, storage, ui, nav, query, later }) => {
   return {
     state,
     submit,
+    retry: () => void getData(),
     onShow: () => void getData(),
   }
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import { createSubmission } from '@/utils/submission'
 
 export default definePage(({ request, ui, nav, query, later }) => {
@@ -8,10 +8,13 @@ export default definePage(({ request, ui, nav, query, later }) => {
     id: query.id ?? '',
     reasons: [] as string[],
     reason: '',
+    /** The reasons were lost in transport and none shows: the retry state. */
+    loadFailed: false,
   })
   const submission = createSubmission({ ui, later, where: 'order_cancel cancelOrder' })
 
   async function getReasons() {
+    state.loadFailed = false
     ui.showLoading({ title: '加载中..', mask: true })
     try {
       const res = await request('common/getOrderCancelReason', 'post')
@@ -21,6 +24,7 @@ export default definePage(({ request, ui, nav, query, later }) => {
     } catch (error) {
       ui.hideLoading()
       logFailure('order_cancel getOrderCancelReason')(error)
+      state.loadFailed = isTransportFailure(error) && state.reasons.length === 0
     }
   }
 
@@ -47,6 +51,7 @@ export default definePage(({ request, ui, nav, query, later }) => {
     submission: submission.state,
     choose,
     confirmCancel,
+    retry: () => void getReasons(),
     keep: () => nav.navigateBack(),
     onShow: () => void getReasons(),
   }

@@ -94,7 +94,6 @@ describe('avatar change', () => {
   )
 
   it.each([
-    { case: 'a failed transfer', responder: () => new Error('network') },
     { case: 'a refused upload', responder: () => JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) },
     {
       case: 'a reply without fullurl',
@@ -109,6 +108,25 @@ describe('avatar change', () => {
     expect(screenTest.fake.loading).toBeNull()
     expect(page.state.avatar).toBe(SAVED_AVATAR)
     expect(edits()).toEqual([])
+  })
+
+  it('a transfer lost in transport says "网络异常，请稍后重试" once; the avatar unchanged and nothing saved', async () => {
+    screenTest.fake.uploadResponder = () => new Error('network')
+    const page = await open()
+    await page.choose('album')
+    await flush(20)
+    expect(screenTest.fake.toastTitles()).toEqual([NETWORK_FAILURE_TOAST])
+    expect(screenTest.fake.loading).toBeNull()
+    expect(page.state.avatar).toBe(SAVED_AVATAR)
+    expect(page.state.uploading).toBe(false)
+    expect(edits()).toEqual([])
+    // the change may be made again at once
+    screenTest.fake.chooseImageResults = [[{ path: 'blob:new', name: 'new.png' }]]
+    screenTest.fake.uploadResponder = () =>
+      JSON.stringify({ code: 1, msg: '上传成功', data: { url: '/upload/x.png', fullurl: NEW_AVATAR } })
+    await page.choose('album')
+    await flush(20)
+    expect(page.state.avatar).toBe(NEW_AVATAR)
   })
 
   it('a second tap while the first change is under way does nothing', async () => {

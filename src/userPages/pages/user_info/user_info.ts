@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { PictureSource } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
-import { logFailure, NETWORK_FAILURE_TOAST, RequestError } from '@/utils/request'
+import { isLostUpload, isTransportFailure, logFailure, toastFailure } from '@/utils/request'
 
 export const DEFAULT_AVATAR_PATH = 'mini-my/4.7/logo.png'
 /** Permission each picture source needs first. */
@@ -10,7 +10,6 @@ export const SOURCE_PERMISSION: Record<PictureSource, string> = {
   camera: 'CAMERA',
   album: 'WRITE_EXTERNAL_STORAGE',
 }
-/** A save that got no answer. */
 /** A refused save whose reply says nothing. */
 export const SAVE_FAILED_TEXT = '保存失败，请稍后再试'
 
@@ -24,6 +23,8 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
     mobile: '',
     showPopup: false,
     uploading: false,
+    /** The profile was lost in transport before the user touched it: the retry state. */
+    loadFailed: false,
   })
   // What the server holds, as far as this screen knows.
   const saved: Record<Field, string> = { avatar: defaultAvatar, wxname: '' }
@@ -44,7 +45,8 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
 
   function getInfo(): void {
     loaded = true
-    request('Member/MyInfo', 'post', { uid: storage.get('uid') }, 'phpApi')
+    state.loadFailed = false
+    request('Member/MyInfo', 'post', { uid: storage.get<number | string>('uid') }, 'phpApi')
       .then((res) => {
         if (res.code !== 1 || !res.data || typeof res.data !== 'object') return
         const { avatarurl, wxname, mobile } = res.data as { avatarurl?: string; wxname?: string; mobile?: string }
@@ -55,6 +57,7 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       .catch((error: unknown) => {
         loaded = false
         logFailure('user_info Member/MyInfo')(error)
+        state.loadFailed = isTransportFailure(error) && !edited.avatar && !edited.wxname
       })
   }
 
@@ -67,10 +70,7 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       kept = res.code === 0
       if (!kept) ui.toast({ title: res.msg || SAVE_FAILED_TEXT, icon: 'none' })
     } catch (error) {
-      logFailure('user_info member/editUser')(error)
-      // An expired sign-in has its own message and opens sign-in.
-      if (!(error instanceof RequestError && error.kind === 'unauthorized'))
-        ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })
+      toastFailure(ui, 'user_info member/editUser')(error)
     }
     // Only the newest save of the field speaks for what the server holds.
     if (sending[field] === value) {
@@ -100,9 +100,12 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
     ui.showLoading({ title: '上传中...', mask: true })
     let fullurl: string | undefined
     try {
-      const reply = await upload(file)
-      fullurl = typeof reply?.data?.fullurl === 'string' && reply.data.fullurl ? reply.data.fullurl : undefined
+      fullurl = (await upload(file, 'fullurl')).data.fullurl
     } catch (error) {
+      if (isLostUpload(error)) {
+        state.uploading = false
+        return toastFailure(ui, 'user_info upload')(error)
+      }
       logFailure('user_info upload')(error)
     }
     state.uploading = false
@@ -153,6 +156,7 @@ export default definePage(({ request, upload, storage, ui, store, platform, sett
       if (sending.wxname !== undefined ? sending.wxname === text : saved.wxname === text) return
       await save('wxname', text)
     },
+    retry: getInfo,
     avatarFailed: () => {
       state.avatar = defaultAvatar
     },

@@ -1,4 +1,5 @@
 /** The car posting form: what it starts as, what it checks, and the record it sends. */
+import type { FieldsOf } from '@/utils/request'
 
 export const MAKE_PLACEHOLDER = '选择车辆品牌'
 export const MODEL_PLACEHOLDER = '选择车辆型号'
@@ -116,7 +117,7 @@ export function firstFailure(form: PostingForm): string | undefined {
 const regionNames = (form: PostingForm): string[] => (Array.isArray(form.region) ? form.region : [])
 
 /** The record `cars/addCars` takes, field by field in its order. */
-export function postingRecord(form: PostingForm, uid: string): Record<string, unknown> {
+export function postingRecord(form: PostingForm, uid: string): FieldsOf<'phpApi', 'cars/addCars', 'post'> {
   const [province = '', city = '', area = ''] = regionNames(form)
   const used = isUsed(form)
   const groups = { detail1: form.detailImgList1, detail2: form.detailImgList2, detail3: form.detailImgList3 }

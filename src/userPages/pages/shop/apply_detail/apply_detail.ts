@@ -51,7 +51,7 @@ export default definePage(({ request, ui, nav, platform, later }) => {
   }
 
   function loadTypes(): void {
-    request<ServiceType[]>('category/listByType', 'GET', { type: 'service_info' })
+    request('category/listByType', 'GET', { type: 'service_info' })
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         state.types = Array.isArray(res.data) ? res.data : []
@@ -61,7 +61,7 @@ export default definePage(({ request, ui, nav, platform, later }) => {
 
   function loadRecord(): void {
     state.loadFailed = false
-    request<ApplicationRecord>('shopApply/getInfo', 'GET')
+    request('shopApply/getInfo', 'GET')
       .then((res) => {
         if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
         state.record = res.data && typeof res.data === 'object' ? res.data : {}

@@ -4,6 +4,7 @@ import { SCROLL_WINDOW, SEARCH_WINDOW, throttle } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { createSubmission } from '@/utils/submission'
 import {
+  createStepLoad,
   FILL_SUCCESS,
   loadApplication,
   passesChecks,
@@ -57,6 +58,7 @@ export default definePage((context) => {
     legalPersonId: '',
     showRegion: false,
     showBranches: false,
+    loadFailed: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'bankAccountTypeName', 'province', 'city'])
   const submission = createSubmission({ ui, later, where: 'bind_card' })
@@ -85,9 +87,10 @@ export default definePage((context) => {
   const searchLater = throttle(reloadBranches, SEARCH_WINDOW)
   const nextPageLater = throttle(() => void branches.loadNext(), SCROLL_WINDOW)
 
-  async function load(): Promise<void> {
+  const load = createStepLoad(state, edits, async () => {
     const record = await loadApplication(context, 'bind_card')
-    if (!record) return
+    if (record === 'lost') return 'lost'
+    if (record === 'refused') return
     state.legalPersonName = textOf(record, 'legalPersonName')
     state.legalPersonId = textOf(record, 'legalPersonId')
     const kind = ACCOUNT_KINDS.find((k) => k.id === textOf(record, 'bankAccountType'))
@@ -101,7 +104,7 @@ export default definePage((context) => {
       city,
     })
     if (state.accountBankAddress !== '') reloadBranches()
-  }
+  })
 
   /** Reads a card picture: its number and bank fill the form. */
   async function getImgInfo(imageUrl: string): Promise<void> {
@@ -168,6 +171,7 @@ export default definePage((context) => {
     submission,
     branchFooter: () => branches.footer(BRANCH_FOOTER),
     onLoad: () => void load(),
+    retry: () => void load(),
     onUnload: () => {
       edits.stop()
       branches.dispose()

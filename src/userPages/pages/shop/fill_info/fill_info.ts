@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { logFailure } from '@/utils/request'
+import { isTransportFailure, logFailure } from '@/utils/request'
 import {
+  createStepLoad,
   createStepSave,
   LEGAL_PERSON,
   loadApplication,
@@ -56,26 +57,30 @@ export default definePage((context) => {
     houseNumber: '',
     types: [] as ServiceType[],
     showTypes: false,
+    loadFailed: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'serviceInfoName'])
   const step = createStepSave(context, 'fill_info', state, STEP_FIELDS)
 
-  async function load(): Promise<void> {
+  // the type list first: the record's type is named from it
+  const load = createStepLoad(state, edits, async () => {
     try {
-      const res = await request<ServiceType[]>('category/listByType', 'GET', { type: 'service_info' })
+      const res = await request('category/listByType', 'GET', { type: 'service_info' })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.types = Array.isArray(res.data) ? res.data : []
     } catch (error) {
-      return logFailure('fill_info category/listByType')(error)
+      logFailure('fill_info category/listByType')(error)
+      return isTransportFailure(error) ? 'lost' : undefined
     }
     const record = await loadApplication(context, 'fill_info')
-    if (!record || textOf(record, 'contactPerson') === '') return
+    if (record === 'lost') return 'lost'
+    if (record === 'refused' || textOf(record, 'contactPerson') === '') return
     const values: Partial<typeof state> = {}
     for (const field of STEP_FIELDS) (values as Record<string, unknown>)[field] = textOf(record, field)
     values.shopType = Number(record.shopType) === 2 ? 2 : 4
     values.serviceInfoName = state.types.find((type) => sameServiceType(type.id, record.serviceInfo))?.name ?? ''
     edits.fill(values)
-  }
+  })
 
   async function chooseLogo(): Promise<void> {
     let file
@@ -125,6 +130,7 @@ export default definePage((context) => {
     state,
     submission: step.submission,
     onLoad: () => void load(),
+    retry: () => void load(),
     onUnload: () => edits.stop(),
     setShopType: (id: number) => {
       state.shopType = id

@@ -13,7 +13,12 @@ describe('submission success', () => {
       contact: '13912345678',
     })
     const { page } = await screenTest.open(screen, ROUTE)
-    expect(page.state).toEqual({ name: '晓明洗车', legalPersonName: '王海燕', contact: '13912345678' })
+    expect(page.state).toEqual({
+      name: '晓明洗车',
+      legalPersonName: '王海燕',
+      contact: '13912345678',
+      loadFailed: false,
+    })
   })
 
   it('shows a refusal as its msg', async () => {

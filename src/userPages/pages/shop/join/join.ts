@@ -29,7 +29,7 @@ export default definePage(({ request, ui, nav, later, settings }) => {
   const state = reactive({ agreed: false })
 
   async function checkStatus(): Promise<void> {
-    const res = await request<number>('shopApply/getStatus', 'GET')
+    const res = await request('shopApply/getStatus', 'GET')
     if (res.code !== 0) {
       ui.toast({ title: res.msg, icon: 'none' })
       return
@@ -39,7 +39,7 @@ export default definePage(({ request, ui, nav, later, settings }) => {
 
   async function load(): Promise<void> {
     try {
-      const res = await request<{ shopRole?: unknown; shopId?: unknown }>('member/memberInfo', 'POST')
+      const res = await request('member/memberInfo', 'POST')
       if (res.code !== 0 || !res.data) return
       if (Number(res.data.shopRole ?? 0) === 0) return await checkStatus()
       ui.toast({ title: '您已经是商家了', icon: 'none' })

@@ -73,6 +73,10 @@ describe('ID card sides', () => {
     await page.pickValidity()
     expect(screenTest.fake.rangePicks[0]!.value).toEqual(['2016/05/01', '长期'])
     expect(page.state.legalPersonIdCardValidTime).toBe('长期')
+    // confirmed without turning the end: "长期" is what it opened on, and what it answers
+    screenTest.fake.rangeAnswers = ['as opened']
+    await page.pickValidity()
+    expect(page.state).toMatchObject({ legalPersonIdCardValidTime: '长期', date: '2016.05.01-长期' })
     screenTest.fake.rangeAnswers = [['2016-05-01', '2036-05-01']]
     await page.pickValidity()
     expect(page.state).toMatchObject({

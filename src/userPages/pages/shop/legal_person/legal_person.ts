@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import {
+  createStepLoad,
   createStepSave,
   loadApplication,
   QUALIFICATIONS,
@@ -45,6 +46,7 @@ export default definePage((context) => {
     imgType: 'front' as IdSide,
     showFrontInfo: false,
     showBackInfo: false,
+    loadFailed: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'date', 'range', 'showFrontInfo', 'showBackInfo'])
   const step = createStepSave(context, 'legal_person', state, STEP_FIELDS)
@@ -75,9 +77,10 @@ export default definePage((context) => {
     await getImgInfo(address)
   }
 
-  async function load(): Promise<void> {
+  const load = createStepLoad(state, edits, async () => {
     const record = await loadApplication(context, 'legal_person')
-    if (!record || textOf(record, 'legalPersonIdImgFrontal') === '') return
+    if (record === 'lost') return 'lost'
+    if (record === 'refused' || textOf(record, 'legalPersonIdImgFrontal') === '') return
     const begin = textOf(record, 'legalPersonIdCardValidTimeBegin')
     const end = textOf(record, 'legalPersonIdCardValidTime')
     const date = `${begin}-${end}`
@@ -89,7 +92,7 @@ export default definePage((context) => {
       showFrontInfo: textOf(record, 'legalPersonIdImgFrontal') !== '',
       showBackInfo: textOf(record, 'legalPersonIdImgReverse') !== '',
     })
-  }
+  })
 
   async function pickValidity(): Promise<void> {
     const picked = await ui.pickDateRange({ value: state.range })
@@ -105,6 +108,7 @@ export default definePage((context) => {
     state,
     submission: step.submission,
     onLoad: () => void load(),
+    retry: () => void load(),
     onUnload: () => edits.stop(),
     choosePicture,
     getImgInfo,

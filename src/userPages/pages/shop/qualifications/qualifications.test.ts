@@ -38,7 +38,7 @@ describe('licence recognition', () => {
       imageUrl: LICENCE,
       type: 'BusinessLicense',
     })
-    expect(page.state).toEqual({ ...FULL, businessLicenseNumber: '91X', showQuaInfo: true })
+    expect(page.state).toEqual({ ...FULL, businessLicenseNumber: '91X', showQuaInfo: true, loadFailed: false })
   })
 
   it('a failed recognition still shows the fields, empty, and sends the credit code empty', async () => {
@@ -51,6 +51,7 @@ describe('licence recognition', () => {
       businessLicenseMerchantName: '',
       businessLicenseLegalPerson: '',
       showQuaInfo: true,
+      loadFailed: false,
     })
     expect(screenTest.fake.toastTitles()).toContain('无法识别该图片，请重新拍摄')
     expect(screenTest.fake.loading).toBeNull()
@@ -69,7 +70,7 @@ describe('licence recognition', () => {
     screenTest.fake.uploadResponder = () => JSON.stringify({ code: 0, msg: '只能上传图片', data: { url: '' } })
     const page = await open()
     await page.chooseLicence()
-    expect(page.state).toEqual({ ...FULL, showQuaInfo: true })
+    expect(page.state).toEqual({ ...FULL, showQuaInfo: true, loadFailed: false })
     expect(screenTest.fake.toasts).toEqual([])
     expect(screenTest.fake.loading).toBeNull()
   })
@@ -90,7 +91,7 @@ describe('step 3 checks and prefill', () => {
 
   it('prefills on businessLicenseCopy and shows the fields', async () => {
     screenTest.fake.reply('shopApply/getInfo', 0, FULL)
-    expect((await open()).state).toEqual({ ...FULL, showQuaInfo: true })
+    expect((await open()).state).toEqual({ ...FULL, showQuaInfo: true, loadFailed: false })
     screenTest.fake.reply('shopApply/getInfo', 0, { ...FULL, businessLicenseCopy: '' })
     expect((await open()).state.showQuaInfo).toBe(false)
   })

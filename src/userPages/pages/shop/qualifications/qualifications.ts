@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import {
   BIND_CARD,
+  createStepLoad,
   createStepSave,
   loadApplication,
   recognise,
@@ -25,6 +26,7 @@ export default definePage((context) => {
     businessLicenseMerchantName: '',
     businessLicenseLegalPerson: '',
     showQuaInfo: false,
+    loadFailed: false,
   })
   const edits = trackEdits(state, [...STEP_FIELDS, 'showQuaInfo'])
   const step = createStepSave(context, 'qualifications', state, STEP_FIELDS)
@@ -46,16 +48,18 @@ export default definePage((context) => {
     await getImgInfo(address)
   }
 
-  async function load(): Promise<void> {
+  const load = createStepLoad(state, edits, async () => {
     const record = await loadApplication(context, 'qualifications')
-    if (!record || textOf(record, 'businessLicenseCopy') === '') return
+    if (record === 'lost') return 'lost'
+    if (record === 'refused' || textOf(record, 'businessLicenseCopy') === '') return
     edits.fill({ ...Object.fromEntries(STEP_FIELDS.map((f) => [f, textOf(record, f)])), showQuaInfo: true })
-  }
+  })
 
   return {
     state,
     submission: step.submission,
     onLoad: () => void load(),
+    retry: () => void load(),
     onUnload: () => edits.stop(),
     chooseLicence,
     getImgInfo,

@@ -12,6 +12,8 @@ export default definePage(({ request, ui, nav }) => {
     wallet: {} as WalletSummary,
     dateStr: monthOf(new Date()),
     today: formatDate(new Date(), 'MM/DD'),
+    /** The wallet was lost in transport: its figures would read 0, so the retry state stands instead. */
+    loadFailed: false,
   })
   const pager = createPager<BillEntry>({
     form: 'records',
@@ -20,12 +22,20 @@ export default definePage(({ request, ui, nav }) => {
     fetch: (pageNo) => request('shop/billList', 'get', { pageNo, pageSize: 10, dateStr: state.dateStr }),
   })
 
-  const getWallet = () => loadWallet({ request, ui }, state, 'shop_account wallet')
+  async function getWallet(): Promise<void> {
+    state.loadFailed = false
+    state.loadFailed = (await loadWallet({ request, ui }, state, 'shop_account wallet')) === 'lost'
+  }
 
   return {
     state,
     list: pager.state,
     reload: () => pager.reload(),
+    /** Asks again for the wallet, and for the entries too unless they came. */
+    retry: () => {
+      void getWallet()
+      if (pager.state.failed) void pager.reload()
+    },
     footerText: () => moneyFooter(pager.state.hasMore),
     pickMonth: async () => {
       const month = await chooseMonth(ui, state.dateStr)

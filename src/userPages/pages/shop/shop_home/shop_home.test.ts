@@ -57,12 +57,23 @@ describe('scan redemption from the home', () => {
   it.each([
     { case: 'a cancelled scan', scan: null, check: undefined, checks: 0, wallets: 1, popup: false, toast: [] },
     { case: 'a refusal', scan: '9001', check: 409, checks: 1, wallets: 1, popup: false, toast: ['该订单已核销'] },
+    {
+      case: 'a redemption lost in transport',
+      scan: '9001',
+      check: 'lost' as const,
+      checks: 1,
+      wallets: 1,
+      popup: false,
+      toast: ['网络异常，请稍后重试'],
+    },
     { case: 'an accepted voucher', scan: '9001', check: 0, checks: 1, wallets: 2, popup: true, toast: [] },
   ])('$case', async ({ scan, check, checks, wallets, popup, toast }) => {
     const { fake } = screenTest
     const page = await openHome()
     fake.scanResults.push(scan)
-    if (check !== undefined) fake.reply('shop/user/checkOrder', check, null, check === 0 ? '核销成功' : '该订单已核销')
+    if (check === 'lost') fake.serve('shop/user/checkOrder', { fail: 'network' })
+    else if (check !== undefined)
+      fake.reply('shop/user/checkOrder', check, null, check === 0 ? '核销成功' : '该订单已核销')
     await redeemTool(page).act()
     await flush(20)
     expect(fake.requestsTo('shop/user/checkOrder')).toHaveLength(checks)

@@ -32,7 +32,7 @@ export default definePage((context) => {
   async function getStore() {
     state.loadFailed = false
     try {
-      const res = await request<StoreRecord>('shop/shopInfo', 'post', { id: cid, ...storedPosition(storage, 'zero') })
+      const res = await request('shop/shopInfo', 'post', { id: cid, ...storedPosition(storage, 'zero') })
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.store = res.data ?? {}
       storage.set('shopId', state.store.id)

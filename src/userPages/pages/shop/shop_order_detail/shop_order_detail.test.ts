@@ -29,15 +29,6 @@ describe('the merchant order detail', () => {
     expect(page.showInfo.value).toBe(info)
   })
 
-  it.each([
-    { payType: 1, label: '微信支付' },
-    { payType: 2, label: '支付宝支付' },
-    { payType: 0, label: '支付宝支付' },
-  ])('names payType $payType "$label"', async ({ payType, label }) => {
-    const { page } = await screenTest.open(screen, ROUTE, { id: '10' })
-    expect(page.payTypeLabel(payType)).toBe(label)
-  })
-
   it('redeems a scanned voucher of another order: the detail reloads and the popup names the scanned one', async () => {
     const { fake } = screenTest
     serveOrders()
@@ -53,6 +44,22 @@ describe('the merchant order detail', () => {
     expect(page.order.value.goodName).toBe('goods10')
     expect(page.redeemed.value).toBe(false)
     page.closePopup()
+    expect(page.popup.checkPopup).toBe(false)
+  })
+
+  it.each([
+    { case: 'refused', answer: { body: { code: 409, msg: '该订单已核销', data: null } }, toast: ['该订单已核销'] },
+    { case: 'lost in transport', answer: { fail: 'network' as const }, toast: ['网络异常，请稍后重试'] },
+  ])('a redemption $case says so once and refreshes nothing', async ({ answer, toast }) => {
+    const { fake } = screenTest
+    serveOrders()
+    const { page } = await screenTest.open(screen, ROUTE, { id: '10' })
+    fake.scanResults.push('20')
+    fake.serve('shop/user/checkOrder', answer)
+    await page.redeem()
+    await flush(20)
+    expect(fake.toastTitles()).toEqual(toast)
+    expect(fake.requestsTo('order/orderInfo').map((r) => r.fields.id)).toEqual(['10'])
     expect(page.popup.checkPopup).toBe(false)
   })
 

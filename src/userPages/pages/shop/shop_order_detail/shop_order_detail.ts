@@ -61,14 +61,16 @@ export default definePage((context) => {
     state.loadFailed = false
     ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const res = await request<MerchantOrderRecord>('order/orderInfo', 'post', {
+      const res = await request('order/orderInfo', 'post', {
         id: query.id ?? '',
         ...storedPosition(storage, 'zero'),
       })
       if (mine !== ticket) return
       ui.hideLoading()
       if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
-      const data: Partial<MerchantOrderRecord> = res.data ?? {}
+      // a membership order has no store: `shop` null
+      const data: Partial<Omit<MerchantOrderRecord, 'shop'>> & { shop?: MerchantOrderRecord['shop'] | null } =
+        res.data ?? {}
       state.info = { ...data, order: data.order ?? {}, refundApply: data.refundApply ?? {}, shop: data.shop ?? {} }
       state.arrived = true
     } catch (error) {

@@ -48,7 +48,7 @@ export default definePage(({ request, storage, ui, platform, query }) => {
   async function getStore() {
     const mine = ++storeTicket
     try {
-      const res = await request<ReviewedStore>('shop/shopInfo', 'post', {
+      const res = await request('shop/shopInfo', 'post', {
         id: shopId,
         ...storedPosition(storage, 'zero'),
       })

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { createSubmission } from '@/utils/submission'
-import { fetchData } from '@/userPages/merchant/fetchData'
+import type { PathGiving } from '@/utils/request'
+import { fetchData, type FetchOutcome } from '@/userPages/merchant/fetchData'
 import { lastFour, WITHDRAW_RECORD_URL } from '@/userPages/merchant/money'
 import type { WalletSummary } from '@/userPages/merchant/money'
 
@@ -24,11 +25,34 @@ export default definePage(({ request, storage, ui, later, nav }) => {
     card: {} as BankCard,
     wallet: null as WalletSummary | null,
     amount: '',
+    /** The card or the balance was lost in transport before anything was typed: the retry state. */
+    loadFailed: false,
   })
   const submission = createSubmission({ ui, later, where: 'withdraw_cash secondaryMerchantWithdrawal' })
 
-  const load = <T>(path: string, apply: (data: T) => void) =>
+  const load = <T>(path: PathGiving<T, 'get'>, apply: (data: T) => void) =>
     fetchData({ request, ui }, path, apply, `withdraw_cash ${path}`)
+  const loads: Record<'card' | 'wallet', () => Promise<FetchOutcome>> = {
+    card: () =>
+      load<BankCard[]>('shop/bankCardList', (cards) => {
+        state.card = (Array.isArray(cards) ? cards[0] : undefined) ?? {}
+      }),
+    wallet: () =>
+      load<WalletSummary>('shop/wallet', (wallet) => {
+        state.wallet = wallet ?? {}
+      }),
+  }
+  const lost = new Set<keyof typeof loads>()
+
+  async function ask(name: keyof typeof loads): Promise<void> {
+    if ((await loads[name]()) !== 'lost') {
+      lost.delete(name)
+      return
+    }
+    lost.add(name)
+    // an amount already typed keeps the form, and the typing with it
+    if (state.amount === '') state.loadFailed = true
+  }
 
   function submit() {
     return submission.run({
@@ -47,7 +71,7 @@ export default definePage(({ request, storage, ui, later, nav }) => {
       // the backend judges the amount: minimum, balance, format and fee are all its own
       send: () =>
         request('shopApply/secondaryMerchantWithdrawal', 'get', {
-          shopId: storage.get('shopId') ?? '',
+          shopId: storage.get<number | string>('shopId') ?? '',
           amount: state.amount,
         }),
       successCode: 0,
@@ -67,12 +91,13 @@ export default definePage(({ request, storage, ui, later, nav }) => {
     submit,
     openRecord: () => nav.navigateTo(WITHDRAW_RECORD_URL),
     onLoad: () => {
-      void load<BankCard[]>('shop/bankCardList', (cards) => {
-        state.card = (Array.isArray(cards) ? cards[0] : undefined) ?? {}
-      })
-      void load<WalletSummary>('shop/wallet', (wallet) => {
-        state.wallet = wallet ?? {}
-      })
+      void ask('card')
+      void ask('wallet')
+    },
+    /** Asks again for what was lost; what came stays. */
+    retry: () => {
+      state.loadFailed = false
+      for (const name of [...lost]) void ask(name)
     },
   }
 })

@@ -1,5 +1,6 @@
 package com.veloqi.app;
 
+import android.Manifest;
 import android.content.BroadcastReceiver;
 import android.content.ContentResolver;
 import android.content.ContentValues;
@@ -16,10 +17,12 @@ import android.util.Base64;
 import androidx.core.content.ContextCompat;
 import com.alipay.sdk.app.PayTask;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
 import com.tencent.mm.opensdk.constants.ConstantsAPI;
 import com.tencent.mm.opensdk.modelbase.BaseReq;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
@@ -39,15 +42,23 @@ import java.util.UUID;
 /**
  * "VeloqiVendor": WeChat's OpenSDK (sign-in, mini-program cards and launches, the
  * customer-service chat, WeChat Pay, the phone-number mini program), Alipay's SDK, and
- * saving pictures to the album (MediaStore, no permission on Android 10+).
+ * saving pictures to the album (MediaStore: no permission on Android 10+; up to Android 9
+ * WRITE_EXTERNAL_STORAGE, declared here as "storage" and asked for by the web side through
+ * Capacitor's own requestPermissions before it saves).
  *
  * The WeChat app id and the phone-number mini program are build settings (BuildConfig,
  * from android/gradle.properties or -P). WeChat answers through WXEntryActivity and
  * WXPayEntryActivity, which hand the reply to {@link #onWeChatReply}; one call of each
  * kind waits for it in {@link PendingCalls}.
  */
-@CapacitorPlugin(name = "VeloqiVendor")
+@CapacitorPlugin(
+    name = "VeloqiVendor",
+    permissions = { @Permission(strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }, alias = VeloqiVendorPlugin.STORAGE) }
+)
 public class VeloqiVendorPlugin extends Plugin {
+
+    /** The alias of WRITE_EXTERNAL_STORAGE, which the album insert needs up to Android 9. */
+    static final String STORAGE = "storage";
 
     /** How long after coming back a call may still wait for WeChat's reply. */
     private static final long REPLY_GRACE_MS = 2000;
@@ -259,13 +270,18 @@ public class VeloqiVendorPlugin extends Plugin {
 
     /** WeChat's reply, from WXEntryActivity or WXPayEntryActivity (main thread). */
     public static void onWeChatReply(BaseResp reply) {
+        // each kind in a block of its own: the answer a call resolves with is built beside its take
         switch (reply.getType()) {
             case ConstantsAPI.COMMAND_SENDAUTH:
-                settleLogin((SendAuth.Resp) reply);
-                break;
+                {
+                    settleLogin((SendAuth.Resp) reply);
+                    break;
+                }
             case ConstantsAPI.COMMAND_SENDMESSAGE_TO_WX:
-                settle(PendingCalls.take(PendingCalls.SHARE), reply, null);
-                break;
+                {
+                    settle(PendingCalls.take(PendingCalls.SHARE), reply, null);
+                    break;
+                }
             case ConstantsAPI.COMMAND_LAUNCH_WX_MINIPROGRAM:
                 {
                     JSObject result = new JSObject();
@@ -275,8 +291,10 @@ public class VeloqiVendorPlugin extends Plugin {
                     break;
                 }
             case ConstantsAPI.COMMAND_PAY_BY_WX:
-                settle(PendingCalls.take(PendingCalls.PAY), reply, null);
-                break;
+                {
+                    settle(PendingCalls.take(PendingCalls.PAY), reply, null);
+                    break;
+                }
             default:
                 break;
         }
@@ -340,32 +358,38 @@ public class VeloqiVendorPlugin extends Plugin {
 
     @PluginMethod
     public void saveImage(PluginCall call) {
-        String data = call.getString("data", "");
-        byte[] bytes;
-        try {
-            bytes = Base64.decode(data, Base64.DEFAULT);
-        } catch (IllegalArgumentException e) {
-            call.reject("not a picture");
+        // up to Android 9 the insert throws without the permission: refuse instead, so the
+        // caller says "保存失败" and the app stays up
+        if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.P && getPermissionState(STORAGE) != PermissionState.GRANTED) {
+            call.reject("permission denied");
             return;
-        }
-        ContentValues values = new ContentValues();
-        values.put(MediaStore.Images.Media.DISPLAY_NAME, "veloqi_" + System.currentTimeMillis() + ".jpg");
-        values.put(MediaStore.Images.Media.MIME_TYPE, "image/jpeg");
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            values.put(MediaStore.Images.Media.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/Veloqi");
         }
         ContentResolver resolver = getContext().getContentResolver();
-        Uri uri = resolver.insert(MediaStore.Images.Media.EXTERNAL_CONTENT_URI, values);
-        if (uri == null) {
-            call.reject("not saved");
-            return;
-        }
-        try (OutputStream out = resolver.openOutputStream(uri)) {
-            if (out == null) throw new java.io.IOException("no stream");
-            out.write(bytes);
+        Uri uri = null;
+        try {
+            byte[] bytes = Base64.decode(call.getString("data", ""), Base64.DEFAULT);
+            ContentValues values = new ContentValues();
+            values.put(MediaStore.Images.Media.DISPLAY_NAME, "veloqi_" + System.currentTimeMillis() + ".jpg");
+            values.put(MediaStore.Images.Media.MIME_TYPE, "image/jpeg");
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                values.put(MediaStore.Images.Media.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/Veloqi");
+            }
+            uri = resolver.insert(MediaStore.Images.Media.EXTERNAL_CONTENT_URI, values);
+            if (uri == null) throw new java.io.IOException("the album took no entry");
+            try (OutputStream out = resolver.openOutputStream(uri)) {
+                if (out == null) throw new java.io.IOException("no stream");
+                out.write(bytes);
+            }
             call.resolve();
         } catch (Exception e) {
-            resolver.delete(uri, null, null);
+            // a refused or failed insert, a bad picture, a full disk: nothing is left behind
+            if (uri != null) {
+                try {
+                    resolver.delete(uri, null, null);
+                } catch (Exception ignored) {
+                    // the entry stays; the save still counts as failed
+                }
+            }
             call.reject("not saved", e);
         }
     }

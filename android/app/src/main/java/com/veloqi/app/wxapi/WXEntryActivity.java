@@ -22,7 +22,11 @@ public class WXEntryActivity extends Activity implements IWXAPIEventHandler {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
-        api = WXAPIFactory.createWXAPI(this, BuildConfig.WECHAT_APP_ID, false);
+        // signature checking on, as the plugin has it: WeChat checks that the reply comes from
+        // its own app. The activity must be exported for WeChat to start it, so any app can
+        // start it too; a forged reply can at most settle a waiting call, and whether an
+        // order is paid is the server's to say.
+        api = WXAPIFactory.createWXAPI(this, BuildConfig.WECHAT_APP_ID, true);
         handle(getIntent());
     }
 
