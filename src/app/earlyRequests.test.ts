@@ -99,28 +99,26 @@ describe('the requests index.html started, handed to the app', () => {
     expect(early.closed).toBe(false)
   })
 
+  // the app asks for the navigators of type 1 by POST; index.html started another request
   it.each([
-    ['another address', 'home/other', 'post', undefined],
-    ['other fields', 'home/navigatorList', 'post', { type: 2 }],
-    ['another method', 'home/navigatorList', 'get', { type: 1 }],
-  ] as const)(
-    'sends the app’s own request when it asks for %s, and drops what was started',
-    async (_case, path, method, fields) => {
-      const navigators = started('home/navigatorList', { body: 'type=1' })
-      const feed = started('home/mix/List', { body: 'page=1' })
-      const early = handOver(navigators.early, feed.early)
-      app.fake.reply(path, 0, 'fresh')
-      const reply = await request(path, method, fields)
-      expect(reply.data).toBe('fresh')
-      expect(app.fake.requests).toHaveLength(1)
-      expect(early.closed).toBe(true)
-      expect(navigators.early.abort).toHaveBeenCalledTimes(1)
-      expect(feed.early.abort).toHaveBeenCalledTimes(1)
-      // and a later request that was started is sent again too: nothing is taken any more
-      app.fake.reply('home/mix/List', 0, 'fresh too')
-      expect((await request('home/mix/List', 'post', { page: 1 })).data).toBe('fresh too')
-    },
-  )
+    ['another address', { path: 'home/serviceInfoList', method: 'POST', body: 'type=1' }],
+    ['other fields', { path: 'home/navigatorList', method: 'POST', body: 'type=2' }],
+    ['another method', { path: 'home/navigatorList?type=1', method: 'GET', body: '' }],
+  ])('sends the app’s own request when index.html started %s, and drops what it started', async (_case, other) => {
+    const navigators = started(other.path, { method: other.method, body: other.body })
+    const feed = started('home/mix/List', { body: 'page=1' })
+    const early = handOver(navigators.early, feed.early)
+    app.fake.reply('home/navigatorList', 0, 'fresh')
+    const reply = await request('home/navigatorList', 'post', { type: 1 })
+    expect(reply.data).toBe('fresh')
+    expect(app.fake.requests).toHaveLength(1)
+    expect(early.closed).toBe(true)
+    expect(navigators.early.abort).toHaveBeenCalledTimes(1)
+    expect(feed.early.abort).toHaveBeenCalledTimes(1)
+    // and a later request that was started is sent again too: nothing is taken any more
+    app.fake.reply('home/mix/List', 0, 'fresh too')
+    expect((await request('home/mix/List', 'post', { page: 1 })).data).toBe('fresh too')
+  })
 
   it('takes one only at its own place in the order', async () => {
     const banners = started('home/bannerList')
@@ -203,8 +201,8 @@ describe('the requests index.html started, handed to the app', () => {
 
   it('sends the headers of the client with the request it sends itself', async () => {
     handOver(started('a/b').early)
-    app.fake.reply('x/y', 0, null)
-    await request('x/y', 'post')
+    app.fake.reply('member/memberInfo', 0, null)
+    await request('member/memberInfo', 'post')
     expect(app.fake.requests[0].headers).toEqual({ 'Content-Type': FORM, token: '' })
   })
 })

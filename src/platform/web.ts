@@ -194,10 +194,20 @@ function getImageInfo(path: string): Promise<ImageInfo> {
 
 /**
  * Toasts and dialogs load the first time one shows, or a few seconds after the first
- * screen is up (warmUpGlobals): no screen needs them to draw itself.
+ * screen is up (warmUpGlobals): no screen needs them to draw itself. Every call waits on
+ * the one load, so they run in the order they were made (a loader closed right after it
+ * was opened stays closed); a load that failed is tried again by the next call.
  */
+let messagesLoaded: Promise<Messages> | undefined
 function withMessages<T>(use: (m: Messages) => T): Promise<T> {
-  return import('./webMessages').then(({ messages }) => use(messages))
+  messagesLoaded ??= import('./webMessages').then(
+    ({ messages }) => messages,
+    (error: unknown) => {
+      messagesLoaded = undefined
+      throw error
+    },
+  )
+  return messagesLoaded.then(use)
 }
 
 /** A dialog, answered as dismissed when it is closed from outside (back, its screen left). */
