@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,6 +10,34 @@ import { staticFiles } from './scripts/static-files.ts'
 import { precompress } from './scripts/precompress.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { firstScreen } from './scripts/first-screen.ts'
+
+/**
+ * Every import of a Vant style entry ("vant/es/button/style", or "…/style/index" as the
+ * component resolver writes it) becomes imports of the stylesheets it names: the entry
+ * itself only imports them, and each one the bundler could not merge into another chunk
+ * became a chunk of its own with nothing in it but imports, one request more before a
+ * screen could draw. The sheets and their order stay Vant's.
+ */
+function vantStylesheets(): Plugin {
+  const entry = /import\s*["'](vant\/es\/[\w-]+\/style)(?:\/index(?:\.mjs)?)?["'];?/g
+  const sheetsOf = (style: string) => {
+    const source = readFileSync(fileURLToPath(new URL(`./node_modules/${style}/index.mjs`, import.meta.url)), 'utf8')
+    return [...source.matchAll(/import "([^"]+\.css)"/g)].map(([, sheet]) => posix.join(style, sheet))
+  }
+  return {
+    name: 'veloqi-vant-stylesheets',
+    enforce: 'post',
+    transform(code) {
+      if (!code.includes('vant/es/')) return null
+      const rewritten = code.replace(entry, (_whole, style: string) =>
+        sheetsOf(style)
+          .map((sheet) => `import ${JSON.stringify(sheet)};`)
+          .join(''),
+      )
+      return rewritten === code ? null : { code: rewritten, map: null }
+    },
+  }
+}
 
 const screenPopup = (name: string) =>
   name === 'VanPopup' ? { name: 'default', from: '@/components/screenPopup/screenPopup.vue' } : undefined
@@ -20,6 +50,7 @@ export default defineConfig({
     staticFiles('src/static'),
     // a screen's own `van-popup` is Vant's popup that also closes on back and with its screen
     Components({ resolvers: [screenPopup, VantResolver()], dts: false, dirs: [] }),
+    vantStylesheets(),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/veloqi', import.meta.url)), [
       fileURLToPath(new URL('./src', import.meta.url)),
       fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),

@@ -73,3 +73,19 @@ test('a screen left while its request is slow takes its loader with it; the scre
   await page.locator('[data-tab="1"]:visible').click()
   await expect(page).toHaveURL(/#\/pages\/buy\/buy$/)
 })
+
+// Vant's base sheet sets its own brand colour and font; the app's rules must win on every
+// screen, whichever of them brought Vant's sheet into the page.
+for (const address of ['/', '/#/servicePages/pages/goods_detail/goods_detail?id=1', '/#/pages/upkeep/upkeep']) {
+  test(`at ${address} the app's own colour and font sit over Vant's`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('popupTime', JSON.stringify(Date.now())))
+    await page.goto(address)
+    await expect(page.locator('.page-host > *').first()).toBeVisible()
+    const look = await page.evaluate(() => {
+      const style = getComputedStyle(document.body)
+      return { primary: style.getPropertyValue('--van-primary-color').trim(), font: style.fontFamily }
+    })
+    expect(look.primary).toBe('#087e5e')
+    expect(look.font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC"/)
+  })
+}

@@ -49,6 +49,9 @@ async function preloadsOf(page: Page, address: string) {
   )
 }
 
+/** The pull-down the home tab is drawn in, which loads apart from the entry too. */
+const PULL_DOWN = 'src/app/shell/pullRefresh.ts'
+
 test.describe('the preloads follow the address', () => {
   // with the shared components each draws by name, which load apart from the entry
   for (const { address, view, components } of [
@@ -69,9 +72,10 @@ test.describe('the preloads follow the address', () => {
       const homeOnly = home.scripts.filter((file) => !own.scripts.includes(file))
       expect(homeOnly.length).toBeGreaterThan(0)
       expect(scripts.filter((file) => homeOnly.includes(file))).toEqual([])
-      // the sheets index.html does not hold already
-      const styles = links.filter((link) => link.rel === 'preload')
-      expect(styles.every((link) => link.as === 'style')).toBe(true)
+      // the sheets index.html does not hold already, beside the picture the screen's data names
+      const styles = links.filter((link) => link.rel === 'preload' && link.as === 'style')
+      const others = links.filter((link) => link.rel === 'preload' && link.as !== 'style')
+      expect(others.every((link) => link.as === 'image' && link.priority === 'high')).toBe(true)
       expect(styles.map((link) => link.href).every((href) => own.css.includes(href))).toBe(true)
       expect(styles.length).toBeGreaterThan(0)
       expect(links.every((link) => link.priority !== 'low')).toBe(true)
@@ -83,7 +87,9 @@ test.describe('the preloads follow the address', () => {
   }) => {
     for (const address of ['/', '/#/pages/home/home?channel=7']) {
       const links = await preloadsOf(page, address)
-      expect(links.map((link) => link.href).sort()).toEqual(ownFiles('src/pages/home/home.vue').scripts.sort())
+      expect(links.map((link) => link.href).sort()).toEqual(
+        ownFiles('src/pages/home/home.vue', PULL_DOWN).scripts.sort(),
+      )
       expect(links.every((link) => link.rel === 'modulepreload' && link.priority === 'low')).toBe(true)
     }
   })
@@ -143,4 +149,43 @@ test('the home tab beside a linked car-care tab loads once its tab is tapped', a
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await expect(page.locator(`${HOME} .mix-card`).first()).toBeVisible()
   await expect.poll(() => homeRequestsMade(asked)).toEqual(Object.keys(HOME_REQUESTS).sort())
+})
+
+test('a screen opened inside the app takes its code and styles from the table in index.html, styled from its first frame', async ({
+  page,
+}) => {
+  const route = 'servicePages/pages/mix_search/mix_search'
+  await page.goto('/')
+  await expect(page.locator(`${HOME} .mix-card`).first()).toBeVisible()
+  // the sheets the page holds at the moment the screen's first element enters it, before any frame
+  await page.evaluate((route) => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector(`[data-route="${route}"] > *`)) return
+      observer.disconnect()
+      const sheets = [...document.styleSheets].flatMap((sheet) => (sheet.href ? [new URL(sheet.href).pathname] : []))
+      ;(window as unknown as { sheetsAtFirstDraw: string[] }).sheetsAtFirstDraw = sheets
+    }).observe(document.body, { childList: true, subtree: true })
+  }, route)
+  await page.getByText('搜您喜欢').click()
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+
+  const own = ownFiles(`src/${route}.vue`)
+  const atFirstDraw = await page.evaluate(
+    () => (window as unknown as { sheetsAtFirstDraw: string[] }).sheetsAtFirstDraw,
+  )
+  // index.html holds the entry tab's sheets itself, behind a disabled link of each
+  const held = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][disabled]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  )
+  const fetched = own.css.filter((sheet) => !held.includes(sheet))
+  expect(fetched.length).toBeGreaterThan(0)
+  expect(atFirstDraw).toEqual(expect.arrayContaining(fetched))
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  )
+  expect(preloaded).toEqual(expect.arrayContaining(own.scripts))
 })

@@ -204,8 +204,19 @@ test('another address starts without the launch picture', async ({ page }) => {
   await expect(page.locator('#boot')).toHaveCount(0)
 })
 
-test('a first screen whose code cannot load is not left hidden under the launch picture', async ({ page }) => {
-  await page.route(/\/_app\/home-[^/]*\.js$/, (route) => route.abort())
-  await page.goto('/')
-  await expect(page.locator('#boot')).toHaveCount(0)
-})
+// the home tab's own code, and the pull-down it is drawn in, which loads apart from it
+for (const [part, file] of [
+  ['code', /\/_app\/home-[^/]*\.js$/],
+  ['pull-down', /\/_app\/pullRefresh-[^/]*\.js$/],
+] as const) {
+  test(`a first screen whose ${part} cannot load is not left hidden under the launch picture`, async ({ page }) => {
+    let refused = 0
+    await page.route(file, (route) => {
+      refused += 1
+      return route.abort()
+    })
+    await page.goto('/')
+    await expect(page.locator('#boot')).toHaveCount(0)
+    expect(refused).toBeGreaterThan(0)
+  })
+}

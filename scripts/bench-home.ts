@@ -4,12 +4,16 @@
 // run, to var/bench/home.json (BENCH_OUT to change; BENCH_PAGES=home,carList to measure a few).
 // Each page is measured twice: over HTTPS and HTTP/2, as the app's files are served in
 // production, and over the sandbox's plain HTTP/1.1 (BENCH_TRANSPORTS=h2 or http1 for one).
-// A benchmark, not a test.
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Each page's floor (the screen as drawn, as one static file: see bench-floor.ts) is saved to
+// var/bench/floors/ and measured in the same runs, and each page's largest paint is printed
+// as a multiple of its floor's. A benchmark, not a test.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { FLOOR_DIR, saveFloors } from './bench-floor.ts'
 import { findChromium } from './chromium.ts'
 import { median, startSandbox } from './sandbox-process.ts'
 
@@ -37,6 +41,7 @@ for (const name of transports)
 const chosen = chosenPages.flatMap((page) =>
   transports.map((transport) => ({ page, transport, name: `${page} ${transport}` })),
 )
+const floorsDir = join(dirname(out), 'floors')
 
 interface Run {
   score: number
@@ -50,67 +55,98 @@ const keys = ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'cls', 'bytes'] as const
 
 const sandbox = await startSandbox(root, { secure: transports.includes('h2') })
 const origin = (transport: Transport) => (transport === 'h2' ? sandbox.secureUrl! : sandbox.url)
-const chrome = await launch({
-  chromePath: findChromium(),
-  // the HTTPS listener's certificate is made at its start and signed by nobody
-  chromeFlags: [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-dev-shm-usage',
-    '--ignore-certificate-errors',
-  ],
-})
-const results: Record<string, { url: string; medians: Run; all: Run[] }> = {}
+const results: Record<
+  string,
+  { url: string; medians: Run; all: Run[]; floor: { url: string; medians: Run; all: Run[] } }
+> = {}
+const distDir = join(root, 'dist')
 try {
-  // the pages take turns, so a spell of load on the machine falls on all of them alike
-  const runs = new Map<string, Run[]>(chosen.map(({ name }) => [name, []]))
-  for (let i = 0; i < RUNS; i += 1) {
-    for (const { page, transport, name } of chosen) {
-      const result = await lighthouse(`${origin(transport)}${PAGES[page]}`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      })
-      if (!result) throw new Error('Lighthouse gave no result')
-      const { categories, audits, runtimeError } = result.lhr
-      if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
-      const value = (id: string) => Number(audits[id]?.numericValue ?? NaN)
-      const run: Run = {
-        score: Math.round((categories.performance.score ?? 0) * 100),
-        fcpMs: Math.round(value('first-contentful-paint')),
-        lcpMs: Math.round(value('largest-contentful-paint')),
-        tbtMs: Math.round(value('total-blocking-time')),
-        cls: Number(value('cumulative-layout-shift').toFixed(3)),
-        bytes: Math.round(value('total-byte-weight')),
-      }
-      runs.get(name)!.push(run)
-      console.log(`${name} run ${i + 1}/${RUNS}: ${JSON.stringify(run)}`)
+  // the floors are drawn once, by a first visitor as Lighthouse's are, and served by the sandbox
+  const drawing = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-sandbox'] })
+  const floors = await saveFloors(
+    drawing,
+    sandbox.url,
+    Object.fromEntries(chosenPages.map((page) => [page, PAGES[page]])),
+    { distDir, saveDir: floorsDir },
+  ).finally(() => drawing.close())
+
+  const chrome = await launch({
+    chromePath: findChromium(),
+    // the HTTPS listener's certificate is made at its start and signed by nobody
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-dev-shm-usage',
+      '--ignore-certificate-errors',
+    ],
+  })
+  const measure = async (url: string): Promise<Run> => {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    })
+    if (!result) throw new Error('Lighthouse gave no result')
+    const { categories, audits, runtimeError } = result.lhr
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
+    const value = (id: string) => Number(audits[id]?.numericValue ?? NaN)
+    return {
+      score: Math.round((categories.performance.score ?? 0) * 100),
+      fcpMs: Math.round(value('first-contentful-paint')),
+      lcpMs: Math.round(value('largest-contentful-paint')),
+      tbtMs: Math.round(value('total-blocking-time')),
+      cls: Number(value('cumulative-layout-shift').toFixed(3)),
+      bytes: Math.round(value('total-byte-weight')),
     }
   }
-  for (const { page, transport, name } of chosen) {
-    const all = runs.get(name)!
-    const medians = Object.fromEntries(keys.map((key) => [key, median(all.map((run) => run[key]))])) as unknown as Run
-    results[name] = { url: `${origin(transport)}${PAGES[page]}`, medians, all }
+  const medianOf = (all: Run[]) =>
+    Object.fromEntries(keys.map((key) => [key, median(all.map((run) => run[key]))])) as unknown as Run
+  try {
+    // the pages and their floors take turns, so a spell of load on the machine falls on all alike
+    const runs = new Map<string, { app: Run[]; floor: Run[] }>(chosen.map(({ name }) => [name, { app: [], floor: [] }]))
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const { page, transport, name } of chosen) {
+        const app = await measure(`${origin(transport)}${PAGES[page]}`)
+        const floor = await measure(`${origin(transport)}${floors[page]}`)
+        runs.get(name)!.app.push(app)
+        runs.get(name)!.floor.push(floor)
+        console.log(`${name} run ${i + 1}/${RUNS}: ${JSON.stringify(app)} floor ${JSON.stringify(floor)}`)
+      }
+    }
+    for (const { page, transport, name } of chosen) {
+      const { app, floor } = runs.get(name)!
+      results[name] = {
+        url: `${origin(transport)}${PAGES[page]}`,
+        medians: medianOf(app),
+        all: app,
+        floor: { url: `${origin(transport)}${floors[page]}`, medians: medianOf(floor), all: floor },
+      }
+    }
+  } finally {
+    chrome.kill()
   }
 } finally {
-  chrome.kill()
+  rmSync(join(distDir, FLOOR_DIR), { recursive: true, force: true })
   await sandbox.stop()
 }
 
 console.log('\nmedians of %d runs', RUNS)
 const column = (name: string) => name.padStart(18)
 console.log(`${''.padEnd(20)}${chosen.map(({ name }) => column(name)).join('')}`)
-const row = (label: string, format: (run: Run) => string) =>
-  console.log(`${label.padEnd(20)}${chosen.map(({ name }) => column(format(results[name].medians))).join('')}`)
-row('performance score', (m) => String(m.score))
-row('first contentful', (m) => `${(m.fcpMs / 1000).toFixed(2)} s`)
-row('largest contentful', (m) => `${(m.lcpMs / 1000).toFixed(2)} s`)
-row('total blocking', (m) => `${m.tbtMs} ms`)
-row('layout shift', (m) => String(m.cls))
-row('transferred', (m) => `${(m.bytes / 1024).toFixed(1)} KiB`)
+const row = (label: string, format: (result: (typeof results)[string]) => string) =>
+  console.log(`${label.padEnd(20)}${chosen.map(({ name }) => column(format(results[name]))).join('')}`)
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+row('performance score', ({ medians }) => String(medians.score))
+row('first contentful', ({ medians }) => seconds(medians.fcpMs))
+row('largest contentful', ({ medians }) => seconds(medians.lcpMs))
+row('total blocking', ({ medians }) => `${medians.tbtMs} ms`)
+row('layout shift', ({ medians }) => String(medians.cls))
+row('transferred', ({ medians }) => `${(medians.bytes / 1024).toFixed(1)} KiB`)
+row('floor: largest', ({ floor }) => seconds(floor.medians.lcpMs))
+row('largest ÷ floor', ({ medians, floor }) => `${(medians.lcpMs / floor.medians.lcpMs).toFixed(2)} ×`)
 mkdirSync(dirname(out), { recursive: true })
 writeFileSync(out, `${JSON.stringify({ runs: RUNS, pages: results }, null, 2)}\n`)
-console.log(`written to ${out}`)
+console.log(`written to ${out}; the floors in ${floorsDir}`)

@@ -1,5 +1,9 @@
+import { posix } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 import { entryRoute, routes } from '../src/app/routes.ts'
+import { FIRST_SCREEN_REQUESTS } from '../src/app/firstScreenRequests.ts'
+import { SCREEN_COMPONENTS } from '../src/app/earlyRequests.ts'
+import { earlyRequestsScript, type AddressSettings } from './early-script.ts'
 
 type OutputChunk = Rollup.OutputChunk
 type Bundle = Rollup.OutputBundle
@@ -39,7 +43,15 @@ export interface ScreenPreloads {
   files: string[]
   /** Per route (as in the address bar, without the leading "/"): indexes into `files`. */
   routes: Record<string, number[]>
+  /** Per route that draws any: the shared components it draws that load apart from the entry. */
+  components?: Record<string, string[]>
 }
+
+/**
+ * The function the inline script leaves on the page for the entry's screen loader: a
+ * route's files from the table, as vite's loader names them (relative to the base).
+ */
+export const SCREEN_FILES = '__veloqiScreenFiles'
 
 /**
  * An inline script that reads the screen from the address and preloads its code:
@@ -51,19 +63,50 @@ export interface ScreenPreloads {
  *   once, beside the entry script, since no launch picture waits for the link and the
  *   screen's own code is what the first paint waits for;
  * - an address that names no screen: nothing.
- * A module asked for twice (here and by vite's loader) is fetched once.
+ * A module asked for twice (here and by vite's loader) is fetched once. The same table
+ * serves every screen opened later inside the app (see `screenImportsFromTable`).
  */
-export function preloadFromAddress({ files, routes }: ScreenPreloads, entryRoute: string): string {
-  if (files.length === 0) return ''
-  const data = [files, routes, entryRoute].map((value) => JSON.stringify(value)).join(',')
+export function preloadFromAddress(
+  { files, routes, components = {} }: ScreenPreloads,
+  entryRoute: string,
+  base = '/',
+): string {
+  const data = [files, routes, entryRoute, base, components].map((value) => JSON.stringify(value)).join(',')
   // `<` written as an escape, so no address can close the script early
   const body =
-    `(function(f,r,e){var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,s=r[k],a=k!==e;if(!s)return;` +
+    `(function(f,r,e,b,c){self.${SCREEN_FILES}=function(k){return(r[k]||[]).map(function(i){return f[i].slice(b.length)})};` +
+    `self.${SCREEN_COMPONENTS}=function(k){return c[k]||[]};` +
+    `var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,s=r[k],a=k!==e;if(!s)return;` +
     `function p(){s.forEach(function(i){var h=f[i],l=document.createElement('link');` +
     `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
     `l.crossOrigin='';if(!a)l.fetchPriority='low';l.href=h;document.head.appendChild(l)})}` +
     `a?p():requestAnimationFrame(function(){setTimeout(p)})})(${data.replace(/</g, '\\u003c')})`
   return `<script>${body}</script>`
+}
+
+/**
+ * Has each lazy screen of the entry fetch its files from the inline table of index.html
+ * instead of from a list vite would write into the entry for every lazy import: the
+ * marker vite leaves after such an import becomes a look-up of the screen's route
+ * (`SCREEN_FILES`), which vite's loader then fetches as it would its own list (chunks as
+ * modulepreload links, stylesheets as links it waits for). The table names what vite's
+ * list would, and the shared components the screen draws too.
+ * `screens` maps each import, as the entry's code writes it ("./home-x.js"), to its route.
+ */
+export function screenImportsFromTable(code: string, screens: ReadonlyMap<string, string>): string {
+  const done = new Set<string>()
+  const result = code.replace(
+    /(\bimport\((["'`])([^"'`]+)\2\),\s*)(__VITE_PRELOAD__[\da-f]*)/g,
+    (whole, call: string, _quote: string, specifier: string) => {
+      const route = screens.get(specifier)
+      if (route === undefined) return whole
+      done.add(specifier)
+      return `${call}${SCREEN_FILES}(${JSON.stringify(route)})`
+    },
+  )
+  const missed = [...screens.keys()].filter((specifier) => !done.has(specifier))
+  if (missed.length > 0) throw new Error(`no preload marker after the entry's import of ${missed.join(', ')}`)
+  return result
 }
 
 /**
@@ -76,15 +119,38 @@ export function preloadFromAddress({ files, routes }: ScreenPreloads, entryRoute
  * - the entry's stylesheet and the entry screen's are written into index.html, so that
  *   nothing holds back the first paint of the page and no round trip is spent on them. A
  *   disabled link stays for each of the screen's sheets: vite's loader looks for it before
- *   adding the sheet, and a disabled link is not fetched.
+ *   adding the sheet, and a disabled link is not fetched;
+ * - the screen's requests leave with the page too (`earlyRequestsScript`), and the app
+ *   takes them when it makes them (src/app/earlyRequests.ts);
+ * - the screens opened later inside the app take their files from the same table
+ *   (`screenImportsFromTable`), and the shared components they draw are named there too.
  */
 export function firstScreen(): Plugin {
   let base = '/'
+  let addresses: AddressSettings = {}
   return {
     name: 'veloqi-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      const env = config.env as Record<string, string | undefined>
+      const named = (key: keyof AddressSettings) => (env[key] ? { [key]: env[key] } : {})
+      addresses = {
+        ...named('VITE_BACKEND_ORIGIN'),
+        ...named('VITE_API_BASE'),
+        ...named('VITE_LEGACY_BASE'),
+        ...named('VITE_FILE_HOST'),
+      }
+      if (!base.startsWith('/')) throw new Error(`the screen table needs an absolute base, not "${base}"`)
+    },
+    renderChunk(code, chunk, _options, meta) {
+      if (!chunk.isEntry) return null
+      const screens = new Map<string, string>()
+      for (const file of chunk.dynamicImports) {
+        const route = routeOf(meta.chunks[file]?.facadeModuleId)
+        if (route) screens.set(`./${posix.relative(posix.dirname(chunk.fileName), file)}`, route)
+      }
+      return screenImportsFromTable(code, screens)
     },
     transformIndexHtml: {
       order: 'post',
@@ -92,11 +158,40 @@ export function firstScreen(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const chunkOf = (route: string) =>
-          chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`))
-        const screen = chunkOf(entryRoute)
-        if (!screen) throw new Error(`no chunk of ${entryRoute} in the build`)
-        const { sheets } = closure(bundle, screen)
+        const chunkOf = (route: string) => chunks.find((chunk) => routeOf(chunk.facadeModuleId) === route)
+        const moduleChunk = (module: string) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
+          if (!found) throw new Error(`no chunk of ${module} in the build`)
+          return found
+        }
+        const globals = namedComponents(bundle, chunks)
+        const pullDown = moduleChunk(PULL_DOWN_MODULE)
+        /** What a screen needs to draw itself: its code, and the pieces it loads apart from the entry. */
+        const partsOf = (route: string) => {
+          const chunk = chunkOf(route)
+          if (!chunk) return undefined
+          const own = closure(bundle, chunk)
+          // the shared components the screen draws by name come with it, or they would be
+          // fetched only once the screen has drawn itself without them
+          const code = own.scripts.map((file) => (bundle[file] as OutputChunk).code).join('\n')
+          const pieces = globals.filter(({ names }) => names.some((name) => resolvesComponent(code, name)))
+          // and so does the page host's pull-down around a screen that has one
+          if (routes.find((row) => row.path === route)?.pullDown) pieces.push({ names: [], chunk: pullDown })
+          const scripts = new Set(own.scripts)
+          const sheets = new Set(own.sheets)
+          for (const { chunk: piece } of pieces) {
+            const its = closure(bundle, piece)
+            its.scripts.forEach((file) => scripts.add(file))
+            its.sheets.forEach((file) => sheets.add(file))
+          }
+          return {
+            scripts: [...scripts],
+            sheets: [...sheets],
+            components: pieces.flatMap(({ names }) => names.slice(0, 1)),
+          }
+        }
+        const first = partsOf(entryRoute)
+        if (!first) throw new Error(`no chunk of ${entryRoute} in the build`)
         const href = (file: string) => `${base}${file}`
 
         let page = html
@@ -109,7 +204,7 @@ export function firstScreen(): Plugin {
           return `<style>${source(bundle, file)}</style>`
         })
         const tags: HtmlTagDescriptor[] = []
-        for (const file of sheets.filter((sheet) => !inlined.has(sheet))) {
+        for (const file of first.sheets.filter((sheet) => !inlined.has(sheet))) {
           inlined.add(file)
           tags.push({ tag: 'style', children: source(bundle, file), injectTo: 'head' })
           tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: href(file), disabled: true }, injectTo: 'head' })
@@ -120,39 +215,41 @@ export function firstScreen(): Plugin {
         if (!entry) throw new Error('no entry script in index.html')
         page = page.replace(entry[0], '')
         const named = (file: string) => html.includes(`"${href(file)}"`)
-        const globals = namedComponents(bundle, chunks)
+        const drawn = Object.fromEntries(
+          routes.flatMap(({ path }) => {
+            const names = partsOf(path)?.components ?? []
+            return names.length ? [[path, names]] : []
+          }),
+        )
         const preloads = screenPreloads(
           routes.map((row) => row.path),
           (route) => {
-            const chunk = chunkOf(route)
-            if (!chunk) return undefined
-            const own = closure(bundle, chunk)
-            // the shared components the screen draws by name come with it, or they would be
-            // fetched only once the screen has drawn itself without them
-            const code = own.scripts.map((file) => (bundle[file] as OutputChunk).code).join('\n')
-            const drawn = globals.filter(({ names }) => names.some((name) => resolvesComponent(code, name)))
-            const scripts = new Set(own.scripts)
-            const sheets = new Set(own.sheets)
-            for (const { chunk: component } of drawn) {
-              const its = closure(bundle, component)
-              its.scripts.forEach((file) => scripts.add(file))
-              its.sheets.forEach((file) => sheets.add(file))
-            }
+            const parts = partsOf(route)
             // what index.html names or holds already is not asked for again
-            return [
-              ...[...scripts].filter((file) => !named(file)),
-              ...[...sheets].filter((file) => !inlined.has(file)),
-            ].map(href)
+            return parts
+              ? [
+                  ...parts.scripts.filter((file) => !named(file)),
+                  ...parts.sheets.filter((file) => !inlined.has(file)),
+                ].map(href)
+              : undefined
           },
         )
         page = page.replace(
           /<\/title>\s*/,
-          (title) => `${title}${entry[0].trim()}\n${preloadFromAddress(preloads, entryRoute)}\n`,
+          (title) =>
+            `${title}${earlyRequestsScript(FIRST_SCREEN_REQUESTS, entryRoute, addresses)}\n` +
+            `${entry[0].trim()}\n${preloadFromAddress({ ...preloads, components: drawn }, entryRoute, base)}\n`,
         )
         return { html: page, tags }
       },
     },
   }
+}
+
+/** The route whose view a chunk is the facade of, if any. */
+function routeOf(moduleId: string | null | undefined): string | undefined {
+  const id = moduleId?.replace(/\\/g, '/')
+  return id ? routes.find((row) => id.endsWith(`/src/${row.path}.vue`))?.path : undefined
 }
 
 /** The table of `preloadFromAddress`: each route's files, an address shared by many named once. */
@@ -192,6 +289,9 @@ function namedComponents(bundle: Bundle, chunks: OutputChunk[]): Array<{ names: 
     return [{ names: [name, name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)], chunk }]
   })
 }
+
+/** The page host's pull-down, which the entry loads apart. */
+const PULL_DOWN_MODULE = '/src/app/shell/pullRefresh.ts'
 
 /** Whether built code looks a component up by this name, as a compiled template does. */
 export function resolvesComponent(code: string, name: string): boolean {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { preloadFromAddress, resolvesComponent, screenPreloads, type ScreenPreloads } from './first-screen.ts'
+import {
+  preloadFromAddress,
+  resolvesComponent,
+  SCREEN_FILES,
+  screenImportsFromTable,
+  screenPreloads,
+  type ScreenPreloads,
+} from './first-screen.ts'
+import { SCREEN_COMPONENTS } from '../src/app/earlyRequests.ts'
 
 /** Runs the inline script at an address, on a page whose frames and timers the test drives. */
 function runScript(html: string, hash = '') {
@@ -12,14 +20,18 @@ function runScript(html: string, hash = '') {
     createElement: () => ({}) as Record<string, string>,
     head: { appendChild: (link: Record<string, string>) => links.push(link) },
   }
-  new Function('requestAnimationFrame', 'setTimeout', 'document', 'location', script[1])(
+  const self: Record<string, unknown> = {}
+  new Function('requestAnimationFrame', 'setTimeout', 'document', 'location', 'self', script[1])(
     (callback: () => void) => frames.push(callback),
     (callback: () => void) => timers.push(callback),
     document,
     { hash },
+    self,
   )
   const drain = (queue: Array<() => void>) => queue.splice(0).forEach((callback) => callback())
-  return { links, drawFrame: () => drain(frames), runTimers: () => drain(timers) }
+  const screenFiles = self[SCREEN_FILES] as (route: string) => string[]
+  const screenComponents = self[SCREEN_COMPONENTS] as (route: string) => string[]
+  return { links, screenFiles, screenComponents, drawFrame: () => drain(frames), runTimers: () => drain(timers) }
 }
 
 const HOME = 'pages/home/home'
@@ -67,8 +79,27 @@ describe('preloadFromAddress', () => {
     expect(page.links).toEqual([])
   })
 
-  it('writes nothing when there is nothing to preload', () => {
-    expect(preloadFromAddress({ files: [], routes: {} }, HOME)).toBe('')
+  it.each(['', '#/pages/new/new', '#/pages/nowhere/nowhere'])(
+    'at "%s" leaves the table for the screens opened later, named from the base as their loader names them',
+    (hash) => {
+      const page = runScript(preloadFromAddress(table, HOME, '/'), hash)
+      expect(page.screenFiles('pages/new/new')).toEqual(['_app/new-3.js', '_app/pager-2.js', '_app/new-4.css'])
+      expect(page.screenFiles(HOME)).toEqual(['_app/home-1.js', '_app/pager-2.js'])
+      expect(page.screenFiles('pages/nowhere/nowhere')).toEqual([])
+    },
+  )
+
+  it('tells the shared components each screen draws that load apart, and none for a screen that draws none', () => {
+    const page = runScript(
+      preloadFromAddress({ ...table, components: { 'pages/new/new': ['carList', 'navBar'] } }, HOME),
+    )
+    expect(page.screenComponents('pages/new/new')).toEqual(['carList', 'navBar'])
+    expect(page.screenComponents(HOME)).toEqual([])
+  })
+
+  it('names the files from a base of its own', () => {
+    const page = runScript(preloadFromAddress({ files: ['/shop/_app/a.js'], routes: { [HOME]: [0] } }, HOME, '/shop/'))
+    expect(page.screenFiles(HOME)).toEqual(['_app/a.js'])
   })
 
   it('keeps an address with quotes or a closing tag from breaking out of the script', () => {
@@ -79,6 +110,40 @@ describe('preloadFromAddress', () => {
     page.drawFrame()
     page.runTimers()
     expect(page.links.map((link) => link.href)).toEqual(odd)
+  })
+})
+
+describe('screenImportsFromTable', () => {
+  // as vite writes a lazy import into the entry before it fills in its list of files
+  const lazy = (specifier: string, marker: string) => `()=>__vitePreload(() => import("${specifier}"), ${marker})`
+  const screens = new Map([
+    ['./home-!~{018}~.js', HOME],
+    ['./new-!~{01a}~.js', 'pages/new/new'],
+  ])
+
+  it("has each screen look its files up by route, and leaves vite's list to every other lazy import", () => {
+    const code = [
+      lazy('./home-!~{018}~.js', '__VITE_PRELOAD__b5871893c0e7ba66ac1906062a56afd4'),
+      lazy('./webSheets-!~{020}~.js', '__VITE_PRELOAD__0123456789abcdef0123456789abcdef'),
+      lazy('./new-!~{01a}~.js', '__VITE_PRELOAD__ffffffffffffffffffffffffffffffff'),
+    ].join(',\n')
+    expect(screenImportsFromTable(code, screens).split(',\n')).toEqual([
+      lazy('./home-!~{018}~.js', `${SCREEN_FILES}("${HOME}")`),
+      lazy('./webSheets-!~{020}~.js', '__VITE_PRELOAD__0123456789abcdef0123456789abcdef'),
+      lazy('./new-!~{01a}~.js', `${SCREEN_FILES}("pages/new/new")`),
+    ])
+  })
+
+  it('pairs an import nested in another with its own marker', () => {
+    const code = `__vitePreload(() => import("./webSheets.js").then(() => __vitePreload(() => import("./new-!~{01a}~.js"), __VITE_PRELOAD__aa)), __VITE_PRELOAD__bb)`
+    expect(screenImportsFromTable(code, new Map([['./new-!~{01a}~.js', 'pages/new/new']]))).toBe(
+      `__vitePreload(() => import("./webSheets.js").then(() => __vitePreload(() => import("./new-!~{01a}~.js"), ${SCREEN_FILES}("pages/new/new"))), __VITE_PRELOAD__bb)`,
+    )
+  })
+
+  it('stops the build when a screen import has no marker to replace, rather than load it without its styles', () => {
+    const code = lazy('./home-!~{018}~.js', '[]')
+    expect(() => screenImportsFromTable(code, screens)).toThrow(/home-!~\{018\}~\.js, \.\/new-/)
   })
 })
 

@@ -1,15 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { BUDGETS, HOME_VIEW, measure, screenKeys, staticClosure, type Manifest } from './sizeBudget.ts'
+import {
+  BUDGETS,
+  HOME_VIEW,
+  importOnlyChunks,
+  measure,
+  PULL_DOWN,
+  screenKeys,
+  staticClosure,
+  type Manifest,
+} from './sizeBudget.ts'
 
-// entry -> vendor; home -> vendor, swipe; home lazily -> picker; buy -> vendor
+// entry -> vendor; home -> vendor, swipe; home lazily -> picker; buy -> vendor; the entry
+// lazily -> the pull-down home is drawn in
 const manifest: Manifest = {
   'index.html': {
     file: '_app/index.js',
     isEntry: true,
     imports: ['_vendor.js'],
-    dynamicImports: [HOME_VIEW, 'src/pages/buy/buy.vue'],
+    dynamicImports: [HOME_VIEW, 'src/pages/buy/buy.vue', PULL_DOWN],
     css: ['_app/index.css'],
   },
+  [PULL_DOWN]: { file: '_app/pullRefresh.js', src: PULL_DOWN, isDynamicEntry: true, css: ['_app/pullRefresh.css'] },
   '_vendor.js': { file: '_app/vendor.js', css: ['_app/vendor.css'] },
   '_swipe.js': { file: '_app/swipe.js', imports: ['_vendor.js'], css: ['_app/swipe.css', '_app/vendor.css'] },
   [HOME_VIEW]: {
@@ -50,7 +61,9 @@ describe('the size budget', () => {
 
   it.each([
     ['everything small', {}, []],
-    ['a large entry', { '_app/index.js': 61 }, ['entry script']],
+    ['a large entry', { '_app/index.js': 51 }, ['entry script']],
+    ['a large pull-down', { '_app/pullRefresh.js': 80 }, ['home tab script before first paint']],
+    ['a large pull-down style', { '_app/pullRefresh.css': 11 }, ['home tab CSS before first paint']],
     ['a large shared chunk', { '_app/vendor.js': 80 }, ['entry script', 'home tab script before first paint']],
     ['a large lazy picker', { '_app/cityPicker.js': 500 }, []],
     ['large home styles', { '_app/swipe.css': 11 }, ['home tab CSS before first paint']],
@@ -64,5 +77,16 @@ describe('the size budget', () => {
   it('refuses a manifest without the home chunk', () => {
     const { [HOME_VIEW]: _home, ...rest } = manifest
     expect(() => measure(rest, () => 0)).toThrow(/home\.vue/)
+  })
+
+  it('finds the chunks that hold nothing but imports, and only those', () => {
+    expect(
+      importOnlyChunks({
+        'style-a.js': 'import"./index-1.js";import"./icon-2.js";',
+        'style-b.js': "import './index-1.js'\n",
+        'use-expose.js': 'import{Z as e}from"./index-1.js";function n(n){e(n)}export{n as t};',
+        'constant.js': 'var e=`van-hairline`;export{e as t};',
+      }),
+    ).toEqual(['style-a.js', 'style-b.js'])
   })
 })

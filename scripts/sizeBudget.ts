@@ -16,13 +16,15 @@ export type Manifest = Record<string, ManifestChunk>
 
 export const KB = 1024
 export const BUDGETS = {
-  entryScript: 60 * KB,
+  entryScript: 50 * KB,
   homeScript: 75 * KB,
   homeCss: 12 * KB,
   screenChunk: 40 * KB,
 }
 /** The view whose chunk is the first screen of every visit. */
 export const HOME_VIEW = 'src/pages/home/home.vue'
+/** The page host's pull-down, which the home tab is drawn in; it loads apart from the entry. */
+export const PULL_DOWN = 'src/app/shell/pullRefresh.ts'
 // every folder a screen's view can live in (see src/app/screens.ts)
 const SCREEN_VIEW =
   /^src\/(pages|servicePages\/pages|userPages\/pages(\/shop)?|vipPages\/pages|activityPages\/pages)\/[^/]+\/[^/]+\.vue$/
@@ -70,7 +72,7 @@ export function measure(manifest: Manifest, gz: (file: string) => number): Measu
   const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0)
   const entry = entryKey(manifest)
   if (!manifest[HOME_VIEW]) throw new Error(`the build has no chunk for ${HOME_VIEW}`)
-  const home = staticClosure(manifest, [entry, HOME_VIEW])
+  const home = staticClosure(manifest, [entry, HOME_VIEW, ...(manifest[PULL_DOWN] ? [PULL_DOWN] : [])])
   // the entry with what it imports statically: all of it runs before anything shows
   const entryScripts = staticClosure(manifest, [entry]).scripts
   return [
@@ -83,6 +85,15 @@ export function measure(manifest: Manifest, gz: (file: string) => number): Measu
       budget: BUDGETS.screenChunk,
     })),
   ]
+}
+
+/**
+ * The built scripts whose code is nothing but imports of other chunks: each is one more
+ * request before a screen can draw, with nothing in it (what a module that only imports
+ * stylesheets leaves once they are taken out).
+ */
+export function importOnlyChunks(code: Record<string, string>): string[] {
+  return Object.keys(code).filter((file) => /^(\s*import\s*["'][^"']+["'];?)+\s*$/.test(code[file]))
 }
 
 /** gzip at the level the build's own copies use, so the figures are the bytes sent. */

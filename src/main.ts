@@ -1,13 +1,17 @@
+// Vant's base sheet first, so that the app's own rules (App.vue) sit over it: the
+// components that bring it with them load apart from the entry.
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createRuntime, type AppRuntime } from './app/runtime'
 import { isBuilt } from './app/screens'
 import { launch } from './app/launch'
-import { registerGlobals, warmUpGlobals } from './app/globals'
+import { loadDrawnComponents, registerGlobals, warmUpGlobals } from './app/globals'
 import { bindAddressBar } from './app/addressBar'
 import { entryRoute } from './app/routes'
 import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
+import { handOverEarlyRequests, takeEarlyRequests } from './app/earlyRequests'
 import { listenForSignIn } from './utils/login'
 
 function start(platform: Platform, afterMount?: () => void): AppRuntime {
@@ -20,12 +24,15 @@ function start(platform: Platform, afterMount?: () => void): AppRuntime {
   registerGlobals(app, rt)
   bindAddressBar(rt.nav, `/${entryRoute}`)
   // The app is drawn in a task of its own: evaluating the code and drawing the first screen
-  // in one go would hold the main thread twice as long on a slow phone.
-  setTimeout(() => {
-    app.mount('#app')
-    afterMount?.()
-    warmUpGlobals()
-  })
+  // in one go would hold the main thread twice as long on a slow phone. It waits for the
+  // shared components the first screen draws, whose code came beside the entry's.
+  void loadDrawnComponents(rt.nav.top()?.route).then(() =>
+    setTimeout(() => {
+      app.mount('#app')
+      afterMount?.()
+      warmUpGlobals()
+    }),
+  )
   return rt
 }
 
@@ -35,5 +42,9 @@ const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } 
 if (capacitor?.isNativePlatform?.()) {
   void import('./platform/nativeStart').then(({ startNative }) => startNative(start))
 } else {
-  start(createWebPlatform())
+  const platform = createWebPlatform()
+  // the first screen's requests index.html has started already, taken instead of sent again
+  const early = takeEarlyRequests()
+  if (early) platform.http = { send: handOverEarlyRequests(platform.http.send, early) }
+  start(platform)
 }

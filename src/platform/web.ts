@@ -1,4 +1,4 @@
-import { messages, type Messages } from './webMessages'
+import type { Messages } from './webMessages'
 import { trackOverlay } from './overlays'
 import { settings } from '@/settings'
 import type {
@@ -194,11 +194,21 @@ function getImageInfo(path: string): Promise<ImageInfo> {
 }
 
 /**
- * Toasts and dialogs. They stay in the entry: fetching them apart put one more request
- * before the first paint, which cost more than their size.
+ * Toasts and dialogs load the first time one shows, or a few seconds after the first
+ * screen is up (warmUpGlobals): no screen needs them to draw itself. Every call waits on
+ * the one load, so they run in the order they were made (a loader closed right after it
+ * was opened stays closed); a load that failed is tried again by the next call.
  */
-function withMessages<T>(use: (m: Messages) => T): T {
-  return use(messages)
+let messagesLoaded: Promise<Messages> | undefined
+function withMessages<T>(use: (m: Messages) => T): Promise<T> {
+  messagesLoaded ??= import('./webMessages').then(
+    ({ messages }) => messages,
+    (error: unknown) => {
+      messagesLoaded = undefined
+      throw error
+    },
+  )
+  return messagesLoaded.then(use)
 }
 
 /** A dialog, answered as dismissed when it is closed from outside (back, its screen left). */
@@ -212,7 +222,7 @@ function dialog<T>(open: (m: Messages) => Promise<unknown>, answers: { confirmed
       resolve(value)
     }
     const release = trackOverlay(() => {
-      messages.closeDialog()
+      void withMessages((m) => m.closeDialog())
       settle(answers.dismissed)
     })
     withMessages(open).then(
