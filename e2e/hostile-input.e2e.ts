@@ -1,5 +1,4 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
 import { measure } from './layout'
 import { PHONE, hostOf, signInContext } from './screens'
 import { apiCall } from './support'
@@ -145,7 +144,8 @@ for (const step of ['fill_info', 'legal_person', 'qualifications', 'bind_card', 
   test(`an application's store and applicant fields are shown as text on ${step}`, async ({ browser, baseURL }) => {
     const { context, page, token } = await newMember(browser, baseURL!)
     // the steps show the fields read off the pictures once the pictures are there
-    const picture = PNG.sync.write(new PNG({ width: 8, height: 8 }))
+    // any real picture does: the page as it stands
+    const picture = await page.screenshot()
     const uploaded = await page.request.post('/index/upload', {
       multipart: { file: { name: 'card.png', mimeType: 'image/png', buffer: picture } },
     })
