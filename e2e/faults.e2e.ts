@@ -28,6 +28,8 @@ function picker(seed: number) {
 const SEARCH_ONCE = 'a double tap of "搜索" searches once: the search box\'s rate limiter'
 const RETRY_STATE = 'the retry state (or its own message) where its first load brings nothing to show'
 const AWAITING: Record<string, string> = {
+  'pages/index/index':
+    'a 401 told by its flow alone: the catalogue\'s own "请求失败" takes the expiry message\'s place',
   'pages/new/new': SEARCH_ONCE,
   'pages/search/search': SEARCH_ONCE,
   'pages/shop/shop': SEARCH_ONCE,
