@@ -45,7 +45,7 @@ export default tseslint.config(
     ignores: [
       'src/**/*.test.ts',
       'src/platform/fake.ts',
-      'src/platform/nativeTesting.ts',
+      'src/platform/native/nativeTesting.ts',
       'src/app/testing.ts',
       'src/components/testMount.ts',
     ],

@@ -119,13 +119,13 @@ const AWAITING: { where: RegExp; rule: string; target: RegExp; mend: string }[] 
     where: /^the picture viewer open$/,
     rule: 'image-alt',
     target: /van-image-preview__image/,
-    mend: "the viewer's pictures described (src/platform/webViewer.ts)",
+    mend: "the viewer's pictures described (src/platform/web/webViewer.ts)",
   },
   {
     where: /^the confirm dialog open$/,
     rule: 'color-contrast',
     target: /^\.van-dialog__confirm/,
-    mend: 'the dialog\'s "确定" in the darker green (src/platform/web.ts confirmButtonColor)',
+    mend: 'the dialog\'s "确定" in the darker green (src/platform/web/web.ts confirmButtonColor)',
   },
   {
     where: /^pages\/web\/web as /,

@@ -38,11 +38,11 @@ const manifest = JSON.parse(
   readFileSync(fileURLToPath(new URL('../dist/.vite/manifest.json', import.meta.url)), 'utf8'),
 ) as Record<string, { file: string; css?: string[]; imports?: string[] }>
 const SOURCES = {
-  pictures: 'src/platform/webPictures.ts',
-  scanner: 'src/platform/webScanner.ts',
-  camera: 'src/platform/webCamera.ts',
-  dates: 'src/platform/webDates.ts',
-  location: 'src/platform/webLocation.ts',
+  pictures: 'src/platform/web/webPictures.ts',
+  scanner: 'src/platform/web/webScanner.ts',
+  camera: 'src/platform/web/webCamera.ts',
+  dates: 'src/platform/web/webDates.ts',
+  location: 'src/platform/web/webLocation.ts',
   jsqr: 'node_modules/jsqr/dist/jsQR.js',
 }
 /** The built file of each module, as the page imports it. */

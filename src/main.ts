@@ -10,7 +10,7 @@ import { loadDrawnComponents, registerGlobals, warmUpGlobals } from './app/globa
 import { bindAddressBar } from './app/addressBar'
 import { entryRoute } from './app/routes'
 import type { Platform } from './platform/types'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform } from './platform/web/web'
 import { handOverEarlyRequests, takeEarlyRequests } from './app/earlyRequests'
 import { listenForSignIn } from './utils/login'
 
@@ -40,7 +40,7 @@ function start(platform: Platform, afterMount?: () => void): AppRuntime {
 // platform's code is fetched only there, so the web build never loads it.
 const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
 if (capacitor?.isNativePlatform?.()) {
-  void import('./platform/nativeStart').then(({ startNative }) => startNative(start))
+  void import('./platform/native/nativeStart').then(({ startNative }) => startNative(start))
 } else {
   const platform = createWebPlatform()
   // the first screen's requests index.html has started already, taken instead of sent again

@@ -18,7 +18,7 @@ const loadSearchNavBar = () => import('@/components/searchNavBar/searchNavBar.vu
 const loadCarList = () => import('@/components/carList/carList.vue')
 const loadPullRefresh = () => import('./shell/pullRefresh')
 // the toasts and dialogs every platform shows, which no first screen needs to draw itself
-const loadMessages = () => import('@/platform/webMessages')
+const loadMessages = () => import('@/platform/web/webMessages')
 
 /**
  * The pull-down the page host draws around the screens that have one. Its code comes

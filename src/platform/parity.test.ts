@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { FakePlatform } from './fake'
-import { createWebPlatform } from './web'
+import { createWebPlatform } from './web/web'
 import type { LocalFile, Platform, TransportFailure } from './types'
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FakePlatform } from './fake'
 import { formatDay, formatMonth } from './pickerDates'
-import { createWebPlatform } from './web'
+import { createWebPlatform } from './web/web'
 import type { UiFacility } from './types'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))

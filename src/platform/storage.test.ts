@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakePlatform } from './fake'
-import { createWebPlatform } from './web'
+import { createWebPlatform } from './web/web'
 import type { KeyValueStore } from './types'
 
 const stores: Array<[string, () => KeyValueStore]> = [

@@ -2,8 +2,8 @@ import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
 import { blobToBase64 } from './nativeBytes'
-import type { LocalFile, UiFacility } from './types'
-import { errorText, isCancellation } from './errorText'
+import type { LocalFile, UiFacility } from '../types'
+import { errorText, isCancellation } from '../errorText'
 
 /**
  * The picture menu of the phone app, opened by a long press on the pictures that offer it

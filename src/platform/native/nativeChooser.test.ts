@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PictureSource } from './types'
+import type { PictureSource } from '../types'
 
 /** The Camera plugin's calls and its answers, set per test. */
 const camera = vi.hoisted(() => ({

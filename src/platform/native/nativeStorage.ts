@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import type { KeyValueStore } from './types'
+import type { KeyValueStore } from '../types'
 
 /**
  * The key-value store on Preferences. Screens read keys synchronously, so every key is

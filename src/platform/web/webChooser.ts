@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, LocalFile } from './types'
+import type { ChooseImageOptions, LocalFile } from '../types'
 
 /**
  * The system picture chooser of a browser: a file input. A camera-only choice asks for

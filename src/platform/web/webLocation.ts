@@ -9,8 +9,8 @@ import 'vant/es/search/style'
 import { settings } from '@/settings'
 import { DEFAULT_POSITION, throttle } from '@/utils/common'
 import { openBottomPopup } from './sheetHost'
-import type { ChosenLocation, Position } from './types'
-import { errorText } from './errorText'
+import type { ChosenLocation, Position } from '../types'
+import { errorText } from '../errorText'
 
 interface FoundPlace {
   title: string

@@ -1,5 +1,5 @@
 import type { Messages } from './webMessages'
-import { trackOverlay } from './overlays'
+import { trackOverlay } from '../overlays'
 import { settings } from '@/settings'
 import type {
   HttpHandle,
@@ -12,7 +12,7 @@ import type {
   RegionNames,
   SystemInfo,
   TransportFailure,
-} from './types'
+} from '../types'
 
 const localStore = {
   get<T = unknown>(key: string): T | undefined {

@@ -1,7 +1,7 @@
 import { createApp, h, ref, type Ref, type VNodeChild } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
-import { trackOverlay, type OverlayOptions } from './overlays'
+import { trackOverlay, type OverlayOptions } from '../overlays'
 
 export interface HostedPopup {
   /** Whether the popup is open; set false to close it with its animation. */

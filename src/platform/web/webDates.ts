@@ -13,8 +13,8 @@ import {
   openingRange,
   rangeAnswer,
   RANGE_YEARS_AHEAD,
-} from './pickerDates'
-import type { DatePickOptions, DateRangePickOptions, MonthPickOptions } from './types'
+} from '../pickerDates'
+import type { DatePickOptions, DateRangePickOptions, MonthPickOptions } from '../types'
 
 const CANCEL_INK = '--van-picker-cancel-action-color: var(--ink-muted)'
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,6 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { trackOverlay } from './overlays'
+import { trackOverlay } from '../overlays'
 
 /** The full-screen picture viewer; swiping moves through `urls`, a tap closes it. */
 export function openViewer(urls: string[], startPosition: number): void {

@@ -4,8 +4,8 @@
  * camera, a refused permission, or a code the camera does not read. The camera is
  * stopped whenever the scanner closes.
  */
-import { errorText } from './errorText'
-import { trackOverlay } from './overlays'
+import { errorText } from '../errorText'
+import { trackOverlay } from '../overlays'
 type Decoder = typeof import('jsqr').default
 
 const READS_PER_SECOND = 6

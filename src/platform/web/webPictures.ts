@@ -4,7 +4,7 @@
  * no pixel passes through script.
  */
 import { create as createQr } from 'qrcode'
-import type { DrawingSurface, FileInfo, LocalFile } from './types'
+import type { DrawingSurface, FileInfo, LocalFile } from '../types'
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement
 type Source = CanvasImageSource & { width: number; height: number }

@@ -20,7 +20,7 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' },
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => undefined } }))
 
 const { bindNativeShell, createBackHandler, openAppLink, EXIT_WINDOW } = await import('./nativeShell')
-const { trackOverlay, openOverlayCount } = await import('./overlays')
+const { trackOverlay, openOverlayCount } = await import('../overlays')
 
 const stackOf = (app: TestApp) => app.nav.stack.map((entry) => app.nav.urlOf(entry))
 

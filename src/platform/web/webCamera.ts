@@ -2,7 +2,7 @@
  * The in-page camera of the browser: the rear camera's stream in a video filling the
  * view's element, and a still of its current frame, taken at the stream's own size.
  */
-import type { CameraPreview, CameraPreviewOptions, LocalFile } from './types'
+import type { CameraPreview, CameraPreviewOptions, LocalFile } from '../types'
 
 export function openPreview({ host, onReady, onError }: CameraPreviewOptions): CameraPreview {
   const video = document.createElement('video')

@@ -5,9 +5,9 @@
  * What needs a real canvas or camera runs in e2e/platform.e2e.ts.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakePlatform } from './fake'
+import { FakePlatform } from '../fake'
 import { createWebPlatform } from './web'
-import type { ChosenLocation, Platform, ShareCardOptions } from './types'
+import type { ChosenLocation, Platform, ShareCardOptions } from '../types'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import { isCancellation } from './errorText'
-import type { ChooseImageOptions, LocalFile, PictureSource, UiFacility } from './types'
+import { isCancellation } from '../errorText'
+import type { ChooseImageOptions, LocalFile, PictureSource, UiFacility } from '../types'
 
 /** The app's own sheet when both sources are allowed, in the words of the avatar's popup. */
 export const SOURCE_SHEET = { camera: '拍摄', album: '从相册选择', cancel: '取消' } as const

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PaymentRequest } from './types'
+import type { PaymentRequest } from '../types'
 
 /** The plugins' answers, set per test; every plugin is a mock over this state. */
 const device = vi.hoisted(() => ({

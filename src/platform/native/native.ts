@@ -14,7 +14,7 @@ import { requestPermission } from './nativePermissions'
 import { createPictureMenu } from './nativePictureMenu'
 import { loadNativeStorage } from './nativeStorage'
 import { Vendor } from './nativeVendor'
-import { readPictureCode } from './pictureCode'
+import { readPictureCode } from '../pictureCode'
 import type {
   CameraPreview,
   CameraPreviewOptions,
@@ -26,9 +26,9 @@ import type {
   Position,
   PositionFailure,
   SystemInfo,
-} from './types'
-import { createWebPlatform } from './web'
-import { errorText, isCancellation } from './errorText'
+} from '../types'
+import { createWebPlatform } from '../web/web'
+import { errorText, isCancellation } from '../errorText'
 
 /**
  * The platform inside the Capacitor shell: the web platform (the WebView draws the same
@@ -282,7 +282,7 @@ export async function createNativePlatform(): Promise<Platform> {
     // the permission (and its explanation) comes before the chooser, which then starts from the fix
     chooseLocation: async () => {
       const granted = await ask('ACCESS_FINE_LOCATION').catch(() => 0)
-      const { openLocationChooser } = await import('./webLocation')
+      const { openLocationChooser } = await import('../web/webLocation')
       return openLocationChooser(granted === 1 ? getPosition() : Promise.reject(new Error('no location permission')))
     },
     openAppUrl,

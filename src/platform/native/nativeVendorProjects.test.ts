@@ -5,7 +5,7 @@ import { wechatPayRequest } from '@/servicePages/pages/pay/pay'
 
 // The vendor plugin's native halves and their project settings, checked as text: this
 // machine builds neither project, so a slip here would show only on a phone.
-const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
+const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8')
 const JAVA = 'android/app/src/main/java/com/veloqi/app'
 const manifest = read('android/app/src/main/AndroidManifest.xml')
 const plist = read('ios/App/App/Info.plist')
@@ -27,7 +27,7 @@ const urlSchemes = () =>
 describe('the plugin has the same methods on every side', () => {
   const declared = [
     ...(
-      /export interface VendorPlugin \{([\s\S]*?)\n\}/.exec(read('src/platform/nativeVendor.ts'))?.[1] ?? ''
+      /export interface VendorPlugin \{([\s\S]*?)\n\}/.exec(read('src/platform/native/nativeVendor.ts'))?.[1] ?? ''
     ).matchAll(/^ {2}(\w+)\(/gm),
   ]
     .map((m) => m[1])
@@ -75,7 +75,11 @@ function enclosingBlock(text: string, at: number): string {
 
 /** The TypeScript interface: option and result keys from the declared types. */
 function typescriptContracts(): Record<string, Omit<Contract, 'fields'>> {
-  const file = ts.createSourceFile('nativeVendor.ts', read('src/platform/nativeVendor.ts'), ts.ScriptTarget.Latest)
+  const file = ts.createSourceFile(
+    'nativeVendor.ts',
+    read('src/platform/native/nativeVendor.ts'),
+    ts.ScriptTarget.Latest,
+  )
   const members = (type: ts.TypeNode | undefined) =>
     type && ts.isTypeLiteralNode(type) ? type.members.map((m) => (m.name as ts.Identifier).text).sort() : []
   const contracts: Record<string, Omit<Contract, 'fields'>> = {}
@@ -242,7 +246,7 @@ describe('iOS', () => {
     expect(reference).toBeDefined()
     expect(project.match(new RegExp(`baseConfigurationReference = ${reference} `, 'g'))).toHaveLength(2)
     expect(project.match(/SWIFT_OBJC_BRIDGING_HEADER = "App\/App-Bridging-Header\.h";/g)).toHaveLength(2)
-    expect(existsSync(new URL('../../ios/App/App/App-Bridging-Header.h', import.meta.url))).toBe(true)
+    expect(existsSync(new URL('../../../ios/App/App/App-Bridging-Header.h', import.meta.url))).toBe(true)
     expect(read('ios/App/Vendor.xcconfig')).toContain('#include? "Vendor.local.xcconfig"')
     expect(read('ios/.gitignore')).toContain('App/Vendor.local.xcconfig')
     const podfile = read('ios/App/Podfile')

@@ -3,7 +3,7 @@ import { DatePicker, PickerGroup, TimePicker } from 'vant'
 import 'vant/es/picker/style'
 import 'vant/es/picker-group/style'
 import { openBottomPopup } from './sheetHost'
-import type { DateTimePickOptions } from './types'
+import type { DateTimePickOptions } from '../types'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayParts = (date: Date) => [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]

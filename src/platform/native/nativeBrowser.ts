@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser'
-import type { InAppBrowser } from './types'
+import type { InAppBrowser } from '../types'
 
 /**
  * A page full-screen in the system's in-app browser (Custom Tabs, SFSafariViewController),

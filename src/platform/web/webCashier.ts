@@ -22,7 +22,7 @@ import 'vant/es/button/style'
 import { runtime } from '@/app/runtime'
 import { settings } from '@/settings'
 import { openBottomPopup, type HostedPopup } from './sheetHost'
-import type { PaymentFailure, PaymentRequest } from './types'
+import type { PaymentFailure, PaymentRequest } from '../types'
 
 export const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
 

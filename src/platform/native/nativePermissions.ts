@@ -2,7 +2,7 @@ import { Capacitor, type PermissionState } from '@capacitor/core'
 import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
 import { Vendor } from './nativeVendor'
-import { PERMISSION_NOT_ASKED, type UiFacility } from './types'
+import { PERMISSION_NOT_ASKED, type UiFacility } from '../types'
 
 /**
  * The usage texts of the system prompts. iOS shows them in its own prompt (Info.plist holds

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { SplashScreen } from '@capacitor/splash-screen'
 import type { AppRuntime } from '@/app/runtime'
 import { entryRoute, findRoute, isTabRoute } from '@/app/routes'
-import { closeTopOverlay } from './overlays'
+import { closeTopOverlay } from '../overlays'
 
 /** Android leaves the app on a second back press at home within this many ms. */
 export const EXIT_WINDOW = 2000

@@ -58,7 +58,7 @@ vi.mock('@capacitor-community/camera-preview', () => ({
 
 const { requestPermission, USAGE_TEXTS } = await import('./nativePermissions')
 const { getPosition, openCameraPreview, saveImageToPhotosAlbum } = await import('./native')
-const { PERMISSION_NOT_ASKED } = await import('./types')
+const { PERMISSION_NOT_ASKED } = await import('../types')
 
 const agent = (release: number) => `Mozilla/5.0 (Linux; Android ${release}; Pixel) AppleWebKit/537.36 Chrome/120 Mobile`
 

@@ -3,8 +3,8 @@ import { ActionSheet, Picker, Popup } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
-import { trackOverlay } from './overlays'
-import type { ActionSheetOptions, PickOptions } from './types'
+import { trackOverlay } from '../overlays'
+import type { ActionSheetOptions, PickOptions } from '../types'
 
 export type SheetRequest =
   ({ kind: 'actions'; items: string[] } & ActionSheetOptions) | ({ kind: 'picker' } & PickOptions)
