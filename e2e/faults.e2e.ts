@@ -8,6 +8,8 @@ import { contextAs, sweep as test } from './screens'
  * its main action tapped twice. Nothing may be counted.
  */
 const SEED = 20260103
+/** What the launch asks for beside the first screen. */
+const LAUNCH = ['index/webset']
 
 /** A small fixed-seed generator (mulberry32), so every run picks the same. */
 function picker(seed: number) {
@@ -34,8 +36,8 @@ const AWAITING: Record<string, string> = {
   'pages/search/search': SEARCH_ONCE,
   'pages/shop/shop': SEARCH_ONCE,
   'userPages/pages/shop/shop_user/shop_user': SEARCH_ONCE,
-  'pages/school/school': RETRY_STATE,
   'servicePages/pages/special/special': RETRY_STATE,
+  'vipPages/pages/trial_vip/trial_vip': RETRY_STATE,
   'userPages/pages/shop/apply_detail/apply_detail': RETRY_STATE,
 }
 
@@ -52,14 +54,18 @@ sweepVisits().forEach((visit, index) => {
     test.fail(awaiting !== undefined, awaiting)
     const pick = picker(SEED + index)
     const fault = FAULTS[pick(FAULTS.length)]
-    const paths = await loadPaths(await contextOf(visit.account), visit, seeds)
-    expect(paths.length, 'the screen asks for something').toBeGreaterThan(0)
+    // the screen's own requests where it has any: the launch's run beside the first screen,
+    // whichever it is, and race its loader for the one toast (the whole sweep answers them too)
+    const asked = await loadPaths(await contextOf(visit.account), visit, seeds)
+    expect(asked.length, 'the screen asks for something').toBeGreaterThan(0)
+    const own = asked.filter((p) => !LAUNCH.includes(p))
+    const paths = own.length ? own : asked
     const path = paths[pick(paths.length)]
     // a 401 flow forgets the sign-in stored in its context: such a run gets a context of its own
-    const own = fault.includes('401') ? await contextAs(browser, process.env.E2E_BASE_URL!, visit.account) : undefined
+    const fresh = fault.includes('401') ? await contextAs(browser, process.env.E2E_BASE_URL!, visit.account) : undefined
     // beside the other tests, taps that leave records on the shared sandbox are left out
-    const run = await faultRun(own ?? (await contextOf(visit.account)), visit, seeds, path, fault, { writes: false })
-    await own?.close()
+    const run = await faultRun(fresh ?? (await contextOf(visit.account)), visit, seeds, path, fault, { writes: false })
+    await fresh?.close()
     expect(run.notes, `${fault} of ${path}`).toEqual([])
     expect(run.counts).toEqual(NO_COUNTS)
   })

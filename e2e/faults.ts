@@ -105,6 +105,8 @@ function successCode(path: string, legacy: boolean): number {
 }
 
 const LOST = '网络不给力，请检查网络后重试'
+/** A list's own word for having nothing to show: content too. */
+const EMPTY = /^(暂无记录|-- 暂无更多数据 --|没有更多数据了)$/
 const EXPIRED = '登录已过期，请重新登录'
 
 /** Answers one request with `fault`. */
@@ -282,7 +284,8 @@ export async function faultRun(
       const shown = await until(
         async () =>
           (await host(page, route).locator(content).first().isVisible()) ||
-          (await host(page, route).getByText(LOST).first().isVisible()),
+          (await host(page, route).getByText(LOST).first().isVisible()) ||
+          (await host(page, route).getByText(EMPTY).first().isVisible()),
       )
       // a refusal says why in its toast; a screen left with neither content nor a way on is blank
       const told = (await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).length > 0
