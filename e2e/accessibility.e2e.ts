@@ -127,12 +127,6 @@ const AWAITING: { where: RegExp; rule: string; target: RegExp; mend: string }[] 
     target: /^\.van-dialog__confirm/,
     mend: 'the dialog\'s "确定" in the darker green (src/platform/web/web.ts confirmButtonColor)',
   },
-  {
-    where: /^pages\/web\/web as /,
-    rule: 'frame-title',
-    target: /^iframe$/,
-    mend: "a title on the web screen's frame (src/pages/web/web.vue)",
-  },
 ]
 
 function expectNone(findings: Finding[], label: string): void {

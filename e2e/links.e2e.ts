@@ -158,7 +158,6 @@ test('the web screen refuses a javascript: address and shows its message', async
 })
 
 test("the web screen's page never runs script in the app's origin", async ({ browser, baseURL }) => {
-  test.fail(true, "awaits a sandbox (without allow-same-origin) on the web screen's frame: src/pages/web/web.vue")
   const context = await contextAs(browser, baseURL!, 'member')
   const page = await context.newPage()
   // a page on the app's own origin, as a link may point at, whose script reaches for the sign-in
