@@ -460,6 +460,8 @@ export async function contextAs(
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, ...options, baseURL })
   await context.addInitScript(() => {
+    // the app's own window only: a page it frames (sandboxed) has no storage to write
+    if (window !== window.top) return
     localStorage.setItem('popupTime', JSON.stringify(Date.now()))
     localStorage.setItem('hasGetLocation', '1')
     localStorage.setItem('area', JSON.stringify('太原市'))
@@ -490,6 +492,7 @@ export async function signInContext(context: BrowserContext, phone: string): Pro
   const vip = (info.data as { memberVipViewModel: unknown }).memberVipViewModel
   await context.addInitScript(
     ({ uid, token, vip }) => {
+      if (window !== window.top) return
       if (sessionStorage.getItem('e2e:signed-in')) return
       localStorage.setItem('uid', JSON.stringify(uid))
       localStorage.setItem('token', JSON.stringify(token))

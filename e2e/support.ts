@@ -71,6 +71,8 @@ export async function signInAs(page: Page, phone: string): Promise<{ id: number;
   const vipInfo = ((await info.json()) as { data: { memberVipViewModel: unknown } }).data.memberVipViewModel
   await page.addInitScript(
     ({ uid, token, vip }) => {
+      // the app's own window only: a page it frames (sandboxed) has no storage to write
+      if (window !== window.top) return
       const marker = 'e2e:signed-in'
       if (sessionStorage.getItem(marker)) return
       localStorage.setItem('uid', JSON.stringify(uid))

@@ -61,7 +61,9 @@ function newPhone(): string {
 
 async function newMemberContext(browser: import('@playwright/test').Browser, baseURL: string) {
   const context = await browser.newContext({ ...PHONE, baseURL })
-  await context.addInitScript(() => localStorage.setItem('popupTime', JSON.stringify(Date.now())))
+  await context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('popupTime', JSON.stringify(Date.now()))
+  })
   const phone = newPhone()
   const member = await signInContext(context, phone)
   return { context, phone, ...member }
