@@ -201,7 +201,7 @@ describe('the requests index.html started, handed to the app', () => {
 
   it('sends the headers of the client with the request it sends itself', async () => {
     handOver(started('a/b').early)
-    app.fake.reply('member/memberInfo', 0, null)
+    app.fake.reply('member/memberInfo', 0, {})
     await request('member/memberInfo', 'post')
     expect(app.fake.requests[0].headers).toEqual({ 'Content-Type': FORM, token: '' })
   })

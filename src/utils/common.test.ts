@@ -490,6 +490,20 @@ describe('throttle', () => {
     expect(handler.mock.calls).toEqual([[2], [3]])
   })
 
+  it('on its first edge runs the first call at once and drops the rest of its burst', () => {
+    const handler = vi.fn()
+    const limited = throttle(handler, SEARCH_WINDOW, 'first')
+    limited('tap')
+    limited('second tap')
+    expect(handler.mock.calls).toEqual([['tap']])
+    vi.advanceTimersByTime(SEARCH_WINDOW - 1)
+    limited('still inside')
+    vi.advanceTimersByTime(1)
+    expect(handler.mock.calls).toEqual([['tap']])
+    limited('later')
+    expect(handler.mock.calls).toEqual([['tap'], ['later']])
+  })
+
   it('cancel drops the pending run', () => {
     const handler = vi.fn()
     const limited = throttle(handler, SCROLL_WINDOW)

@@ -316,13 +316,25 @@ export interface Throttled<A extends unknown[]> {
  * `windowMs`, later calls inside it only replace the arguments, and when the window
  * closes `fn` runs once with the last call's arguments. Trailing, so that a search box
  * searches for what was typed last and a scroll handler sees where scrolling stopped.
+ * With `edge` "first" the first call runs at once and the rest of its burst is dropped:
+ * for a button ("搜索") whose double tap must send once, without a wait before the first.
  */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, windowMs: number): Throttled<A> {
+export function throttle<A extends unknown[]>(
+  fn: (...args: A) => void,
+  windowMs: number,
+  edge: 'last' | 'first' = 'last',
+): Throttled<A> {
   let timer: ReturnType<typeof setTimeout> | undefined
   let lastArgs: A
   const throttled = ((...args: A) => {
     lastArgs = args
     if (timer !== undefined) return
+    if (edge === 'first') {
+      // a tap answers at once; its repeats inside the window are dropped
+      fn(...args)
+      timer = setTimeout(() => (timer = undefined), windowMs)
+      return
+    }
     timer = setTimeout(() => {
       timer = undefined
       fn(...lastArgs)

@@ -83,6 +83,62 @@ describe('request', () => {
   })
 
   it.each([
+    [
+      'a read of the default service, data null',
+      'member/memberInfo',
+      undefined,
+      { code: 0, msg: 'ok', data: null },
+      'fails',
+    ],
+    ['a read of the default service, no data', 'shop/shopInfo', undefined, { code: 0, msg: 'ok' }, 'fails'],
+    [
+      'a read of the legacy service, data null',
+      'cars/carsDetail',
+      'phpApi',
+      { code: 1, msg: 'ok', data: null },
+      'fails',
+    ],
+    [
+      'the branch list, its own success code',
+      'tool/bankUnion',
+      undefined,
+      { code: 200, msg: 'ok', data: null },
+      'fails',
+    ],
+    [
+      'the branch list, code 0 is a refusal there',
+      'tool/bankUnion',
+      undefined,
+      { code: 0, msg: '无', data: null },
+      'fulfils',
+    ],
+    ['a legacy refusal with data null', 'cars/carsDetail', 'phpApi', { code: 0, msg: '无此车', data: null }, 'fulfils'],
+    ['a default refusal with data null', 'member/memberInfo', undefined, { code: 3, msg: '无', data: null }, 'fulfils'],
+    [
+      'an action whose success has no data',
+      'order/cancelOrder',
+      undefined,
+      { code: 0, msg: 'ok', data: null },
+      'fulfils',
+    ],
+    [
+      'a legacy action whose success has no data',
+      'cars/delCars',
+      'phpApi',
+      { code: 1, msg: 'ok', data: null },
+      'fulfils',
+    ],
+    ['a success with an empty list', 'home/shopList', undefined, { code: 0, msg: 'ok', data: [] }, 'fulfils'],
+    ['a success whose data is 0', 'member/num', undefined, { code: 0, msg: 'ok', data: 0 }, 'fulfils'],
+  ] as const)('%s: %s', async (_name, path, service, body, outcome) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.fake.serve(path, { body })
+    const { value, error } = await settle(request(path, 'post', undefined, service))
+    if (outcome === 'fulfils') expect(value).toEqual(body)
+    else expect([error?.kind, error?.failure?.reason]).toEqual(['transport', 'invalid'])
+  })
+
+  it.each([
     ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }],
     ['JSON without code', { body: { msg: 'hi' } }],
     ['JSON that is not a record', { body: '"text"' }],
@@ -172,7 +228,7 @@ describe('where the fields go, and the pending list', () => {
     ['get', /x\/y\?a=1&b=%E4%B8%AD$/, undefined],
     ['post', /x\/y$/, 'a=1&b=%E4%B8%AD'],
   ] as const)('a %s sends its fields %s, body %s', async (method, url, body) => {
-    app.fake.reply('x/y', 0, null)
+    app.fake.reply('x/y', 0, {})
     await request('x/y', method, { a: 1, b: '中' })
     const [seen] = app.fake.requestsTo('x/y')
     expect(seen!.url).toMatch(url)

@@ -5,8 +5,8 @@
  *   `service` is "phpApi". Fulfils with the decoded envelope whenever an answer arrives whose
  *   `code` is not 401, whatever that code is: callers compare `code` themselves. Fails with a
  *   `RequestError` on 401 (kind "unauthorized", carrying the envelope) and when no usable
- *   answer arrives (kind "transport": network error, time-out, abort, or a body that is not
- *   an envelope).
+ *   answer arrives (kind "transport": network error, time-out, abort, a body that is not
+ *   an envelope, or a success without the `data` it stands for: nothing a screen could show).
  * - Every request carries exactly two headers, `Content-Type:
  *   application/x-www-form-urlencoded` (GET too) and `token` (empty text when signed out).
  * - Fields are form-encoded: in the query string for GET, in the body for POST. A field whose
@@ -123,6 +123,32 @@ function fieldText(value: unknown): string {
   return String(value)
 }
 
+/** The success code of a path's service. */
+export function successCodeOf(path: string, service?: 'phpApi'): number {
+  if (service === 'phpApi') return 1
+  return path === 'tool/bankUnion' ? 200 : 0
+}
+
+/** The actions whose success carries no `data` (null); every other success carries it. */
+export const SUCCESS_WITHOUT_DATA: ReadonlySet<string> = new Set([
+  'login/getPhoneCheckCode',
+  'member/editUser',
+  'agent/addAgent',
+  'shop/user/setShopUser',
+  'shop/user/checkOrder',
+  'shopApply/secondaryMerchantWithdrawal',
+  'shopApply/submit',
+  'tool/bankCardVerify',
+  'order/cancelOrder',
+  'order/orderComment',
+  'Member/addEstimate',
+  'index/schoolGbook',
+  'Member/addJzgbook',
+  'Member/addJzImage',
+  'cars/delCars',
+  'cars/carsEditStatus',
+])
+
 function decodeEnvelope(text: string): ApiResponse | undefined {
   try {
     const body: unknown = JSON.parse(text)
@@ -183,6 +209,13 @@ export function request(
       if (envelope.code === 401) {
         if (!globalData.isLoginRequired) runUnauthorizedFlow(envelope)
         throw new RequestError('unauthorized', envelope)
+      }
+      if (envelope.code === successCodeOf(path, service) && envelope.data == null && !SUCCESS_WITHOUT_DATA.has(path)) {
+        // a success that carries nothing to show is as unusable as no answer: the screen
+        // offers to ask again instead of drawing an empty record
+        const failure: TransportFailure = { errMsg: `request:fail success of ${path} without data`, reason: 'invalid' }
+        console.warn(`[request] ${httpMethod} ${path}: ${failure.errMsg} (HTTP ${reply.status})`)
+        throw new RequestError('transport', undefined, failure)
       }
       return envelope
     },

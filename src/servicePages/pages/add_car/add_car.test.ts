@@ -101,7 +101,7 @@ describe('the checks of "提交上架"', () => {
     page.setNew(1)
     page.form.mileage = ''
     page.form.spdate = '首次上牌时间'
-    screenTest.fake.reply('cars/addCars', 1, null, '发布成功')
+    screenTest.fake.reply('cars/addCars', 1, { id: 31 }, '发布成功')
     await page.submit()
     expect(sent()).toHaveLength(1)
     expect(sent()[0]).toMatchObject({ is_new: '1', mileage: '', spdate: '首次上牌时间' })
@@ -115,7 +115,7 @@ describe('the posting record', () => {
     page.form.detailImgList2 = [{ url: '/upload/in.jpg' }]
     page.form.sale_tag = '急售'
     page.form.descName = '一手车'
-    screenTest.fake.reply('cars/addCars', 1, null, '发布成功')
+    screenTest.fake.reply('cars/addCars', 1, { id: 31 }, '发布成功')
     await page.submit()
     const groups = {
       detail1: [{ url: '/upload/a.jpg' }, { url: '/upload/b.jpg' }],
@@ -193,7 +193,7 @@ describe('the posting record', () => {
     void page.submit()
     await flush(20)
     expect(sent()).toHaveLength(1)
-    screenTest.fake.reply('cars/addCars', 1, null, '发布成功')
+    screenTest.fake.reply('cars/addCars', 1, { id: 31 }, '发布成功')
     // a fresh run after the first one is still pending sends nothing either
     void page.submit()
     await flush(20)
@@ -203,7 +203,7 @@ describe('the posting record', () => {
   it('after a success it waits 1500 ms, then goes back; taps in the wait send nothing', async () => {
     const page = await open()
     await fillUsedCar(page)
-    screenTest.fake.reply('cars/addCars', 1, null, '发布成功')
+    screenTest.fake.reply('cars/addCars', 1, { id: 31 }, '发布成功')
     await page.submit()
     expect(screenTest.fake.toasts.at(-1)).toMatchObject({ title: '发布成功', icon: 'none', mask: true })
     await page.submit()
