@@ -173,6 +173,11 @@ export class FakePlatform implements Platform {
 
   /** The toast or loading indicator on the screen now, as the web's single toast shows it. */
   private shown: { kind: 'toast' | 'loading'; title: string; mask: boolean; until: number } | null = null
+  /** A loading indicator asked for while a touch-blocking message showed: it shows after it. */
+  private heldLoading: {
+    shown: { kind: 'loading'; title: string; mask: boolean; until: number }
+    after: number
+  } | null = null
 
   readonly datePicks: DatePickOptions[] = []
   dateAnswers: Array<FakePickerAnswer<string>> = []
@@ -352,6 +357,10 @@ export class FakePlatform implements Platform {
 
   /** The toast or loading indicator showing now, if any (a toast goes when its time is up). */
   get onScreen(): { kind: 'toast' | 'loading'; title: string; mask: boolean } | null {
+    if (this.heldLoading && Date.now() >= this.heldLoading.after) {
+      this.shown = this.heldLoading.shown
+      this.heldLoading = null
+    }
     if (!this.shown || Date.now() >= this.shown.until) return null
     const { kind, title, mask } = this.shown
     return { kind, title, mask }
@@ -360,6 +369,7 @@ export class FakePlatform implements Platform {
   ui = {
     toast: (options: ToastOptions): void => {
       this.loading = null
+      this.heldLoading = null
       this.toasts.push({ icon: 'success', ...options })
       const duration = options.duration ?? 1500
       this.shown = { kind: 'toast', title: options.title, mask: options.mask ?? false, until: Date.now() + duration }
@@ -367,11 +377,16 @@ export class FakePlatform implements Platform {
     showLoading: (options: LoadingOptions): void => {
       this.loading = options
       this.loadings.push(options)
-      this.shown = { kind: 'loading', title: options.title, mask: options.mask ?? false, until: Infinity }
+      const shown = { kind: 'loading' as const, title: options.title, mask: options.mask ?? false, until: Infinity }
+      // as on the web: a touch-blocking message is read to its end, the indicator shows after it
+      if (this.shown?.kind === 'toast' && this.shown.mask && Date.now() < this.shown.until)
+        this.heldLoading = { shown, after: this.shown.until }
+      else this.shown = shown
     },
     // closes only a loading indicator: a toast that replaced it stays
     hideLoading: (): void => {
       this.loading = null
+      this.heldLoading = null
       if (this.shown?.kind === 'loading') this.shown = null
     },
     confirm: async (options: ConfirmOptions): Promise<boolean> => {

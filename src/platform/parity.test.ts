@@ -11,7 +11,7 @@ import type { LocalFile, Platform, TransportFailure } from './types'
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-type Step = ['loading', string] | ['toast', string, number?] | ['hide'] | ['wait', number]
+type Step = ['loading', string] | ['toast', string, number?] | ['notice', string, number] | ['hide'] | ['wait', number]
 
 interface Screen {
   platform: Platform
@@ -73,6 +73,28 @@ describe.each(screens)('toasts and loading on the %s platform', (_name, make) =>
       ],
       shown: ['压缩失败'],
     },
+    {
+      case: 'a touch-blocking message is not replaced by a loading indicator asked while it shows',
+      steps: [
+        ['notice', '登录已过期，请重新登录', 1500],
+        ['loading', '加载中...'],
+      ],
+      shown: ['登录已过期，请重新登录'],
+    },
+    {
+      case: 'the loading indicator held behind a touch-blocking message shows when it ends',
+      steps: [
+        ['notice', '登录已过期，请重新登录', 300],
+        ['loading', '加载中...'],
+        ['wait', 500],
+      ],
+      shown: ['加载中...'],
+    },
+    {
+      case: 'a loading indicator held behind a message and closed meanwhile never shows',
+      steps: [['notice', '登录已过期，请重新登录', 300], ['loading', '加载中...'], ['hide'], ['wait', 500]],
+      shown: [],
+    },
     { case: 'hideLoading leaves a plain toast alone', steps: [['toast', '保存成功'], ['hide']], shown: ['保存成功'] },
     {
       case: 'a toast goes when its time is up, and hideLoading after it changes nothing',
@@ -84,12 +106,15 @@ describe.each(screens)('toasts and loading on the %s platform', (_name, make) =>
     for (const step of steps) {
       if (step[0] === 'loading') platform.ui.showLoading({ title: step[1], mask: true })
       else if (step[0] === 'toast') platform.ui.toast({ title: step[1], icon: 'none', duration: step[2] })
+      else if (step[0] === 'notice') platform.ui.toast({ title: step[1], icon: 'none', mask: true, duration: step[2] })
       else if (step[0] === 'hide') platform.ui.hideLoading()
       else await wait(step[1])
       // Vant mounts its toast a moment later; the order must hold across that
       await wait(20)
     }
     expect(await look()).toEqual(shown)
+    // an indicator still held behind a message would show in the next case
+    platform.ui.hideLoading()
   })
 })
 

@@ -236,6 +236,13 @@ export function createWebPlatform(): Platform {
   // Vant keeps one toast at a time: a message toast replaces the loading one, and closing
   // "the loading indicator" afterwards must not erase that message.
   let loadingShown = false
+  // A touch-blocking message (the expiry notice before sign-in) is read to its end: a
+  // loading indicator asked for meanwhile waits for it, and shows after it if still wanted.
+  const held = { until: 0, loading: undefined as ReturnType<typeof setTimeout> | undefined }
+  const showLoadingNow = (message: string, mask: boolean) => {
+    loadingShown = true
+    void withMessages((m) => m.showLoadingToast({ message, forbidClick: mask, duration: 0 }))
+  }
   return {
     storage: localStore,
     http: { send },
@@ -245,15 +252,20 @@ export function createWebPlatform(): Platform {
         const type =
           icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
         loadingShown = false
+        clearTimeout(held.loading)
+        held.until = mask ? Date.now() + duration : 0
         void withMessages((m) =>
           m.showToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' }),
         )
       },
       showLoading: ({ title, mask = false }) => {
-        loadingShown = true
-        void withMessages((m) => m.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
+        clearTimeout(held.loading)
+        const wait = held.until - Date.now()
+        if (wait > 0) held.loading = setTimeout(() => showLoadingNow(title, mask), wait)
+        else showLoadingNow(title, mask)
       },
       hideLoading: () => {
+        clearTimeout(held.loading)
         if (!loadingShown) return
         loadingShown = false
         void withMessages((m) => m.closeToast())
