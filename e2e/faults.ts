@@ -432,7 +432,7 @@ export async function faultRun(
     }
     return route.fallback()
   })
-  await page.addInitScript(watchToasts)
+  await page.addInitScript(watchToasts, false)
   const route = visit.screen.route
   try {
     await page.goto(addressOf(visit.screen, seeds))
@@ -528,14 +528,15 @@ export function addCounts(a: Counts, b: Counts): Counts {
   }
 }
 
-/** Records in `window.toasts` each text a toast shows, as it shows. */
-export function watchToasts(): void {
+/** Records in `window.toasts` each text a toast shows, as it shows (loaders left out with `messagesOnly`). */
+export function watchToasts(messagesOnly = false): void {
   const shown: string[] = []
   const last = new WeakMap<Element, string>()
   ;(window as unknown as { toasts: string[] }).toasts = shown
   new MutationObserver(() => {
     for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
-      const text = getComputedStyle(toast).display === 'none' ? '' : toast.innerText.trim()
+      const skipped = messagesOnly && toast.classList.contains('van-toast--loading')
+      const text = getComputedStyle(toast).display === 'none' || skipped ? '' : toast.innerText.trim()
       if (text && text !== (last.get(toast) ?? '')) shown.push(text)
       last.set(toast, text)
     }

@@ -175,7 +175,8 @@ export async function leaveRun(
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   await page.addInitScript(watchTimers)
-  await page.addInitScript(watchToasts)
+  // a loader is judged by whether it is still up, below
+  await page.addInitScript(watchToasts, true)
   try {
     await page.goto(`/#/${HOME}`)
     await host(page, HOME).waitFor({ timeout: 10_000 })
