@@ -385,13 +385,18 @@ export function trackRequests(page: Page): void {
   page.on('requestfailed', done)
 }
 
-/** Until no service request has been in flight for half a second (at most 10 s). */
-export async function quiet(page: Page): Promise<void> {
+/**
+ * Until no service request has been in flight for half a second (at most 10 s); requests
+ * the sweep itself holds back (`held`) are not waited for.
+ */
+export async function quiet(page: Page, held: () => Request[] = () => []): Promise<void> {
   const pending = inFlight.get(page)
   if (!pending) return
   let still = 0
   await until(async () => {
-    still = pending.size === 0 ? still + 1 : 0
+    const waiting = held()
+    const busy = [...pending].some((request) => !waiting.includes(request))
+    still = busy ? 0 : still + 1
     return still >= 3
   }, 10_000)
 }

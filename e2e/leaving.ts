@@ -183,6 +183,7 @@ export async function leaveRun(
     await quiet(page)
     const before = new Set((await timersOf(page)).map(([id]) => id))
     const held: Route[] = []
+    const heldRequests = () => held.map((reply) => reply.request())
     let holding = kind === 'left while busy'
     await page.route(/\/(api|legacy)\//, (route) => (holding ? void held.push(route) : route.fallback()))
     await page.evaluate((address) => (location.hash = address), addressOf(visit.screen, seeds).slice(1))
@@ -192,7 +193,7 @@ export async function leaveRun(
       // a screen that asks for nothing as it opens is not busy
       if (!(await until(async () => held.length > 0, 3000))) return { counts, notes }
     } else {
-      await quiet(page)
+      await quiet(page, heldRequests)
       await makeBusy(page, screen, kind, busy, () => (holding = true))
       if (
         kind !== 'left, counting' &&
@@ -209,7 +210,7 @@ export async function leaveRun(
     // the 401 flow is the app's, not the screen's: it signs in over whatever shows
     const expected = expired ? [...left, SIGN_IN] : left
     await until(async () => (await stackOf(page)).join() === left.join())
-    await quiet(page)
+    await quiet(page, heldRequests)
     const ticksAtLeave = new Map(await timersOf(page))
     const next: string[] = []
     const after: string[] = []
@@ -220,16 +221,16 @@ export async function leaveRun(
     }
     page.on('request', listen)
     // the next screen's own requests, sent as it showed, are not the left one's
-    await quiet(page)
+    await quiet(page, heldRequests)
     landing = true
     for (const reply of held.splice(0))
       await (expired
         ? reply.fulfill({ status: 200, contentType: 'application/json', json: { code: 401, msg: EXPIRED, data: null } })
         : reply.fallback())
-    await quiet(page)
+    await quiet(page, heldRequests)
     // past the 1500 ms a screen waits before it goes on after a reply
     await page.waitForTimeout(2000)
-    await quiet(page)
+    await quiet(page, heldRequests)
     page.off('request', listen)
 
     if (await page.locator('.van-toast--loading:visible').count()) note('leftBehind', 'its loader over the next screen')
