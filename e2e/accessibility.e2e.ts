@@ -236,6 +236,9 @@ const FACILITIES: Facility[] = [
     route: 'servicePages/pages/add_assess/add_assess',
     open: (host) => host.locator('[data-test="area"]').click(),
     shown: (page) => popup(page).locator('.van-picker'),
+    also: async (page) => {
+      await expect(page.locator('.van-overlay:visible').last()).toHaveAccessibleName('关闭')
+    },
   },
   {
     name: 'the action sheet',
@@ -274,6 +277,10 @@ const FACILITIES: Facility[] = [
     query: () => 'id=2',
     open: (host) => host.locator('[data-test="picture"]').first().click(),
     shown: (page) => page.locator('.van-image-preview:visible'),
+    also: async (page) => {
+      await expect(page.getByRole('img', { name: /^第1张图片，共\d+张$/ })).toBeVisible()
+      await expect(page.locator('.van-image-preview__close-icon')).toHaveAccessibleName('关闭')
+    },
   },
   {
     name: 'the camera',
