@@ -1,37 +1,12 @@
-import { createApp, h, ref, type Directive, type Ref, type VNodeChild } from 'vue'
+import { createApp, h, ref, type Ref, type VNodeChild } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
 import { trackOverlay, type OverlayOptions } from '../overlays'
+import { overlayProps } from '../popupNames'
 
 export interface HostedPopup {
   /** Whether the popup is open; set false to close it with its animation. */
   show: Ref<boolean>
-}
-
-/** What a control that closes a popup is called, to those who hear the page. */
-export const CLOSE_NAME = '关闭'
-
-/**
- * The overlay props of a popup: Vant makes the overlay a button when a tap on it closes
- * the popup, and a button needs a name. An overlay that does not close stays a plain
- * backdrop, which may not carry one.
- */
-export function overlayProps(closesOnTap: boolean): Record<string, string> | undefined {
-  return closesOnTap ? { 'aria-label': CLOSE_NAME } : undefined
-}
-
-/**
- * Put on a Vant picker (or picker group): Vant lays each column's rows out as buttons in
- * a bare list, which is no list once its items are buttons; the list is only their frame,
- * so the rows are read as the buttons they are.
- */
-export const pickerColumnFrames: Directive<HTMLElement> = {
-  mounted: frameColumns,
-  updated: frameColumns,
-}
-
-function frameColumns(picker: HTMLElement): void {
-  for (const list of picker.querySelectorAll('.van-picker-column__wrapper')) list.setAttribute('role', 'none')
 }
 
 /**

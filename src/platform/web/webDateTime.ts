@@ -2,7 +2,8 @@ import { h, ref, withDirectives } from 'vue'
 import { DatePicker, PickerGroup, TimePicker } from 'vant'
 import 'vant/es/picker/style'
 import 'vant/es/picker-group/style'
-import { openBottomPopup, pickerColumnFrames } from './sheetHost'
+import { pickerColumnFrames } from '../popupNames'
+import { openBottomPopup } from './sheetHost'
 import type { DateTimePickOptions } from '../types'
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -4,7 +4,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
 import { trackOverlay } from '../overlays'
-import { overlayProps, pickerColumnFrames } from './sheetHost'
+import { overlayProps, pickerColumnFrames } from '../popupNames'
 import type { ActionSheetOptions, PickOptions } from '../types'
 
 export type SheetRequest =

@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { trackOverlay } from '../overlays'
-import { CLOSE_NAME } from './sheetHost'
+import { CLOSE_NAME } from '../popupNames'
 
 /** How the `index`th of `count` pictures is described to those who cannot see it. */
 export const pictureDescription = (index: number, count: number) => `第${index + 1}张图片，共${count}张`
