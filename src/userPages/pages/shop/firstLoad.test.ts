@@ -199,7 +199,9 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     const wrapper = await mountWith(c, { [c.lost[0]!]: body(500, null, REFUSED) })
     expect(retryStates(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain(c.form)
-    expect(screenTest.fake.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual([{ title: REFUSED, icon: 'none' }])
+    expect(screenTest.fake.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual([
+      { title: REFUSED, icon: 'none' },
+    ])
   })
 })
 
