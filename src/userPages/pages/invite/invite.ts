@@ -10,6 +10,11 @@ export interface InvitedRow {
   createtime?: string
 }
 
+/** The legacy service's success code. */
+const LEGACY_OK = 1
+
+const isRecord = (value: unknown) => value !== null && typeof value === 'object'
+
 interface InviteReply {
   nums?: number | string
   shareImg?: string
@@ -27,6 +32,8 @@ export default definePage(({ request, storage, ui, settings }) => {
     select: (data) => (data as InviteReply | null)?.list,
     fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
     onReply: (res) => {
+      // a refusal that brings nothing to read is said by its msg; the screen stays as it was
+      if (res.code !== LEGACY_OK && !isRecord(res.data)) ui.toast({ title: res.msg, icon: 'none' })
       const data = (res.data ?? {}) as InviteReply
       if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
       if (typeof data.shareImg === 'string') state.shareImg = data.shareImg
