@@ -34,7 +34,6 @@ const AWAITING: Record<string, string> = {
   'pages/new/new': SEARCH_ONCE,
   'pages/search/search': SEARCH_ONCE,
   'pages/shop/shop': SEARCH_ONCE,
-  'userPages/pages/shop/shop_user/shop_user': SEARCH_ONCE,
 }
 
 test.describe.configure({ mode: 'parallel' })
