@@ -7,7 +7,7 @@
 // its countdown running, by back and by address, while its replies are held, which then
 // land. Prints what it counted per fault, and each finding; exits 1 when anything was counted.
 //
-// FAULT_SCREENS (a part of the route, e.g. "shop/") and FAULT_KINDS (comma-separated:
+// FAULT_SCREENS (a part of the route, e.g. "shop/") and FAULT_KINDS (comma-separated, no space:
 // faults, and the leave runs "left while busy", "sheet open", "form sent", "counting", or
 // "leave" for all four) narrow the sweep; FAULT_PAGES pages run at once (6).
 import { dirname, resolve } from 'node:path'
@@ -43,7 +43,8 @@ const LEAVE_NAMES: Record<string, LeaveKind> = {
 }
 const isLeave = (kind: Kind): kind is LeaveKind => (LEAVE_KINDS as readonly string[]).includes(kind)
 const kinds: Kind[] = process.env.FAULT_KINDS
-  ? process.env.FAULT_KINDS.split(',').flatMap((name): Kind[] => {
+  ? // a comma followed by a space belongs to the name ("http 500, html")
+    process.env.FAULT_KINDS.split(/,(?! )/).flatMap((name): Kind[] => {
       const kind = name.trim()
       if (kind === 'leave') return [...LEAVE_KINDS]
       if (LEAVE_NAMES[kind]) return [LEAVE_NAMES[kind]]
