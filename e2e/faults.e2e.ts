@@ -67,8 +67,20 @@ sweepVisits().forEach((visit, index) => {
   })
 })
 
+/** How many screens the short pass leaves while their first load is held (the whole sweep: all). */
+const LEFT_LOADING = 20
+
+/** A fixed-seed sample of the screens, in table order. */
+function sample<T>(items: T[], count: number, seed: number): T[] {
+  const pick = picker(seed)
+  const left = items.map((_, at) => at)
+  const chosen: number[] = []
+  while (chosen.length < Math.min(count, items.length)) chosen.push(left.splice(pick(left.length), 1)[0]!)
+  return chosen.sort((a, b) => a - b).map((at) => items[at]!)
+}
+
 // the tab screens stay alive while their tab exists: they are never left
-leavingVisits().forEach((visit) => {
+sample(leavingVisits(), LEFT_LOADING, SEED + 1).forEach((visit) => {
   test(`${visit.screen.route} as ${visit.account}: left while busy, nothing of it stays, opens or asks`, async ({
     contextOf,
     seeds,
