@@ -28,17 +28,12 @@ function picker(seed: number) {
  * test is expected to fail until it lands, and fails once it does (take it off then).
  */
 const SEARCH_ONCE = 'a double tap of "搜索" searches once: the search box\'s rate limiter'
-const RETRY_STATE = 'the retry state (or its own message) where its first load brings nothing to show'
 const AWAITING: Record<string, string> = {
   'pages/index/index':
     'a 401 told by its flow alone: the catalogue\'s own "请求失败" takes the expiry message\'s place',
   'pages/new/new': SEARCH_ONCE,
   'pages/search/search': SEARCH_ONCE,
   'pages/shop/shop': SEARCH_ONCE,
-  'userPages/pages/shop/shop_user/shop_user': SEARCH_ONCE,
-  'servicePages/pages/special/special': RETRY_STATE,
-  'vipPages/pages/trial_vip/trial_vip': RETRY_STATE,
-  'userPages/pages/shop/apply_detail/apply_detail': RETRY_STATE,
 }
 
 test.describe.configure({ mode: 'parallel' })

@@ -61,12 +61,12 @@ describe('invitations', () => {
     {
       case: 'a refusal without data',
       answer: { body: { code: 0, msg: '请先登录' } } as FakeAnswer,
-      toast: [],
+      toast: ['请先登录'],
     },
     {
       case: 'a refusal with data null',
       answer: { body: { code: 0, msg: '失败', data: null } } as FakeAnswer,
-      toast: [],
+      toast: ['失败'],
     },
     { case: 'a transport failure', answer: { fail: 'network' } as FakeAnswer, toast: [] },
   ])('keeps what it showed after $case', async ({ answer, toast }) => {
@@ -84,6 +84,7 @@ describe('invitations', () => {
     screenTest.fake.serve('Member/myInvite', { body: { code: 0, msg: '无权查看该用户的信息' } })
     const page = await open()
     expect(page.state).toEqual({ nums: 0, shareImg: '', loadFailed: false })
+    expect(screenTest.fake.toastTitles()).toEqual(['无权查看该用户的信息'])
     page.previewShare()
     expect(screenTest.fake.previews).toEqual([])
   })
