@@ -28,14 +28,7 @@ function picker(seed: number) {
  * Screens whose pick shows a fault that is being mended elsewhere, with the mend: their
  * test is expected to fail until it lands, and fails once it does (take it off then).
  */
-const SEARCH_ONCE = 'a double tap of "搜索" searches once: the search box\'s rate limiter'
-const AWAITING: Record<string, string> = {
-  'pages/index/index':
-    'a 401 told by its flow alone: the catalogue\'s own "请求失败" takes the expiry message\'s place',
-  'pages/new/new': SEARCH_ONCE,
-  'pages/search/search': SEARCH_ONCE,
-  'pages/shop/shop': SEARCH_ONCE,
-}
+const AWAITING: Record<string, string> = {}
 
 test.describe.configure({ mode: 'parallel' })
 

@@ -10,7 +10,7 @@ export const SEARCH_TABS = [
 ]
 
 export default definePage((ctx) => {
-  const { storage, nav, ui } = ctx
+  const { storage, nav } = ctx
   const state = reactive({
     val: '',
     is_new: '1',
@@ -19,22 +19,18 @@ export default definePage((ctx) => {
   })
 
   // Later pages refused are passed over without a word; a refused first page would leave
-  // the screen empty, so it says the server's word once.
-  const askCars = ((...args: Parameters<typeof ctx.request>) =>
-    ctx.request(...args).then((res) => {
-      const firstPage = String((args[2] as { page?: unknown } | undefined)?.page) === '1'
-      if (firstPage && res.code !== 1) {
-        state.refused = true
-        ui.toast({ title: res.msg, icon: 'none' })
-      }
-      return res
-    })) as typeof ctx.request
-
+  // the screen empty, so it says the server's word once and the list shows its end.
   const pager = createCarPager(
-    { ui, request: askCars },
+    ctx,
     'search cars/carsList',
     (page) => ({ is_new: state.is_new, page, val: state.val, area: storage.get<string>('area') ?? '' }),
     false,
+    {
+      refusal: 'firstPage',
+      onSettled: (outcome, page) => {
+        if (page === 1) state.refused = outcome === 'refused'
+      },
+    },
   )
   const ended = computed(() => state.refused && pager.state.list.length === 0)
   const noData = computed(() => ((pager.state.loaded && !pager.state.hasMore) || ended.value ? LEGACY_LIST_END : ''))

@@ -61,12 +61,13 @@ describe('invitations', () => {
     {
       case: 'a refusal without data',
       answer: { body: { code: 0, msg: '请先登录' } } as FakeAnswer,
-      toast: ['请先登录'],
+      // a later page: the rows stay, and the refusal is passed over
+      toast: [],
     },
     {
       case: 'a refusal with data null',
       answer: { body: { code: 0, msg: '失败', data: null } } as FakeAnswer,
-      toast: ['失败'],
+      toast: [],
     },
     { case: 'a transport failure', answer: { fail: 'network' } as FakeAnswer, toast: [] },
   ])('keeps what it showed after $case', async ({ answer, toast }) => {

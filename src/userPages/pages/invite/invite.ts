@@ -29,9 +29,10 @@ export default definePage(({ request, storage, ui, settings }) => {
     accept: 'any',
     select: (data) => (data as InviteReply | null)?.list,
     fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
-    onReply: (res) => {
-      // a refusal that brings nothing to read is said by its msg; the screen stays as it was
-      if (res.code !== successCodeOf('Member/myInvite', 'phpApi') && !isRecord(res.data))
+    onReply: (res, page) => {
+      // a refused first page that brings nothing to read is said by its msg (a later one is
+      // passed over, as the rows stay); the screen stays as it was
+      if (page === 1 && res.code !== successCodeOf('Member/myInvite', 'phpApi') && !isRecord(res.data))
         ui.toast({ title: res.msg, icon: 'none' })
       const data = (res.data ?? {}) as InviteReply
       if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
