@@ -428,11 +428,17 @@ export async function faultRun(
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   let faulted = false
+  // While the screen opens, every request of `path` takes the fault: one the page started
+  // before the app (an early request) may be dropped by it and asked again, and the fault
+  // must reach the one the screen reads. Asking twice as it opens is counted.
+  let opening = true
+  let askedOpening = 0
   await page.route(/\/(api|legacy)\//, async (route) => {
     const service = serviceOf(route.request())
-    // uploads never run the 401 flow and are left alone; one request takes the fault
-    if (!faulted && service?.path === path) {
+    // uploads never run the 401 flow and are left alone
+    if (service?.path === path && (opening || !faulted)) {
       faulted = true
+      if (opening) askedOpening += 1
       return answer(route, fault)
     }
     return route.fallback()
@@ -448,6 +454,8 @@ export async function faultRun(
     // every reply has had time to land: the slow one, and a loader's own close after it
     await sleep(fault === 'slow 5 s' ? 5600 : 600)
     await quiet(page)
+    opening = false
+    if (askedOpening > 1) note('sentTwice', `${path} asked ${askedOpening} times as the screen opened`)
 
     if (fault === 'http 401' || fault === 'code 401') {
       await sleep(1200)
