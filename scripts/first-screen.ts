@@ -85,6 +85,30 @@ export function preloadFromAddress(
 }
 
 /**
+ * The entry script, asked for by an inline script instead of a tag of its own:
+ * - at the entry screen's address (no route, or `entryRoute`), once the browser has drawn
+ *   its first contentful frame: that frame is the launch picture, drawn from this page
+ *   alone, and the picture and the first screen's requests have the link to themselves
+ *   until it is up; the entry only starts the app on top of it. A browser that does not
+ *   tell its first paint asks after its first frame; one that draws none within `waitMs`
+ *   (a page opened in a background tab draws none at all) asks then;
+ * - at any other address at once, since nothing shows until the entry has run.
+ * It is the module script vite's tag would be, at the high priority a tag's has.
+ */
+export function entryFromAddress(src: string, entryRoute: string, waitMs = 1000): string {
+  const data = [src, entryRoute, waitMs].map((value) => JSON.stringify(value)).join(',')
+  const body =
+    `(function(u,e,w){var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,d=0;` +
+    `function g(){if(d)return;d=1;var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
+    `s.fetchPriority='high';s.src=u;document.head.appendChild(s)}` +
+    `if(k!==e)return g();setTimeout(g,w);var P=self.PerformanceObserver;` +
+    `if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('paint')<0)return requestAnimationFrame(function(){setTimeout(g)});` +
+    `var o=new P(function(l){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(g)}});` +
+    `o.observe({type:'paint',buffered:true})})(${data.replace(/</g, '\\u003c')})`
+  return `<script>${body}</script>`
+}
+
+/**
  * Has each lazy screen of the entry fetch its files from the inline table of index.html
  * instead of from a list vite would write into the entry for every lazy import: the
  * marker vite leaves after such an import becomes a look-up of the screen's route
@@ -238,12 +262,20 @@ export function firstScreen(): Plugin {
           /<\/title>\s*/,
           (title) =>
             `${title}${earlyRequestsScript(FIRST_SCREEN_REQUESTS, entryRoute, addresses)}\n` +
-            `${entry[0].trim()}\n${preloadFromAddress({ ...preloads, components: drawn }, entryRoute, base)}\n`,
+            `${entryFromAddress(entrySource(entry[0]), entryRoute)}\n` +
+            `${preloadFromAddress({ ...preloads, components: drawn }, entryRoute, base)}\n`,
         )
         return { html: page, tags }
       },
     },
   }
+}
+
+/** The address vite's entry tag loads. */
+function entrySource(tag: string): string {
+  const src = /\ssrc="([^"]+)"/.exec(tag)?.[1]
+  if (!src) throw new Error(`no address in the entry tag ${tag}`)
+  return src
 }
 
 /** The route whose view a chunk is the facade of, if any. */
