@@ -190,6 +190,7 @@ export function firstScreen(): Plugin {
         }
         const globals = namedComponents(bundle, chunks)
         const pullDown = moduleChunk(PULL_DOWN_MODULE)
+        const messages = moduleChunk(MESSAGES_MODULE)
         /** What a screen needs to draw itself: its code, and the pieces it loads apart from the entry. */
         const partsOf = (route: string) => {
           const chunk = chunkOf(route)
@@ -201,6 +202,9 @@ export function firstScreen(): Plugin {
           const pieces = globals.filter(({ names }) => names.some((name) => resolvesComponent(code, name)))
           // and so does the page host's pull-down around a screen that has one
           if (routes.find((row) => row.path === route)?.pullDown) pieces.push({ names: [], chunk: pullDown })
+          // and the messages' code with a screen that shows a loading indicator: one opened
+          // by link shows it before its first request, and would draw nothing until it came
+          if (route !== entryRoute && showsLoading(chunk.code)) pieces.push({ names: [], chunk: messages })
           const scripts = new Set(own.scripts)
           const sheets = new Set(own.sheets)
           for (const { chunk: piece } of pieces) {
@@ -324,6 +328,14 @@ function namedComponents(bundle: Bundle, chunks: OutputChunk[]): Array<{ names: 
 
 /** The page host's pull-down, which the entry loads apart. */
 const PULL_DOWN_MODULE = '/src/app/shell/pullRefresh.ts'
+
+/** The toasts and dialogs of the web build, which the entry loads apart. */
+const MESSAGES_MODULE = '/src/platform/web/webMessages.ts'
+
+/** Whether built code asks for a loading indicator (the client's `showLoading`). */
+export function showsLoading(code: string): boolean {
+  return /\.showLoading\(/.test(code)
+}
 
 /** Whether built code looks a component up by this name, as a compiled template does. */
 export function resolvesComponent(code: string, name: string): boolean {
