@@ -85,7 +85,9 @@ export function preloadFromAddress(
 }
 
 /**
- * The entry script, asked for by an inline script instead of a tag of its own:
+ * The entry script, asked for by an inline script instead of a tag of its own, with the
+ * chunks it imports (`imports`, preloaded beside it: on a link of six connections two
+ * halves arrive sooner than one whole):
  * - at the entry screen's address (no route, or `entryRoute`), once the browser has drawn
  *   its first contentful frame: that frame is the launch picture, drawn from this page
  *   alone, and the picture and the first screen's requests have the link to themselves
@@ -95,12 +97,13 @@ export function preloadFromAddress(
  * - at any other address at once, since nothing shows until the entry has run.
  * It is the module script vite's tag would be, at the high priority a tag's has.
  */
-export function entryFromAddress(src: string, entryRoute: string, waitMs = 1000): string {
-  const data = [src, entryRoute, waitMs].map((value) => JSON.stringify(value)).join(',')
+export function entryFromAddress(src: string, imports: string[], entryRoute: string, waitMs = 1000): string {
+  const data = [src, imports, entryRoute, waitMs].map((value) => JSON.stringify(value)).join(',')
   const body =
-    `(function(u,e,w){var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,d=0;` +
-    `function g(){if(d)return;d=1;var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-    `s.fetchPriority='high';s.src=u;document.head.appendChild(s)}` +
+    `(function(u,i,e,w){var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,d=0;` +
+    `function a(t,f){t.crossOrigin='';t.fetchPriority='high';f(t);document.head.appendChild(t)}` +
+    `function g(){if(d)return;d=1;a(document.createElement('script'),function(s){s.type='module';s.src=u});` +
+    `i.forEach(function(h){a(document.createElement('link'),function(l){l.rel='modulepreload';l.href=h})})}` +
     `if(k!==e)return g();setTimeout(g,w);var P=self.PerformanceObserver;` +
     `if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('paint')<0)return requestAnimationFrame(function(){setTimeout(g)});` +
     `var o=new P(function(l){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(g)}});` +
@@ -242,6 +245,11 @@ export function firstScreen(): Plugin {
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(page)
         if (!entry) throw new Error('no entry script in index.html')
         page = page.replace(entry[0], '')
+        // and the chunks the entry imports, which vite names in tags of their own
+        const entryImports = (chunks.find((chunk) => chunk.isEntry)?.imports ?? []).map(href)
+        page = page.replace(/<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>\s*/g, (tag, address: string) =>
+          entryImports.includes(address) ? '' : tag,
+        )
         const named = (file: string) => html.includes(`"${href(file)}"`)
         const drawn = Object.fromEntries(
           routes.flatMap(({ path }) => {
@@ -265,8 +273,8 @@ export function firstScreen(): Plugin {
         page = page.replace(
           /<\/title>\s*/,
           (title) =>
-            `${title}${earlyRequestsScript(FIRST_SCREEN_REQUESTS, entryRoute, addresses)}\n` +
-            `${entryFromAddress(entrySource(entry[0]), entryRoute)}\n` +
+            `${title}${entryFromAddress(entrySource(entry[0]), entryImports, entryRoute)}\n` +
+            `${earlyRequestsScript(FIRST_SCREEN_REQUESTS, entryRoute, addresses)}\n` +
             `${preloadFromAddress({ ...preloads, components: drawn }, entryRoute, base)}\n`,
         )
         return { html: page, tags }
