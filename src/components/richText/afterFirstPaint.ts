@@ -8,7 +8,7 @@ export const FIRST_PAINT_WAIT_MS = 1000
  * latest. Returns a function that cancels it.
  */
 export function afterFirstPaint(task: () => void, win: Window = window): () => void {
-  const Observer = win.PerformanceObserver as typeof PerformanceObserver | undefined
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
   const told = Observer?.supportedEntryTypes?.includes('paint') ?? false
   if (!told || win.performance.getEntriesByName(FIRST_PAINT).length > 0) {
     task()
