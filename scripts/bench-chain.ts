@@ -108,16 +108,10 @@ try {
         optimisticEstimate: Estimate
         pessimisticEstimate: Estimate
       }
-      const elementDetails = lhr.audits['largest-contentful-paint-element']?.details as
-        { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
-      const element = elementDetails?.items?.[0]?.items?.[0]?.node?.snippet
       const observed = (lhr.audits.metrics?.details as { items?: Array<Record<string, number>> } | undefined)
         ?.items?.[0]
       console.log(
-        `\n${page} ${transport}: LCP ${Math.round(lcp.timing)} ms (observed unthrottled: FCP ${observed?.observedFirstContentfulPaint} ms, LCP ${observed?.observedLargestContentfulPaint} ms); element ${element}`,
-      )
-      console.log(
-        `  LCP element audit: ${JSON.stringify(lhr.audits['largest-contentful-paint-element'] ?? null).slice(0, 800)}`,
+        `\n${page} ${transport}: LCP ${Math.round(lcp.timing)} ms (observed unthrottled: FCP ${observed?.observedFirstContentfulPaint} ms, LCP ${observed?.observedLargestContentfulPaint} ms)`,
       )
       const requests =
         (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
