@@ -34,6 +34,8 @@ const config: CapacitorConfig = {
     allowMixedContent: !serverUrl && plainHttpHost(backendOrigin) !== undefined,
     // MainActivity keeps the WebView clear of Android 15's navigation bar itself
     adjustMarginsForEdgeToEdge: 'disable',
+    // the oldest WebView the build is made for (.browserslistrc); an older one is named in Logcat
+    minWebViewVersion: 91,
   },
   // `npx cap run ios` builds the Xcode scheme of the same name as the project's target, "App"
   ios: { contentInset: 'never' },

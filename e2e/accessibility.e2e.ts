@@ -91,61 +91,11 @@ async function audit(page: Page, label: string): Promise<Finding[]> {
   return findings
 }
 
-/**
- * Findings whose mend lies in code shared beyond these screens' own files, each with the
- * mend it waits for. They count in the audit table; an audit fails on any other finding,
- * and on one of these that is gone (take it off the list then).
- */
-const AWAITING: { where: RegExp; rule: string; target: RegExp; mend: string }[] = [
-  {
-    where: /picker open|location chooser open|action sheet open|cashier open|picture viewer open/,
-    rule: 'aria-command-name',
-    target: /^\.van-overlay$|^i$/,
-    mend: 'a name ("关闭") for the overlay Vant makes a button when a tap on it closes the popup, and for the viewer\'s close icon',
-  },
-  {
-    where: /picker open/,
-    rule: 'list',
-    target: /\.van-picker-column.* > ul$|^ul$/,
-    mend: 'the picker columns: Vant puts its option buttons (li role="button") in a plain ul',
-  },
-  {
-    where: /^the region picker open$/,
-    rule: 'target-size',
-    target: /^\.van-picker__cancel$/,
-    mend: 'the region picker\'s "取消" at least 24 px high (src/components/cityPicker)',
-  },
-  {
-    where: /^the picture viewer open$/,
-    rule: 'image-alt',
-    target: /van-image-preview__image/,
-    mend: "the viewer's pictures described (src/platform/web/webViewer.ts)",
-  },
-  {
-    where: /^the confirm dialog open$/,
-    rule: 'color-contrast',
-    target: /^\.van-dialog__confirm/,
-    mend: 'the dialog\'s "确定" in the darker green (src/platform/web/web.ts confirmButtonColor)',
-  },
-]
-
 function expectNone(findings: Finding[], label: string): void {
-  const awaited = AWAITING.filter((entry) => entry.where.test(label))
-  const waits = (f: Finding) =>
-    awaited.some((entry) => entry.rule === f.rule && f.targets.every((target) => entry.target.test(target)))
   const report = findings
-    .filter((f) => !waits(f))
     .map((f) => `${f.rule} (${f.impact}, ${f.targets.length} nodes) ${f.help}\n    ${f.targets.join('\n    ')}`)
     .join('\n')
-  expect(
-    findings.filter((f) => !waits(f)),
-    `${label}\n${report}`,
-  ).toEqual([])
-  const mended = awaited.filter((entry) => !findings.some((f) => f.rule === entry.rule))
-  expect(
-    mended.map((entry) => entry.mend),
-    `${label}: mended, take it off the awaited list`,
-  ).toEqual([])
+  expect(findings, `${label}\n${report}`).toEqual([])
 }
 
 /**
@@ -286,6 +236,9 @@ const FACILITIES: Facility[] = [
     route: 'servicePages/pages/add_assess/add_assess',
     open: (host) => host.locator('[data-test="area"]').click(),
     shown: (page) => popup(page).locator('.van-picker'),
+    also: async (page) => {
+      await expect(page.locator('.van-overlay:visible').last()).toHaveAccessibleName('关闭')
+    },
   },
   {
     name: 'the action sheet',
@@ -324,6 +277,10 @@ const FACILITIES: Facility[] = [
     query: () => 'id=2',
     open: (host) => host.locator('[data-test="picture"]').first().click(),
     shown: (page) => page.locator('.van-image-preview:visible'),
+    also: async (page) => {
+      await expect(page.getByRole('img', { name: /^第1张图片，共\d+张$/ })).toBeVisible()
+      await expect(page.locator('.van-image-preview__close-icon')).toHaveAccessibleName('关闭')
+    },
   },
   {
     name: 'the camera',

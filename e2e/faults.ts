@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request, Route } from '@playwright/test'
+import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test'
 import { SCREENS, addressOf, type Account, type Screen, type Seeds } from './screens'
 
 /**
@@ -86,6 +86,192 @@ export const ACTIONS: Record<string, { tap: string; toggle?: boolean; writes?: b
   'userPages/pages/shop/legal_person/legal_person': { tap: '[data-test="next"]', writes: true },
   'userPages/pages/shop/qualifications/qualifications': { tap: '[data-test="next"]', writes: true },
   'userPages/pages/shop/apply_detail/apply_detail': { tap: '[data-test="reapply"]' },
+}
+
+/** A step of the sweep on a screen: its part of the page, and the page. */
+type Step = (screen: Locator, page: Page) => Promise<void>
+
+const tap =
+  (selector: string): Step =>
+  (screen) =>
+    screen.locator(selector).first().click()
+
+/** The picker, sheet or dialog on top, confirmed as it stands. */
+const confirmPicker: Step = async (_, page) => {
+  await page.locator('.van-popup:visible').last().locator('.van-picker__confirm').click()
+  await page.locator('.van-popup:visible').first().waitFor({ state: 'hidden' })
+}
+
+/** A number no test signs in with: its codes end nobody's sign-in. */
+const spareNumber = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+/** A screen with what it does while the user may leave it. */
+export interface Busy {
+  /** One of its sheets, pickers, dialogs, its viewer, chooser, cashier, camera or scanner: `shown` shows once open. */
+  open?: {
+    step: Step
+    shown: string
+    writes?: boolean
+    /** It stays up over a screen that covers its own, by design (the cashier: the payment goes on). */
+    staysCovered?: boolean
+  }
+  /** Its form, filled to be sent, or its main action: `tap` sends it. */
+  submit?: { fill?: Step; tap: string; writes?: boolean }
+  /** A countdown of its own: `start` starts it (else it starts as the screen loads); `shown` ticks. */
+  countdown?: { start?: Step; shown: string }
+}
+
+const picker = '.van-popup:visible .van-picker'
+const viewer = '.van-image-preview:visible'
+const actionSheet = '.van-action-sheet:visible'
+
+/** The membership agreement ticked, so the buy button buys. */
+const agree: Step = (screen) => screen.locator('[data-test="agreement-box"]').click()
+
+const fillSignIn: Step = async (screen) => {
+  await screen.locator('[data-test="phone"]').fill(spareNumber())
+}
+
+/**
+ * What each screen does that the user may leave it in the middle of (its first load aside,
+ * which every screen has): the sweep opens, sends or starts it, then leaves.
+ */
+export const BUSY: Record<string, Busy> = {
+  'pages/car_detail/car_detail': {
+    open: { step: tap('[data-test="chat-price"]'), shown: '[data-test="price-popup"]:visible' },
+  },
+  'pages/new/new': { open: { step: tap('[data-test="model"]'), shown: picker } },
+  'pages/login/login': { open: { step: tap('[data-test="quick-login"]'), shown: '.van-popup:visible' } },
+  'pages/verify_login/verify_login': {
+    open: {
+      step: async (screen) => {
+        await fillSignIn(screen, screen.page())
+        await screen.locator('[data-test="code"]').fill('123456')
+        await screen.locator('[data-test="login"]').click()
+      },
+      shown: '.van-popup:visible',
+    },
+    submit: { fill: fillSignIn, tap: '[data-test="code-button"]' },
+    countdown: {
+      start: async (screen) => {
+        await fillSignIn(screen, screen.page())
+        await screen.locator('[data-test="code-button"]').click()
+        await screen.locator('[data-test="code-button"]', { hasText: /\d+s/ }).waitFor({ timeout: 10_000 })
+      },
+      shown: '[data-test="code-button"]',
+    },
+  },
+  'pages/cheap/cheap': { countdown: { shown: '[data-test="countdown"]' } },
+  'servicePages/pages/car_detail_img/car_detail_img': { open: { step: tap('[data-test="picture"]'), shown: viewer } },
+  'servicePages/pages/coupon_detail/coupon_detail': { open: { step: tap('[data-test="picture"]'), shown: viewer } },
+  'servicePages/pages/store_detail/store_detail': {
+    open: { step: tap('.common-map__button'), shown: actionSheet },
+    submit: { tap: '[data-test="collect"]', writes: true },
+  },
+  'servicePages/pages/submit_order/submit_order': {
+    open: { step: tap('[data-test="time-row"]'), shown: picker },
+    submit: {
+      fill: async (screen, page) => {
+        await screen.locator('[data-test="time-row"]').click()
+        await confirmPicker(screen, page)
+      },
+      tap: '[data-test="submit"]',
+      writes: true,
+    },
+  },
+  'servicePages/pages/pay/pay': {
+    open: {
+      step: async (screen) => {
+        await screen.locator('[data-test="pay-type-2"]').click()
+        await screen.locator('[data-test="confirm-pay"]').click()
+      },
+      shown: '.sandbox-cashier:visible',
+      writes: true,
+      staysCovered: true,
+    },
+    submit: { tap: '[data-test="confirm-pay"]', writes: true },
+    countdown: { shown: '[data-test="remaining"]' },
+  },
+  'servicePages/pages/add_assess/add_assess': {
+    open: { step: tap('[data-test="area"]'), shown: picker },
+    submit: {
+      fill: async (screen, page) => {
+        await screen.locator('[data-test="name"]').fill('大众 速腾 2020款')
+        await screen.locator('[data-test="area"]').click()
+        await confirmPicker(screen, page)
+        await screen.locator('[data-test="date"]').click()
+        await confirmPicker(screen, page)
+        await screen.locator('[data-test="mileage"]').fill('3.5')
+      },
+      tap: '[data-test="submit"]',
+      writes: true,
+    },
+  },
+  'servicePages/pages/apply/apply': {
+    open: { step: tap('[data-test="type"]'), shown: picker },
+    submit: {
+      fill: async (screen, page) => {
+        await screen.locator('[data-test="type"]').click()
+        await confirmPicker(screen, page)
+      },
+      tap: '[data-test="submit"]',
+      writes: true,
+    },
+  },
+  'servicePages/pages/add_car/add_car': { open: { step: tap('[data-test="region"]'), shown: picker } },
+  'userPages/pages/apply_refund/apply_refund': {
+    open: { step: tap('[data-test="reason-row"]'), shown: '[data-test="reason-sheet"]:visible' },
+  },
+  'userPages/pages/group_coupon/group_coupon': {
+    open: { step: tap('[data-test="rules"]'), shown: '[data-test="rules-content"]:visible' },
+  },
+  'userPages/pages/invite/invite': { open: { step: tap('[data-test="share"]'), shown: viewer } },
+  'userPages/pages/order_detail/order_detail': { open: { step: tap('.common-map__button'), shown: actionSheet } },
+  'userPages/pages/user_info/user_info': {
+    open: { step: tap('[data-test="avatar-row"]'), shown: '[data-test="camera"]:visible' },
+  },
+  'vipPages/pages/trial_vip/trial_vip': { submit: { fill: agree, tap: '[data-test="buy-bottom"]', writes: true } },
+  'vipPages/pages/vip/vip': { submit: { fill: agree, tap: '[data-test="buy-bottom"]', writes: true } },
+  'activityPages/pages/infoCollect/infoCollect': {
+    open: { step: tap('[data-test="city"]'), shown: picker },
+    submit: {
+      fill: async (screen, page) => {
+        await screen.locator('[data-test="name"]').fill('张三')
+        await screen.locator('[data-test="phone"]').fill(spareNumber())
+        await screen.locator('[data-test="city"]').click()
+        await confirmPicker(screen, page)
+      },
+      tap: '[data-test="submit"]',
+      writes: true,
+    },
+  },
+  'userPages/pages/shop/shop_home/shop_home': {
+    open: {
+      step: (screen) => screen.locator('[data-test="tool"]', { hasText: '扫码核销' }).click(),
+      shown: '.code-scanner',
+    },
+  },
+  'userPages/pages/shop/shop_star/shop_star': { open: { step: tap('.common-map__button'), shown: actionSheet } },
+  'userPages/pages/shop/shop_order/shop_order': { open: { step: tap('[data-test="month"]'), shown: picker } },
+  'userPages/pages/shop/shop_bill/shop_bill': { open: { step: tap('[data-test="month"]'), shown: picker } },
+  'userPages/pages/shop/withdraw_cash/withdraw_cash': {
+    submit: {
+      fill: (screen) => screen.locator('[data-test="amount"] input, input[data-test="amount"]').first().fill('1'),
+      tap: '[data-test="submit"]',
+      writes: true,
+    },
+  },
+  'userPages/pages/shop/fill_info/fill_info': {
+    open: { step: tap('[data-test="address"]'), shown: '.location-chooser__place' },
+    submit: { tap: '[data-test="next"]', writes: true },
+  },
+  'userPages/pages/shop/legal_person/legal_person': {
+    open: { step: tap('[data-test="validity"]'), shown: '.van-popup:visible .van-picker-group' },
+    submit: { tap: '[data-test="next"]', writes: true },
+  },
+  'userPages/pages/shop/qualifications/qualifications': { submit: { tap: '[data-test="next"]', writes: true } },
+  'userPages/pages/shop/bind_card/bind_card': { open: { step: tap('[data-test="region"]'), shown: picker } },
+  'userPages/pages/shop/camera/camera': { open: { step: async () => undefined, shown: 'video:visible' } },
 }
 
 /**
@@ -176,7 +362,7 @@ export async function loadPaths(context: BrowserContext, visit: Visit, seeds: Se
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Whether `check` comes true within a few seconds. */
-async function until(check: () => Promise<boolean>, ms = 4000): Promise<boolean> {
+export async function until(check: () => Promise<boolean>, ms = 4000): Promise<boolean> {
   const deadline = Date.now() + ms
   for (;;) {
     if (await check()) return true
@@ -188,7 +374,7 @@ async function until(check: () => Promise<boolean>, ms = 4000): Promise<boolean>
 /** The page's service requests in flight, to wait until they have all been answered. */
 const inFlight = new WeakMap<Page, Set<Request>>()
 
-function trackRequests(page: Page): void {
+export function trackRequests(page: Page): void {
   const pending = new Set<Request>()
   inFlight.set(page, pending)
   page.on('request', (request) => {
@@ -199,18 +385,24 @@ function trackRequests(page: Page): void {
   page.on('requestfailed', done)
 }
 
-/** Until no service request has been in flight for half a second (at most 10 s). */
-async function quiet(page: Page): Promise<void> {
+/**
+ * Until no service request has been in flight for half a second (at most 10 s); requests
+ * the sweep itself holds back (`held`) are not waited for.
+ */
+export async function quiet(page: Page, held: () => Request[] = () => []): Promise<void> {
   const pending = inFlight.get(page)
   if (!pending) return
   let still = 0
   await until(async () => {
-    still = pending.size === 0 ? still + 1 : 0
+    const waiting = held()
+    const busy = [...pending].some((request) => !waiting.includes(request))
+    still = busy ? 0 : still + 1
     return still >= 3
   }, 10_000)
 }
 
-const host = (page: Page, route: string) => page.locator(`.page-host:not(.page-host--hidden)[data-route="${route}"]`)
+export const host = (page: Page, route: string) =>
+  page.locator(`.page-host:not(.page-host--hidden)[data-route="${route}"]`)
 
 /**
  * One run: the screen opened with the first request to `path` answered with `fault`,
@@ -245,18 +437,7 @@ export async function faultRun(
     }
     return route.fallback()
   })
-  await page.addInitScript(() => {
-    const shown: string[] = []
-    const last = new WeakMap<Element, string>()
-    ;(window as unknown as { toasts: string[] }).toasts = shown
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = getComputedStyle(toast).display === 'none' ? '' : toast.innerText.trim()
-        if (text && text !== (last.get(toast) ?? '')) shown.push(text)
-        last.set(toast, text)
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
-  })
+  await page.addInitScript(watchToasts, false)
   const route = visit.screen.route
   try {
     await page.goto(addressOf(visit.screen, seeds))
@@ -352,69 +533,17 @@ export function addCounts(a: Counts, b: Counts): Counts {
   }
 }
 
-/** What a screen opens over the others: sheets, pickers, dialogs, the scanner, the cashier. */
-const OVERLAYS = '.van-overlay:visible, .van-popup:visible, .van-dialog:visible, .code-scanner, .sandbox-cashier'
-const HOME = 'pages/home/home'
-
-/**
- * Leaving while busy: the screen opened over home with every reply held, left with the
- * browser's back before any lands, then the replies let through. Nothing of it may stay
- * over home, open, or ask for more.
- */
-export async function leaveRun(
-  context: BrowserContext,
-  visit: Visit,
-  seeds: Seeds,
-): Promise<{ counts: Counts; notes: string[] }> {
-  const counts = { ...NO_COUNTS }
-  const notes: string[] = []
-  const note = (what: keyof Counts, text: string) => {
-    counts[what] += 1
-    notes.push(`${what}: ${text}`)
-  }
-  const page = await context.newPage()
-  trackRequests(page)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  try {
-    await page.goto(`/#/${HOME}`)
-    await host(page, HOME).waitFor({ timeout: 10_000 })
-    await quiet(page)
-    const held: Route[] = []
-    let holding = true
-    await page.route(/\/(api|legacy)\//, (route) => (holding ? void held.push(route) : route.fallback()))
-    await page.evaluate((address) => (location.hash = address), addressOf(visit.screen, seeds).slice(1))
-    await host(page, visit.screen.route)
-      .waitFor({ timeout: 10_000 })
-      .catch(() => undefined)
-    if (!(await until(async () => held.length > 0, 3000))) return { counts, notes }
-    await page.evaluate(() => history.back())
-    await until(async () => (await host(page, HOME).isVisible()) && (await page.locator('.page-host').count()) === 1)
-    holding = false
-    const after: string[] = []
-    page.on('request', (request) => {
-      const service = serviceOf(request)
-      if (service) after.push(service.path)
-    })
-    for (const route of held) await route.fallback()
-    await quiet(page)
-    // past the 1500 ms a screen waits before it goes on after a reply
-    await sleep(2000)
-    await quiet(page)
-    if (await page.locator('.van-toast--loading:visible').count()) note('leftBehind', 'its loader over home')
-    if (await page.locator(OVERLAYS).count()) note('leftBehind', 'its sheet, dialog or overlay over home')
-    const stack = await page
-      .locator('.page-host')
-      .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')))
-    if (stack.length !== 1 || stack[0] !== HOME) note('leftBehind', `the stack became ${stack.join(', ')}`)
-    const own = after.filter((path) => !HOME_PATHS.has(path))
-    if (own.length) note('leftBehind', `it asked for ${[...new Set(own)].join(', ')} after it was left`)
-  } finally {
-    for (const error of errors) note('pageErrors', error.split('\n')[0])
-    await page.close()
-  }
-  return { counts, notes }
+/** Records in `window.toasts` each text a toast shows, as it shows (loaders left out with `messagesOnly`). */
+export function watchToasts(messagesOnly = false): void {
+  const shown: string[] = []
+  const last = new WeakMap<Element, string>()
+  ;(window as unknown as { toasts: string[] }).toasts = shown
+  new MutationObserver(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      const skipped = messagesOnly && toast.classList.contains('van-toast--loading')
+      const text = getComputedStyle(toast).display === 'none' || skipped ? '' : toast.innerText.trim()
+      if (text && text !== (last.get(toast) ?? '')) shown.push(text)
+      last.set(toast, text)
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
 }
-
-/** What the home tab itself asks for when it shows again. */
-const HOME_PATHS = new Set(['home/bannerList', 'car/zoning', 'home/navigatorList', 'home/mix/List'])

@@ -56,7 +56,9 @@ export async function apiSignIn(request: APIRequestContext, phone: string): Prom
     })
     const body = (await reply.json()) as { code: number; msg: string; data: { id: number; token: string } }
     if (body.code === 0) return body.data
-    if (attempt >= 3) throw new Error(`sign-in of ${phone} refused: ${body.msg}`)
+    if (attempt >= 10) throw new Error(`sign-in of ${phone} refused: ${body.msg}`)
+    // workers that collided would collide again in step: each waits its own while
+    await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200 * attempt))
   }
 }
 

@@ -37,14 +37,22 @@ function newestChange(path) {
   return newest
 }
 
+/**
+ * Whether the build in `dir` is missing or older than a source. The build's own plugins live
+ * in scripts/ (vite.config.ts imports them): a change there changes what is built as surely
+ * as one in src/.
+ */
+export function buildIsStale(dir = root) {
+  const built = join(dir, 'dist', 'index.html')
+  if (!existsSync(built)) return true
+  const builtAt = statSync(built).mtimeMs
+  const sources = ['src', 'scripts', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => join(dir, p))
+  return sources.some((p) => existsSync(p) && newestChange(p) > builtAt)
+}
+
 /** Builds the app when there is no build or a source changed after it. */
 export function ensureBuild(force = false) {
-  const built = join(root, 'dist', 'index.html')
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p))
-  if (!force && existsSync(built)) {
-    const builtAt = statSync(built).mtimeMs
-    if (sources.every((p) => !existsSync(p) || newestChange(p) <= builtAt)) return
-  }
+  if (!force && !buildIsStale()) return
   mustRun('building the app (vite build)', join(root, 'node_modules', '.bin', 'vite'), ['build'])
 }
 

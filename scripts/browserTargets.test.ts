@@ -2,6 +2,7 @@ import browserslist from 'browserslist'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 import viteConfig from '../vite.config.ts'
+import capacitorConfig from '../capacitor.config.ts'
 
 /** The build tool's names for the browsers of the list. */
 const BUILD_NAMES: Record<string, string> = { chrome: 'chrome', ios_saf: 'ios' }
@@ -22,6 +23,12 @@ describe('the WebViews the app ships to', () => {
   it('are the ones the build writes its code and CSS for', () => {
     const target = viteConfig.build?.target
     expect([target].flat().sort()).toEqual(oldestOfList())
+  })
+
+  it('name the Android WebView floor the shell reports against', () => {
+    expect(`chrome${capacitorConfig.android?.minWebViewVersion}`).toBe(
+      oldestOfList().find((target) => target.startsWith('chrome')),
+    )
   })
 
   it("are the ones the lint checks the app's code against", async () => {

@@ -1,7 +1,7 @@
 /** The car list's lookups and the paged car request shared by the car list and the car search. */
 import type { PageContext } from '@/app/page'
 import type { CarCard } from '@/components/records'
-import { createPager } from '@/utils/pager'
+import { createPager, type PagerOptions } from '@/utils/pager'
 import { logFailure, type FieldsOf, type MethodOf, type PathGiving } from '@/utils/request'
 
 export interface CatalogueEntry {
@@ -39,13 +39,15 @@ export function loadList<T, P extends LookupPath<T> = LookupPath<T>>(
 /**
  * The pages of `cars/carsList`, ten a page, a shorter page ending the list. `anyCode`
  * takes the reply's `data` whatever its code (the car list); otherwise only code 1 counts,
- * and a refused page is passed over without a word (the car search).
+ * and a refused page is passed over without a word (the car search), unless `more` says
+ * otherwise.
  */
 export function createCarPager(
   ctx: Pick<PageContext, 'request' | 'ui'>,
   where: string,
   fields: (page: number) => Record<string, unknown>,
   anyCode: boolean,
+  more: Pick<PagerOptions<CarCard>, 'refusal' | 'onSettled'> = {},
 ) {
   return createPager<CarCard>({
     form: 'legacyShort',
@@ -55,5 +57,6 @@ export function createCarPager(
     refusal: 'ignore',
     accept: anyCode ? 'any' : 'success',
     fetch: (page) => ctx.request('cars/carsList', 'post', fields(page), 'phpApi'),
+    ...more,
   })
 }

@@ -259,6 +259,30 @@ describe('createPager', () => {
     expect(pager.state.failed).toBe(false)
   })
 
+  it.each([
+    ['toast', ['已关闭'], ['已关闭', '已关闭']],
+    ['ignore', [], []],
+    ['firstPage', ['已关闭'], ['已关闭']],
+  ] as const)(
+    'with refusal %s a refused first page says %j, then a refused later page %j',
+    async (refusal, first, both) => {
+      const backend = scriptedBackend()
+      const pager = createPager<number>({ form: 'records', fetch: backend.fetch, ui, where: 'test', refusal })
+      void pager.reload()
+      backend.answer(0, { code: 3, msg: '已关闭', data: null })
+      await vi.waitFor(() => expect(pager.state.loading).toBe(false))
+      expect(toast.mock.calls.map(([t]) => t.title)).toEqual(first)
+      void pager.reload()
+      backend.answer(1, ok({ records: [1], pages: 2 }))
+      await vi.waitFor(() => expect(pager.state.list).toEqual([1]))
+      void pager.loadNext()
+      backend.answer(2, { code: 3, msg: '已关闭', data: null })
+      await vi.waitFor(() => expect(pager.state.loading).toBe(false))
+      expect(toast.mock.calls.map(([t]) => t.title)).toEqual(both)
+      expect(pager.state.list).toEqual([1])
+    },
+  )
+
   it('marks a first page lost in transport as failed until it is asked for again', async () => {
     const backend = scriptedBackend()
     const pager = createPager<number>({ form: 'records', fetch: backend.fetch, ui, where: 'test' })

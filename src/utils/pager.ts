@@ -52,8 +52,12 @@ export interface PagerOptions<T> {
   indicator?: LoadingOptions
   /** A loading indicator shown with a reload's first page only, closed as `indicator` is. */
   reloadIndicator?: LoadingOptions
-  /** What a refused page shows: the server's `msg` (the default), or nothing. */
-  refusal?: 'toast' | 'ignore'
+  /**
+   * What a refused page shows: the server's `msg` (the default), nothing, or the `msg` for
+   * a first page only (`'firstPage'`: the lists that pass a refused later page over, whose
+   * refused first page would otherwise leave the screen empty without a word).
+   */
+  refusal?: 'toast' | 'ignore' | 'firstPage'
   /**
    * Which replies carry a page, by their code. Most lists take the success code only;
    * some read their rows by a rule of their own: whatever the code (`'any'`), or every
@@ -175,7 +179,8 @@ export function createPager<T>(options: PagerOptions<T>) {
         if (mine !== ticket || disposed) return
         if (!acceptsReply(options.accept ?? 'success', res.code, successCode)) {
           outcome = 'refused'
-          if (options.refusal !== 'ignore') options.ui.toast({ title: res.msg, icon: 'none' })
+          const said = options.refusal === 'firstPage' ? page === 1 : options.refusal !== 'ignore'
+          if (said) options.ui.toast({ title: res.msg, icon: 'none' })
           return
         }
         outcome = 'ok'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useScreenTest } from '@/app/testing'
+import { LEGACY_LIST_END } from '@/utils/pager'
 import type { PageInstance } from '@/app/navigator'
 import type { Screen } from '@/app/page'
 import school from '@/pages/school/school'
@@ -150,13 +151,13 @@ describe('a refused page of a list read whatever its code', () => {
     },
   )
 
-  it('the car search takes code 1 only: a refused page that carries cars shows none of them', async () => {
+  it('the car search takes code 1 only: a refused first page shows none of its cars, says why and ends', async () => {
     const { fake } = screenTest
     fake.storage.set('area', '太原市')
     fake.serve('cars/carsList', { body: { code: 0, msg: '搜索太频繁', data: cars } })
     const { page } = await screenTest.open(carSearch, 'pages/search/search', { val: '宝马' })
     expect(page.list.list).toEqual([])
-    expect(page.noData.value).toBe('')
-    expect(fake.toastTitles()).toEqual([])
+    expect(page.noData.value).toBe(LEGACY_LIST_END)
+    expect(fake.toastTitles()).toEqual(['搜索太频繁'])
   })
 })

@@ -19,4 +19,17 @@ describe('cityPicker', () => {
     expect(wrapper.emitted('confirm')).toEqual([[preset, code]])
     wrapper.unmount()
   })
+
+  it('is read as a popup to close with "关闭" and three columns of row buttons, none a broken list', async () => {
+    const wrapper = mount(CityPicker, {
+      props: { show: true, defaultValue: ['山西省', '太原市', '小店区'] },
+      attachTo: document.body,
+    })
+    await wrapper.vm.$nextTick()
+    const overlay = document.querySelector('.van-overlay')!
+    expect([overlay.getAttribute('role'), overlay.getAttribute('aria-label')]).toEqual(['button', '关闭'])
+    const lists = [...document.querySelectorAll('.van-picker-column__wrapper')]
+    expect(lists.map((list) => list.getAttribute('role'))).toEqual(['none', 'none', 'none'])
+    wrapper.unmount()
+  })
 })

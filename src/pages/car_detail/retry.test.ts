@@ -55,7 +55,8 @@ const cases: Record<string, Case> = {
     good: { code: 1, msg: 'ok', data: { 基本参数: [{ name: '厂商', valueName: '大众' }] } },
     refusal: { code: 0, msg: '车辆不存在', data: null },
     shown: (page) => page.state.groups[0]?.title,
-    refusalToasts: [],
+    // read whatever the code: a refusal with nothing to show says why
+    refusalToasts: ['车辆不存在'],
   },
   'the offer zone': {
     screen: carZone,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useScreenTest } from '@/app/testing'
+import { flush, useScreenTest } from '@/app/testing'
+import { request } from '@/utils/request'
 import screen from './index'
 
 const content = {
@@ -58,5 +59,28 @@ describe('catalogue home', () => {
     expect(screenTest.fake.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(page.state.cars).toEqual([])
     expect(page.state.banner).toEqual([])
+  })
+
+  const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null }
+
+  it.each([
+    ['an HTTP 401', () => screenTest.fake.serve('index/homeCon', { status: 401, body: EXPIRED })],
+    ['a code 401', () => screenTest.fake.serve('index/homeCon', { body: EXPIRED })],
+  ])('%s of the catalogue is told by the expiry flow alone', async (_name, script) => {
+    script()
+    await open()
+    expect(screenTest.fake.toastTitles()).toEqual(['登录已过期，请重新登录'])
+  })
+
+  it('a 401 elsewhere, which aborts the catalogue on its way, is told by the expiry flow alone', async () => {
+    screenTest.fake.hold('index/homeCon')
+    const page = await open()
+    screenTest.fake.serve('index/webset', { body: EXPIRED })
+    await request('index/webset', 'post', {}, 'phpApi').catch(() => undefined)
+    await flush(10)
+    expect(screenTest.fake.requestsTo('index/homeCon')[0]!.aborted).toBe(true)
+    expect(screenTest.fake.toastTitles()).toEqual(['登录已过期，请重新登录'])
+    // what it could not load it offers to ask for again
+    expect(page.state.loadFailed).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { footerWhileMore, LEGACY_LIST_END } from '@/utils/pager'
-import { DEFAULT_CITY, ensureLocation, SCROLL_WINDOW, throttle } from '@/utils/common'
+import { DEFAULT_CITY, ensureLocation, SCROLL_WINDOW, SEARCH_WINDOW, throttle } from '@/utils/common'
 import { createCarPager, loadList, type CatalogueEntry, type ModelEntry } from '@/utils/carCatalogue'
 
 export const MAKE_PLACEHOLDER = '选择品牌'
@@ -94,6 +94,8 @@ export default definePage((ctx) => {
   }
 
   const onReachBottom = throttle(() => void pager.loadNext(), SCROLL_WINDOW)
+  // a double tap of "搜索" searches once
+  const search = throttle(reload, SEARCH_WINDOW, 'first')
 
   return {
     state,
@@ -114,7 +116,7 @@ export default definePage((ctx) => {
     toggleFilters() {
       state.showAllFiter = !state.showAllFiter
     },
-    search: reload,
+    search,
     openBrand: () => nav.navigateTo(`/pages/brand/brand?makeId=${encodeURIComponent(state.makeId)}`),
     async chooseModel() {
       if (!state.makeId) return ui.toast({ title: '请先选择品牌', icon: 'none' })
@@ -165,6 +167,7 @@ export default definePage((ctx) => {
     },
     onReachBottom,
     onUnload() {
+      search.cancel()
       onReachBottom.cancel()
       pager.dispose()
     },

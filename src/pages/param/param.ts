@@ -35,7 +35,7 @@ export function paramGroups(data: unknown): ParamGroup[] {
     }))
 }
 
-export default definePage(({ request }) => {
+export default definePage(({ request, ui }) => {
   const state = reactive({
     cid: '',
     groups: [] as ParamGroup[],
@@ -49,6 +49,8 @@ export default definePage(({ request }) => {
     request('cars/carsDetail', 'post', { cid: state.cid }, 'phpApi')
       .then((res) => {
         state.groups = paramGroups(res.data)
+        // a refusal with nothing to show says why; one that carries groups is read as it is
+        if (res.code !== 1 && state.groups.length === 0) ui.toast({ title: res.msg, icon: 'none' })
       })
       .catch((error: unknown) => {
         logFailure('param cars/carsDetail')(error)

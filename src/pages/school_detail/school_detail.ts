@@ -16,7 +16,7 @@ export interface SchoolDetail {
   content?: string
 }
 
-export default definePage(({ request, storage, platform, nav }) => {
+export default definePage(({ request, storage, platform, nav, ui }) => {
   const state = reactive({ id: '', detail: {} as SchoolDetail, failed: false })
 
   async function load(): Promise<void> {
@@ -27,6 +27,8 @@ export default definePage(({ request, storage, platform, nav }) => {
       const res = await request('index/dschoolShow', 'post', { id: state.id, lng, lat, area: area ?? '' }, 'phpApi')
       // read whatever the code; a reply without a record leaves the screen as it is
       if (res.data && typeof res.data === 'object') state.detail = res.data
+      // a refusal that leaves no school on show says why
+      else if (res.code !== 1 && !state.detail.name) ui.toast({ title: res.msg, icon: 'none' })
     } catch (error) {
       state.failed = true
       logFailure('school_detail index/dschoolShow')(error)

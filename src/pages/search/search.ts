@@ -11,17 +11,36 @@ export const SEARCH_TABS = [
 
 export default definePage((ctx) => {
   const { storage, nav } = ctx
-  const state = reactive({ val: '', is_new: '1' })
+  const state = reactive({
+    val: '',
+    is_new: '1',
+    /** The latest search's first page was refused: nothing shows, and the list says it has ended. */
+    refused: false,
+  })
 
+  // Later pages refused are passed over without a word; a refused first page would leave
+  // the screen empty, so it says the server's word once and the list shows its end.
   const pager = createCarPager(
     ctx,
     'search cars/carsList',
     (page) => ({ is_new: state.is_new, page, val: state.val, area: storage.get<string>('area') ?? '' }),
     false,
+    {
+      refusal: 'firstPage',
+      onSettled: (outcome, page) => {
+        if (page === 1) state.refused = outcome === 'refused'
+      },
+    },
   )
-  const noData = computed(() => (pager.state.loaded && !pager.state.hasMore ? LEGACY_LIST_END : ''))
-  const footerText = computed(() => footerWhileMore(pager.state))
-  const reload = () => void pager.reload()
+  const ended = computed(() => state.refused && pager.state.list.length === 0)
+  const noData = computed(() => ((pager.state.loaded && !pager.state.hasMore) || ended.value ? LEGACY_LIST_END : ''))
+  const footerText = computed(() => footerWhileMore(ended.value ? { hasMore: false, loaded: true } : pager.state))
+  const reload = () => {
+    state.refused = false
+    void pager.reload()
+  }
+  // a double tap of "搜索" searches once
+  const search = throttle(reload, SEARCH_WINDOW, 'first')
   const onReachBottom = throttle(() => void pager.loadNext(), SEARCH_WINDOW)
 
   return {
@@ -31,7 +50,7 @@ export default definePage((ctx) => {
     footerText,
     tabs: SEARCH_TABS,
     goBack: () => nav.navigateBack(1),
-    search: reload,
+    search,
     setTab(value: string) {
       state.is_new = value
       reload()
@@ -42,6 +61,7 @@ export default definePage((ctx) => {
     },
     onReachBottom,
     onUnload() {
+      search.cancel()
       onReachBottom.cancel()
       pager.dispose()
     },

@@ -4,6 +4,7 @@ import type { ShareCardOptions } from '@/platform/types'
 import { goLogin, isSignedIn } from '@/utils/login'
 import { createDealerCarPager, type DealerCar, type DealerInfo } from '@/utils/dealerCars'
 import { logFailure } from '@/utils/request'
+import { SEARCH_WINDOW, throttle } from '@/utils/common'
 import { createSubmission } from '@/utils/submission'
 
 // the tests and the view read the car record through this screen
@@ -61,6 +62,9 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
     state.awaitingReload = false
     void pager.reload()
   }
+
+  // a double tap of "搜索" searches once
+  const search = throttle(reload, SEARCH_WINDOW, 'first')
 
   let userAsked = false
   function loadUser(): void {
@@ -137,7 +141,7 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
       state.status = value
       reload()
     },
-    search: reload,
+    search,
     retry: reload,
     toggleManage() {
       state.caozuo = state.caozuo === 1 ? 0 : 1
@@ -179,6 +183,9 @@ export default definePage(({ request, storage, ui, nav, later, platform, setting
     onReachBottom() {
       if (pager.state.loaded) void pager.loadNext()
     },
-    onUnload: () => pager.dispose(),
+    onUnload() {
+      search.cancel()
+      pager.dispose()
+    },
   }
 })

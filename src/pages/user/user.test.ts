@@ -149,10 +149,15 @@ describe('user screen, signed in', () => {
 
 describe('user screen before its first record', () => {
   it.each([
-    { case: 'a transport failure', answer: { fail: 'network' as const } },
-    { case: 'a refusal', answer: { body: { code: 500, msg: '忙', data: null } } },
-    { case: 'no reply yet', answer: 'pending' as const },
-  ])('keeps the signed-in look after $case of the first member/memberInfo', async ({ answer }) => {
+    { case: 'a transport failure', answer: { fail: 'network' as const }, toasts: [] },
+    // a refusal says the server's word, without icon
+    {
+      case: 'a refusal',
+      answer: { body: { code: 500, msg: '忙', data: null } },
+      toasts: [{ title: '忙', icon: 'none' }],
+    },
+    { case: 'no reply yet', answer: 'pending' as const, toasts: [] },
+  ])('keeps the signed-in look after $case of the first member/memberInfo', async ({ answer, toasts }) => {
     signedIn()
     screenTest.fake.serve('member/memberInfo', answer)
     const page = await open()
@@ -162,7 +167,7 @@ describe('user screen before its first record', () => {
     // Neither store entry is guessed while the role is unknown.
     expect(page.merchantList.value).toEqual([])
     expect(page.orderShortcuts.value.map((row) => row.badge)).toEqual(['', '', '', ''])
-    expect(screenTest.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual(toasts)
     page.openEntry(entry(page, '设置'))
     expect(screenTest.app.opened().at(-1)).toBe('/userPages/pages/setting/setting')
     expect([...screenTest.fake.store.keys()].sort()).toEqual(['token', 'uid'])

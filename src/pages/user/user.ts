@@ -157,7 +157,13 @@ export default definePage((ctx) => {
     state.loadFailed = false
     request('member/memberInfo', 'post')
       .then((res) => {
-        if (res.code !== 0 || !res.data || typeof res.data !== 'object' || !stillSignedInAs(uid)) return
+        if (!stillSignedInAs(uid)) return
+        if (res.code !== 0) {
+          // the record the screen waits for was refused: the server's word says why
+          if (recordUid !== uid) ui.toast({ title: res.msg, icon: 'none' })
+          return
+        }
+        if (!res.data || typeof res.data !== 'object') return
         if (res.data.memberVipViewModel !== undefined) storage.set('vipInfo', res.data.memberVipViewModel)
         state.vipInfo = res.data.memberVipViewModel
         state.data = res.data

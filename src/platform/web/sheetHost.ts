@@ -2,6 +2,7 @@ import { createApp, h, ref, type Ref, type VNodeChild } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
 import { trackOverlay, type OverlayOptions } from '../overlays'
+import { overlayProps } from '../popupNames'
 
 export interface HostedPopup {
   /** Whether the popup is open; set false to close it with its animation. */
@@ -23,14 +24,16 @@ export function openBottomPopup<T>(
     const show = ref(true)
     const release = trackOverlay(() => (show.value = false), options)
     const app = createApp({
-      render: () =>
-        h(
+      render: () => {
+        const closesOnTap = options.closeOnClickOverlay?.() ?? true
+        return h(
           Popup,
           {
             show: show.value,
             position: 'bottom',
             round: true,
-            closeOnClickOverlay: options.closeOnClickOverlay?.() ?? true,
+            closeOnClickOverlay: closesOnTap,
+            overlayProps: overlayProps(closesOnTap),
             'onUpdate:show': (open: boolean) => (show.value = open),
             onClosed: () => {
               release()
@@ -40,7 +43,8 @@ export function openBottomPopup<T>(
             },
           },
           () => content({ show }),
-        ),
+        )
+      },
     })
     app.mount(host)
   })

@@ -279,7 +279,7 @@ export function createWebPlatform(): Platform {
               confirmButtonText: confirmText,
               cancelButtonText: cancelText,
               showCancelButton: showCancel,
-              confirmButtonColor: '#0BB285',
+              confirmButtonColor: '#087E5E',
             }),
           { confirmed: true, dismissed: false },
         ),
@@ -290,7 +290,7 @@ export function createWebPlatform(): Platform {
           .then((index) => (index === null ? -1 : Number(index))),
       pick: (options) => import('./webSheets').then(({ openSheet }) => openSheet({ kind: 'picker', ...options })),
       alert: ({ title, content }) =>
-        dialog((m) => m.showDialog({ title, message: content, confirmButtonColor: '#0BB285' }), {
+        dialog((m) => m.showDialog({ title, message: content, confirmButtonColor: '#087E5E' }), {
           confirmed: undefined,
           dismissed: undefined,
         }),

@@ -1,7 +1,8 @@
-import { h, ref } from 'vue'
+import { h, ref, withDirectives } from 'vue'
 import { DatePicker, PickerGroup, TimePicker } from 'vant'
 import 'vant/es/picker/style'
 import 'vant/es/picker-group/style'
+import { pickerColumnFrames } from '../popupNames'
 import { openBottomPopup } from './sheetHost'
 import type { DateTimePickOptions } from '../types'
 
@@ -31,15 +32,13 @@ export function openDateTimePicker({ title = '选择时间', min, max, value }: 
         const [hh, mm] = time.value.map(Number)
         finish(clampMoment(new Date(y, m - 1, d, hh, mm), min, max))
       }
-      // Vant resolves its cancel colour on :root from its own grey, which is too pale on white
       const group = {
-        style: '--van-picker-cancel-action-color: var(--ink-muted)',
         title,
         tabs: ['日期', '时间'],
         onConfirm: confirm,
         onCancel: () => finish(null),
       }
-      return h(PickerGroup, group, () => [
+      const picker = h(PickerGroup, group, () => [
         // an odd number of rows shows each one whole under the tab strip
         h(DatePicker, {
           visibleOptionNum: 5,
@@ -56,6 +55,7 @@ export function openDateTimePicker({ title = '选择时间', min, max, value }: 
           maxTime: sameDay(date.value, max) ? `${pad(max.getHours())}:${pad(max.getMinutes())}:59` : undefined,
         }),
       ])
+      return withDirectives(picker, [[pickerColumnFrames]])
     },
     () => answer,
   )

@@ -1,7 +1,8 @@
-import { h, ref } from 'vue'
+import { h, ref, withDirectives } from 'vue'
 import { DatePicker, PickerGroup } from 'vant'
 import 'vant/es/picker/style'
 import 'vant/es/picker-group/style'
+import { pickerColumnFrames } from '../popupNames'
 import { openBottomPopup } from './sheetHost'
 import {
   dayBounds,
@@ -16,7 +17,6 @@ import {
 } from '../pickerDates'
 import type { DatePickOptions, DateRangePickOptions, MonthPickOptions } from '../types'
 
-const CANCEL_INK = '--van-picker-cancel-action-color: var(--ink-muted)'
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayColumns = (date: Date) => [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
 const fromColumns = (parts: string[]) => {
@@ -36,21 +36,22 @@ function openSingle(
   let answer: string | null = null
   return openBottomPopup(
     ({ show }) =>
-      h(DatePicker, {
-        // Vant resolves its cancel colour on :root from its own grey, which is too pale on white
-        style: CANCEL_INK,
-        title,
-        columnsType,
-        modelValue: value.value,
-        'onUpdate:modelValue': (parts: string[]) => (value.value = parts),
-        minDate: bounds.min,
-        maxDate: bounds.max,
-        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
-          answer = format(fromColumns(selectedValues))
-          show.value = false
-        },
-        onCancel: () => (show.value = false),
-      }),
+      withDirectives(
+        h(DatePicker, {
+          title,
+          columnsType,
+          modelValue: value.value,
+          'onUpdate:modelValue': (parts: string[]) => (value.value = parts),
+          minDate: bounds.min,
+          maxDate: bounds.max,
+          onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
+            answer = format(fromColumns(selectedValues))
+            show.value = false
+          },
+          onCancel: () => (show.value = false),
+        }),
+        [[pickerColumnFrames]],
+      ),
     () => answer,
   )
 }
@@ -86,37 +87,39 @@ export function openDateRangePicker(options: DateRangePickOptions = {}): Promise
   let answer: [string, string] | null = null
   return openBottomPopup(
     ({ show }) =>
-      h(
-        PickerGroup,
-        {
-          style: CANCEL_INK,
-          title: options.title ?? '选择日期',
-          tabs: ['开始日期', '结束日期'],
-          onConfirm: () => {
-            answer = rangeAnswer(options.value, turned, fromColumns(beginParts.value), fromColumns(endParts.value))
-            show.value = false
+      withDirectives(
+        h(
+          PickerGroup,
+          {
+            title: options.title ?? '选择日期',
+            tabs: ['开始日期', '结束日期'],
+            onConfirm: () => {
+              answer = rangeAnswer(options.value, turned, fromColumns(beginParts.value), fromColumns(endParts.value))
+              show.value = false
+            },
+            onCancel: () => (show.value = false),
           },
-          onCancel: () => (show.value = false),
-        },
-        () => [
-          // an odd number of rows shows each one whole under the tab strip
-          h(DatePicker, {
-            visibleOptionNum: 5,
-            modelValue: beginParts.value,
-            'onUpdate:modelValue': (parts: string[]) => (beginParts.value = parts),
-            onChange: () => (turned[0] = true),
-            minDate: bounds.min,
-            maxDate: bounds.max,
-          }),
-          h(DatePicker, {
-            visibleOptionNum: 5,
-            modelValue: endParts.value,
-            'onUpdate:modelValue': (parts: string[]) => (endParts.value = parts),
-            onChange: () => (turned[1] = true),
-            minDate: fromColumns(beginParts.value),
-            maxDate: bounds.max,
-          }),
-        ],
+          () => [
+            // an odd number of rows shows each one whole under the tab strip
+            h(DatePicker, {
+              visibleOptionNum: 5,
+              modelValue: beginParts.value,
+              'onUpdate:modelValue': (parts: string[]) => (beginParts.value = parts),
+              onChange: () => (turned[0] = true),
+              minDate: bounds.min,
+              maxDate: bounds.max,
+            }),
+            h(DatePicker, {
+              visibleOptionNum: 5,
+              modelValue: endParts.value,
+              'onUpdate:modelValue': (parts: string[]) => (endParts.value = parts),
+              onChange: () => (turned[1] = true),
+              minDate: fromColumns(beginParts.value),
+              maxDate: bounds.max,
+            }),
+          ],
+        ),
+        [[pickerColumnFrames]],
       ),
     () => answer,
   )

@@ -1,9 +1,10 @@
-import { defineComponent, h, ref, render, type PropType } from 'vue'
+import { defineComponent, h, ref, render, withDirectives, type PropType } from 'vue'
 import { ActionSheet, Picker, Popup } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
 import { trackOverlay } from '../overlays'
+import { overlayProps, pickerColumnFrames } from '../popupNames'
 import type { ActionSheetOptions, PickOptions } from '../types'
 
 export type SheetRequest =
@@ -48,25 +49,34 @@ export const SheetHost = defineComponent({
           title: request.title,
           cancelText: request.cancelText ?? '取消',
           closeOnClickAction: true,
+          overlayProps: overlayProps(true),
           'onUpdate:show': setShow,
           onSelect: (_action: unknown, index: number) => finish(String(index)),
           onClosed: closed,
         })
       return h(
         Popup,
-        { show: show.value, position: 'bottom', round: true, 'onUpdate:show': setShow, onClosed: closed },
+        {
+          show: show.value,
+          position: 'bottom',
+          round: true,
+          overlayProps: overlayProps(true),
+          'onUpdate:show': setShow,
+          onClosed: closed,
+        },
         () =>
-          h(Picker, {
-            // Vant resolves its cancel colour on :root from its own grey, which is too pale on white
-            style: '--van-picker-cancel-action-color: var(--ink-muted)',
-            title: request.title,
-            columns: request.columns,
-            modelValue: picked.value,
-            'onUpdate:modelValue': (values: Array<string | number>) => (picked.value = values),
-            onConfirm: ({ selectedValues }: { selectedValues: Array<string | number> }) =>
-              finish(selectedValues[0] === undefined ? null : String(selectedValues[0])),
-            onCancel: () => finish(null),
-          }),
+          withDirectives(
+            h(Picker, {
+              title: request.title,
+              columns: request.columns,
+              modelValue: picked.value,
+              'onUpdate:modelValue': (values: Array<string | number>) => (picked.value = values),
+              onConfirm: ({ selectedValues }: { selectedValues: Array<string | number> }) =>
+                finish(selectedValues[0] === undefined ? null : String(selectedValues[0])),
+              onCancel: () => finish(null),
+            }),
+            [[pickerColumnFrames]],
+          ),
       )
     }
   },

@@ -82,11 +82,11 @@ describe('the car-purchase coupon', () => {
     expect(wrapper.find('[data-test="benefits"]').exists()).toBe(true)
   })
 
-  it('shows nothing on another code, and the retry state when the coupon is lost', async () => {
+  it('shows no coupon on another code but says why, and the retry state when the coupon is lost', async () => {
     const refused = await open({ body: { code: 404, msg: '购车券不存在' } })
     expect(refused.find('[data-test="code"]').exists()).toBe(false)
     expect(refused.find('[data-test="load-failed"]').exists()).toBe(false)
-    expect(screenTest.fake.toasts).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([{ title: '购车券不存在', icon: 'none' }])
     const lost = await open({ fail: 'network' })
     expect(lost.find('[data-test="load-failed"]').exists()).toBe(true)
     screenTest.fake.serve('member/carCouponDetail', ok(coupon(undefined)))

@@ -16,7 +16,7 @@ export interface CarCoupon {
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-export default definePage(({ request, nav }) => {
+export default definePage(({ request, nav, ui }) => {
   const state = reactive({
     id: '',
     coupon: null as CarCoupon | null,
@@ -34,8 +34,8 @@ export default definePage(({ request, nav }) => {
     state.loadFailed = false
     try {
       const res = await request('member/carCouponDetail', 'get', { id: state.id })
-      // another code leaves the screen empty
-      if (res.code !== 0) return
+      // another code shows no coupon: the server's word says why
+      if (res.code !== 0) return ui.toast({ title: res.msg, icon: 'none' })
       state.coupon = res.data ?? {}
       state.detail = parseDetailJson(state.coupon.activityDetailConfig?.detailJson)
     } catch (error) {

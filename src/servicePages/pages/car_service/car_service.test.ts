@@ -41,11 +41,27 @@ describe('the paperwork agency', () => {
     expect(page.state).toMatchObject({ currentCategory: 2, list: services('2') })
   })
 
-  it('ignores refusals', async () => {
+  it('a refusal says why and leaves the list saying it has nothing', async () => {
     screenTest.fake.reply('common/carProxy', 500, null, '失败')
     const { page } = await screenTest.open(screen, ROUTE)
     expect(page.state.categoryList).toEqual([])
-    expect(screenTest.fake.toastTitles()).toEqual([])
+    expect(screenTest.fake.toasts).toEqual([{ title: '失败', icon: 'none' }])
+    expect(page.empty()).toBe(true)
+    expect(page.state.failed).toBe(false)
+  })
+
+  it("offers to ask again for a category's services lost in transport, and shows them", async () => {
+    const { fake } = screenTest
+    fake.reply('common/carProxy', 0, CATEGORIES)
+    fake.serve('common/getCarProxyInfo', { status: 502, body: '<html>Bad Gateway</html>' })
+    const { page } = await screenTest.open(screen, ROUTE)
+    expect(page.state.servicesFailed).toBe(true)
+    expect(page.empty()).toBe(false)
+    serve()
+    page.retryServices()
+    await flush(20)
+    expect(fake.requestsTo('common/getCarProxyInfo').map((r) => r.fields.proxyId)).toEqual(['1', '1'])
+    expect(page.state).toMatchObject({ servicesFailed: false, list: services('1') })
   })
 
   it('the detail takes its title and rich text from the reply', async () => {

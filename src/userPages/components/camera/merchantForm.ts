@@ -117,14 +117,20 @@ export async function recognise(
 /** What a step's load came to: its data, a refusal, or no usable answer at all. */
 export type Loaded<T> = T | 'refused' | 'lost'
 
-/** The application record on `code` 0; a refusal says nothing, a lost answer is logged. */
+/**
+ * The application record on `code` 0. A refusal shows its `msg` and leaves the step an empty
+ * form the user can still fill in (each step saves only its own fields, so nothing stored is
+ * overwritten by it); a lost answer is logged.
+ */
 export async function loadApplication(
-  { request }: Pick<PageContext, 'request'>,
+  { request, ui }: Pick<PageContext, 'request' | 'ui'>,
   where: string,
 ): Promise<Loaded<ApplicationRecord>> {
   try {
     const res = await request('shopApply/getInfo', 'GET')
-    return res.code === 0 ? (asRecord(res.data) as ApplicationRecord) : 'refused'
+    if (res.code === 0) return asRecord(res.data) as ApplicationRecord
+    ui.toast({ title: res.msg, icon: 'none' })
+    return 'refused'
   } catch (error) {
     logFailure(`${where} shopApply/getInfo`)(error)
     return isTransportFailure(error) ? 'lost' : 'refused'

@@ -95,11 +95,27 @@ describe('the coin claim', () => {
     expect(screenTest.fake.requests).toEqual([])
   })
 
-  it('a claim record without data keeps the form with the sign-up school', async () => {
-    screenTest.fake.serve('Member/jzShow', { body: { code: 0, msg: '失败' } })
+  it.each([
+    { refused: 'the claim record', path: 'Member/jzShow', answer: { code: 0, msg: '失败' } },
+    { refused: 'the claim record, data null', path: 'Member/jzShow', answer: { code: 0, msg: '失败', data: null } },
+    { refused: 'the budget list', path: 'index/categoryList', answer: { code: 0, msg: '失败', data: null } },
+  ])('a refusal of $refused says its msg and keeps the form with the sign-up school', async ({ path, answer }) => {
+    screenTest.fake.serve(path, { body: answer })
     const page = await open()
+    expect(screenTest.fake.toasts.map(({ title, icon }) => ({ title, icon }))).toContainEqual({
+      title: '失败',
+      icon: 'none',
+    })
+    expect(page.failed.value).toBe(false)
     expect(page.view.value.form).toBe(true)
     expect(page.state).toMatchObject({ status: -1, sname: '太原鑫龙驾校', sid: 1 })
+  })
+
+  it('"no claim yet" (code 0 with its record) is an answer, not a refusal: the form, without a word', async () => {
+    const page = await open()
+    expect(screenTest.fake.toastTitles()).toEqual([])
+    expect(page.view.value.form).toBe(true)
+    expect(page.state.score).toBe(500)
   })
 
   it.each([

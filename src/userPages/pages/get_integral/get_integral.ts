@@ -64,6 +64,10 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
   let retrying = false
 
   const uid = () => storage.get<number | string>('uid')
+  /** A reply read whatever its code that brings nothing to read: its msg, unless it is a success. */
+  const toastRefusal = (res: { code: number; msg: string }) => {
+    if (res.code !== 1) ui.toast({ title: res.msg, icon: 'none' })
+  }
 
   /** The later of the sign-ups and the claim record names the school. */
   function takeSchool(id: unknown, name: unknown): void {
@@ -104,9 +108,9 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
     try {
       const res = await request('Member/jzShow', 'post', { uid: uid() }, 'phpApi')
       const record = res.data
-      // read whatever the code; a reply without a record keeps the form
+      // read whatever the code; a refusal without a record is said by its msg and keeps the form
       markLost('claim', false)
-      if (!record || typeof record !== 'object') return
+      if (!record || typeof record !== 'object') return toastRefusal(res)
       state.score = record.score ?? state.score
       const status = Number(record.status)
       showStatus(Number.isFinite(status) ? status : -1)
@@ -122,7 +126,7 @@ export default definePage(({ request, upload, storage, ui, later, platform, sett
     try {
       const res = await request('index/categoryList', 'post', { type }, 'phpApi')
       markLost(type, false)
-      if (!Array.isArray(res.data)) return
+      if (!Array.isArray(res.data)) return toastRefusal(res)
       if (type === 'price') state.priceList = res.data
       else state.buytimeList = res.data
     } catch (error) {

@@ -183,12 +183,12 @@ describe('which replies the balance reads', () => {
     { code: 2, read: true },
     { code: 500, read: true },
     { code: 0, read: false },
-  ])('a reply of code $code is read: $read', async ({ code, read }) => {
+  ])('a reply of code $code is read: $read (a refused one says its msg)', async ({ code, read }) => {
     screenTest.fake.serve('Member/integral', carrying(code))
     const page = await open()
     expect(page.state.integral).toBe(read ? 88 : '')
     expect(page.list.list.map((row) => row.tag)).toEqual(read ? [`code ${code}`] : [])
     expect(page.state.loadFailed).toBe(false)
-    expect(screenTest.fake.toastTitles()).toEqual([])
+    expect(screenTest.fake.toastTitles()).toEqual(read ? [] : ['提示'])
   })
 })

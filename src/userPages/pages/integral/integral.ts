@@ -41,10 +41,10 @@ export default definePage(({ request, storage, ui, query, settings }) => {
     form: 'legacy',
     ui,
     where: 'integral Member/integral',
-    // The ledger reads every reply but one whose code is 0, which is passed over without a
-    // word: the screen keeps what it showed.
+    // The ledger reads every reply but one whose code is 0: that one is a refusal and the
+    // screen keeps what it showed; a refused first page, which leaves nothing, says its msg.
     accept: { not: 0 },
-    refusal: 'ignore',
+    refusal: 'firstPage',
     select: (data) => (data as { list?: unknown } | null)?.list,
     fetch: (page) => request('Member/integral', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
     onReply: (res) => {

@@ -61,6 +61,7 @@ describe('invitations', () => {
     {
       case: 'a refusal without data',
       answer: { body: { code: 0, msg: '请先登录' } } as FakeAnswer,
+      // a later page: the rows stay, and the refusal is passed over
       toast: [],
     },
     {
@@ -84,6 +85,7 @@ describe('invitations', () => {
     screenTest.fake.serve('Member/myInvite', { body: { code: 0, msg: '无权查看该用户的信息' } })
     const page = await open()
     expect(page.state).toEqual({ nums: 0, shareImg: '', loadFailed: false })
+    expect(screenTest.fake.toastTitles()).toEqual(['无权查看该用户的信息'])
     page.previewShare()
     expect(screenTest.fake.previews).toEqual([])
   })

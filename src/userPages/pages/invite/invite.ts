@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { goLogin, isSignedIn } from '@/utils/login'
 import { createPager } from '@/utils/pager'
+import { successCodeOf } from '@/utils/request'
 
 /** An invited person, as `Member/myInvite` lists them. */
 export interface InvitedRow {
@@ -9,6 +10,8 @@ export interface InvitedRow {
   wxname?: string
   createtime?: string
 }
+
+const isRecord = (value: unknown) => value !== null && typeof value === 'object'
 
 interface InviteReply {
   nums?: number | string
@@ -26,7 +29,11 @@ export default definePage(({ request, storage, ui, settings }) => {
     accept: 'any',
     select: (data) => (data as InviteReply | null)?.list,
     fetch: (page) => request('Member/myInvite', 'post', { page, uid: storage.get<number | string>('uid') }, 'phpApi'),
-    onReply: (res) => {
+    onReply: (res, page) => {
+      // a refused first page that brings nothing to read is said by its msg (a later one is
+      // passed over, as the rows stay); the screen stays as it was
+      if (page === 1 && res.code !== successCodeOf('Member/myInvite', 'phpApi') && !isRecord(res.data))
+        ui.toast({ title: res.msg, icon: 'none' })
       const data = (res.data ?? {}) as InviteReply
       if (data.nums !== undefined && data.nums !== null) state.nums = data.nums
       if (typeof data.shareImg === 'string') state.shareImg = data.shareImg

@@ -66,8 +66,6 @@ interface Case {
   form: string
   /** What the loaded screen shows (a text or a placeholder). */
   content: string
-  /** What a refusal of the first lost load says: the server's msg, or nothing where the screen passes it over. */
-  refusalToasts: string[]
 }
 
 const STEPS = { 'shopApply/getInfo': APPLICATION, 'tool/bankUnion': BRANCHES }
@@ -92,70 +90,60 @@ const cases: Record<string, Case> = {
     lost: ['shop/wallet'],
     form: '可提现余额(元)',
     content: '1234.50',
-    refusalToasts: [REFUSED],
   },
   'the wallet, summary and entries lost': {
     ...FORMS.wallet,
     lost: ['shop/wallet', 'shop/billList'],
     form: '可提现余额(元)',
     content: '变动时间 2030-01-15 10:00',
-    refusalToasts: [REFUSED],
   },
   'the withdrawal, its card lost': {
     ...FORMS.withdrawal,
     lost: ['shop/bankCardList'],
     form: '立即提现',
     content: '中国工商银行（******4567）',
-    refusalToasts: [REFUSED],
   },
   'the withdrawal, its balance lost': {
     ...FORMS.withdrawal,
     lost: ['shop/wallet'],
     form: '立即提现',
     content: '当前余额1234.50元',
-    refusalToasts: [REFUSED],
   },
   'the store information step, its types lost': {
     ...FORMS.storeInfo,
     lost: ['category/listByType'],
     form: '联系人',
     content: '山西省太原市小店区亲贤北街11号',
-    refusalToasts: [REFUSED],
   },
   'the store information step, its record lost': {
     ...FORMS.storeInfo,
     lost: ['shopApply/getInfo'],
     form: '联系人',
     content: '山西省太原市小店区亲贤北街11号',
-    refusalToasts: [],
   },
   'the legal person step': {
     ...FORMS.legalPerson,
     lost: ['shopApply/getInfo'],
     form: '上传身份证照片',
     content: '2020.01.01-2040.01.01',
-    refusalToasts: [],
   },
   'the qualifications step': {
     ...FORMS.qualifications,
     lost: ['shopApply/getInfo'],
     form: '营业资质',
     content: '法定代表人',
-    refusalToasts: [],
   },
   'the bank card step': {
     ...FORMS.bankCard,
     lost: ['shopApply/getInfo'],
     form: '银行账户类型',
     content: '中国建设银行太原并州路支行',
-    refusalToasts: [],
   },
   'the submitted application': {
     ...FORMS.submitted,
     lost: ['shopApply/getInfo'],
     form: '店铺名称',
     content: '建国汽修',
-    refusalToasts: [REFUSED],
   },
 }
 
@@ -207,11 +195,13 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     expect(screenTest.fake.loading).toBeNull()
   })
 
-  it('a refusal is no retry state', async () => {
+  it('a refusal is no retry state: its msg shows without icon, and the screen stays as it is', async () => {
     const wrapper = await mountWith(c, { [c.lost[0]!]: body(500, null, REFUSED) })
     expect(retryStates(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain(c.form)
-    expect(screenTest.fake.toastTitles()).toEqual(c.refusalToasts)
+    expect(screenTest.fake.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual([
+      { title: REFUSED, icon: 'none' },
+    ])
   })
 })
 

@@ -49,7 +49,7 @@ const cases: Record<string, Case> = {
     good: { 'Member/integral': body(1, { integral: 150, list: legacyPage([{ tag: '每日签到', status: 1 }]) }) },
     lost: 'Member/integral',
     refusal: body(0, null, '请稍后再试'),
-    refusalToasts: [],
+    refusalToasts: ['请稍后再试'],
     shown: (page) => page.list.list[0]?.tag,
   },
   'the invitations': {
@@ -58,7 +58,7 @@ const cases: Record<string, Case> = {
     good: { 'Member/myInvite': body(1, { nums: 1, shareImg: '/s.svg', list: legacyPage([{ wxname: '晋阳小李' }]) }) },
     lost: 'Member/myInvite',
     refusal: body(0, null, '请稍后再试'),
-    refusalToasts: [],
+    refusalToasts: ['请稍后再试'],
     shown: (page) => page.list.list[0]?.wxname,
   },
   'the cancel form': {
@@ -144,7 +144,9 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
   it('a refusal is no retry state', async () => {
     const page = await open(c, c.refusal)
     expect(page.state.loadFailed).toBe(false)
-    expect(screenTest.fake.toastTitles()).toEqual(c.refusalToasts)
+    expect(screenTest.fake.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual(
+      c.refusalToasts.map((title) => ({ title, icon: 'none' })),
+    )
   })
 })
 

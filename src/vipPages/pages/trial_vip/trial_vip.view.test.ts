@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useScreenTest } from '@/app/testing'
+import type { FakeAnswer } from '@/platform/fake'
 import { product } from '@/vipPages/fixtures'
 import View from './trial_vip.vue'
 
@@ -38,5 +40,31 @@ describe('the trial card in the views', () => {
     expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="buy-bottom"]').exists()).toBe(false)
     expect(screenTest.app.nav.top()?.route).toBe('vipPages/pages/vip/vip')
+  })
+})
+
+/** The ways the product's first load comes to nothing usable. */
+const LOSSES: Array<[string, FakeAnswer]> = [
+  ['no answer', { fail: 'network' }],
+  ['an HTML error page', { status: 500, body: '<html><body>500 Internal</body></html>' }],
+  ['a reply without code', { body: { msg: 'ok', data: null } }],
+  ['a success without data', { body: { code: 0, msg: '', data: null } }],
+]
+
+describe('the trial card, its product lost', () => {
+  it.each(LOSSES)('after %s shows the retry state alone; "重新加载" brings the card', async (_loss, answer) => {
+    screenTest.fake.storage.set('vipInfo', { ifVip: 0, vipInfo: { id: 7 } })
+    screenTest.fake.serve('member/vipInfo', answer)
+    const wrapper = await screenTest.mountView(View, { navigateTo: ROUTE })
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="buy-bottom"]').exists()).toBe(false)
+    expect(screenTest.fake.toastTitles()).toEqual([])
+
+    screenTest.fake.reply('member/vipInfo', 0, product(0, TRIAL))
+    await wrapper.get('[data-test="load-failed-retry"]').trigger('click')
+    for (let i = 0; i < 4; i += 1) await flushPromises()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="price"]').text()).toBe('¥9.90/30天')
   })
 })

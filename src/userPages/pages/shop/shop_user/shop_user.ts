@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
+import { SEARCH_WINDOW, throttle } from '@/utils/common'
 import { createPager } from '@/utils/pager'
 import { recordQuery } from '@/userPages/merchant/recordQuery'
 import type { StaffRow } from '@/userPages/merchant/staff'
@@ -27,15 +28,20 @@ export default definePage(({ request, ui, nav }) => {
     askedText = state.searchText
     return pager.reload()
   }
+  // a double tap of "搜索" asks once: the first tap at once, its repeats inside the window dropped
+  const search = throttle(() => void reload(), SEARCH_WINDOW, 'first')
 
   return {
     state,
     list: pager.state,
-    search: reload,
+    search,
     reload,
     openDetail: (row: StaffRow) => nav.navigateTo(`${USER_DETAIL_URL}?data=${recordQuery(row)}`),
     onShow: () => void reload(),
     onReachBottom: () => void pager.loadNext(),
-    onUnload: () => pager.dispose(),
+    onUnload: () => {
+      search.cancel()
+      pager.dispose()
+    },
   }
 })
