@@ -108,8 +108,9 @@ test.describe('the preloads follow the address', () => {
     }
   })
 
-  test('an address that names no screen preloads nothing', async ({ page }) => {
-    expect(await preloadsOf(page, '/#/pages/nowhere/nowhere')).toEqual([])
+  test('an address that names no screen preloads nothing but the entry’s own import', async ({ page }) => {
+    const links = await preloadsOf(page, '/#/pages/nowhere/nowhere')
+    expect(links.filter((link) => !besideEntry(links).includes(link))).toEqual([])
   })
 })
 
