@@ -120,6 +120,16 @@ test('the dealer posts a used car with pictures, finds it on its page and reopen
   await expect.poll(order).toEqual([before[1], before[0]])
   await page.screenshot({ path: test.info().outputPath('posting-pictures.png') })
 
+  // the group sheet is the screen's own: back closes it and leaves the form as it was
+  await exterior.locator('[data-test=tile-move]').nth(1).click()
+  const groupSheet = page.locator('[data-test=move-sheet]')
+  await expect(groupSheet.getByRole('button')).toHaveText(['内饰图', '空间图', '取消'])
+  await expect(groupSheet.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: test.info().outputPath('posting-group-sheet.png') })
+  await page.goBack()
+  await expect(groupSheet).toBeHidden()
+  await expect(post).toBeVisible()
+  await expect(exterior.locator('[data-test=tile]')).toHaveCount(2)
   await exterior.locator('[data-test=tile-move]').nth(1).click()
   await page.getByRole('button', { name: '内饰图', exact: true }).click()
   await expect(exterior.locator('[data-test=tile]')).toHaveCount(1)

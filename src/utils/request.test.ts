@@ -188,6 +188,7 @@ describe('request', () => {
     expect(expired.error?.response?.msg).toBe('登录已过期')
     const results = await Promise.all(others)
     expect(results.map((r) => r.error?.failure?.reason)).toEqual(['abort', 'abort', 'abort', 'abort', 'abort'])
+    expect(results.map((r) => r.error?.droppedForSignIn)).toEqual([true, true, true, true, true])
     expect(app.globalData.pendingRequests).toEqual([])
     expect(app.fake.toasts).toEqual([{ title: '登录已过期', icon: 'none', mask: true }])
     expect(['uid', 'token', 'vipInfo'].map((k) => app.fake.storage.get(k))).toEqual([undefined, undefined, undefined])
@@ -260,6 +261,12 @@ describe('toastFailure', () => {
     ['a 401, told by its own flow', new RequestError('unauthorized', { code: 401, msg: '请登录', data: null }), 1, []],
     ['of a screen that has left', new RequestError('gone'), 0, []],
     ['a fault of the code', new Error('boom'), 1, []],
+    [
+      'aborted by the 401 flow, which told why',
+      new RequestError('transport', undefined, { errMsg: 'request:fail abort', reason: 'abort' }, true),
+      1,
+      [],
+    ],
   ])('%s: logs %d times and toasts %j', (_name, error, logs, toasts) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     toastFailure(app.fake.ui, 'pay payOrder')(error)
@@ -326,5 +333,21 @@ describe('upload', () => {
     await flush()
     expect(app.globalData.isLoginRequired).toBe(false)
     expect(app.fake.toasts).toHaveLength(0)
+  })
+})
+
+describe('what the 401 flow aborts', () => {
+  it('is told by its prompt alone; a failure of its own still says the network failed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.fake.serve('slow/one', 'pending')
+    const aborted = settle(request('slow/one', 'get'))
+    app.fake.reply('member/memberInfo', 401, null, '登录已过期，请重新登录')
+    await settle(request('member/memberInfo', 'post'))
+    toastFailure(app.fake.ui, 'pay payOrder')((await aborted).error)
+    expect(app.fake.toastTitles()).toEqual(['登录已过期，请重新登录'])
+
+    app.fake.serve('slow/two', { fail: 'network' })
+    toastFailure(app.fake.ui, 'pay payOrder')((await settle(request('slow/two', 'get'))).error)
+    expect(app.fake.toastTitles()).toEqual(['登录已过期，请重新登录', '网络异常，请稍后重试'])
   })
 })

@@ -90,6 +90,8 @@ export class RequestError extends Error {
     readonly kind: 'unauthorized' | 'transport' | 'gone',
     readonly response?: ApiResponse,
     readonly failure?: TransportFailure,
+    /** Aborted by the 401 flow, which has told the user why: nothing more is said of it. */
+    readonly droppedForSignIn = false,
   ) {
     super(
       kind === 'unauthorized'
@@ -105,6 +107,14 @@ export class RequestError extends Error {
 /** The request's screen has left: nothing is said or done about it. */
 export function isForGoneScreen(error: unknown): boolean {
   return error instanceof RequestError && error.kind === 'gone'
+}
+
+/**
+ * The failure has been told already, or is not to be told: the 401 flow's own prompt (the
+ * 401 itself and what it aborted on its way), or a screen that has left.
+ */
+export function isToldElsewhere(error: unknown): boolean {
+  return error instanceof RequestError && (error.kind !== 'transport' || error.droppedForSignIn)
 }
 
 export function encodeFields(fields: RequestFields | undefined): string {
@@ -222,17 +232,23 @@ export function request(
     (failure: TransportFailure) => {
       forget()
       console.warn(`[request] ${httpMethod} ${path}: ${failure.errMsg}`)
-      throw new RequestError('transport', undefined, failure)
+      throw new RequestError('transport', undefined, failure, droppedForSignIn.has(handle))
     },
   )
 }
+
+/** The requests the 401 flow aborted: their failure is part of its prompt. */
+const droppedForSignIn = new WeakSet<HttpHandle>()
 
 function runUnauthorizedFlow(envelope: ApiResponse): void {
   const { platform, globalData } = runtime()
   globalData.isLoginRequired = true
   const inFlight = globalData.pendingRequests
   globalData.pendingRequests = []
-  for (const handle of inFlight) handle.abort()
+  for (const handle of inFlight) {
+    droppedForSignIn.add(handle)
+    handle.abort()
+  }
   platform.ui.toast({ title: envelope.msg, icon: 'none', mask: true })
   for (const key of ['uid', 'token', 'vipInfo']) platform.storage.remove(key)
   setTimeout(() => runtime().signInRequired.raise(), LOGIN_DELAY)
@@ -306,6 +322,6 @@ export function isTransportFailure(error: unknown): boolean {
 export function toastFailure(ui: Pick<UiFacility, 'toast'>, where: string): (error: unknown) => void {
   return (error) => {
     logFailure(where)(error)
-    if (isTransportFailure(error)) ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })
+    if (isTransportFailure(error) && !isToldElsewhere(error)) ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })
   }
 }

@@ -15,7 +15,14 @@
  */
 import { reactive } from 'vue'
 import type { LoadingOptions, UiFacility } from '@/platform/types'
-import { isForGoneScreen, isTransportFailure, logFailure, NETWORK_FAILURE_TOAST, type ApiResponse } from './request'
+import {
+  isForGoneScreen,
+  isToldElsewhere,
+  isTransportFailure,
+  logFailure,
+  NETWORK_FAILURE_TOAST,
+  type ApiResponse,
+} from './request'
 
 /** The order follow-up forms (review, refund): their success toast stays this long, touches blocked... */
 export const FOLLOW_UP_TOAST_MS = 2000
@@ -67,7 +74,7 @@ export function createSubmission({ ui, later, where }: SubmissionContext) {
       if (options.loading) ui.hideLoading()
       if (isForGoneScreen(error)) return 'skipped'
       logFailure(where)(error)
-      if (isTransportFailure(error) && options.failureToast !== false)
+      if (isTransportFailure(error) && !isToldElsewhere(error) && options.failureToast !== false)
         ui.toast({ title: NETWORK_FAILURE_TOAST, icon: 'none' })
       options.onFailed?.(error)
       return 'failed'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { DEFAULT_CITY } from '@/utils/common'
-import { isTransportFailure, logFailure, RequestError } from '@/utils/request'
+import { isToldElsewhere, isTransportFailure, logFailure } from '@/utils/request'
 
 export interface DealerBanner {
   id?: number | string
@@ -49,17 +49,7 @@ export type EnergyState = 1 | 2
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
-/**
- * The sign-in expired: the 401 flow has told the user, and it aborts what was in flight, so a
- * catalogue that failed with it has nothing more to say.
- */
-function toldBySignInFlow(error: unknown, signInRequired: boolean): boolean {
-  if (!(error instanceof RequestError)) return false
-  if (error.kind === 'unauthorized' || error.kind === 'gone') return true
-  return signInRequired && error.failure?.reason === 'abort'
-}
-
-export default definePage(({ request, ui, nav, settings, globalData }) => {
+export default definePage(({ request, ui, nav, settings }) => {
   const state = reactive({
     area: DEFAULT_CITY,
     val: '',
@@ -100,7 +90,7 @@ export default definePage(({ request, ui, nav, settings, globalData }) => {
       })
       .catch((error: unknown) => {
         logFailure('index index/homeCon')(error)
-        if (!toldBySignInFlow(error, globalData.isLoginRequired)) ui.toast({ title: '请求失败', icon: 'none' })
+        if (!isToldElsewhere(error)) ui.toast({ title: '请求失败', icon: 'none' })
         state.loadFailed = isTransportFailure(error) && !loaded
       })
   }
