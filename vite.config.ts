@@ -39,6 +39,59 @@ function vantStylesheets(): Plugin {
   }
 }
 
+/**
+ * The modules the entry imports statically, as the module graph has them once it is read:
+ * the chunk groups below leave these where they are, in the entry.
+ */
+function entryModules(): Plugin & { modules: Set<string> } {
+  const modules = new Set<string>()
+  return {
+    name: 'veloqi-entry-modules',
+    apply: 'build',
+    modules,
+    buildEnd() {
+      modules.clear()
+      const visit = (id: string) => {
+        if (modules.has(id)) return
+        modules.add(id)
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported)
+      }
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) visit(id)
+    },
+  }
+}
+const inEntry = entryModules()
+
+/**
+ * How the code is cut into files. A screen opened by link over HTTP/1.1 fetches its files
+ * six at a time, a round trip each: the pieces of Vant and of the shared helpers most
+ * screens use come as one file each instead of a dozen of a few hundred bytes, and the
+ * rare ones stay apart. The entry stays whole but for Vue's runtime core, a file of its
+ * own that index.html asks for beside it: two halves arrive sooner than one whole file
+ * on a link that shares itself among six connections.
+ */
+const chunkGroups = [
+  {
+    name: 'vue',
+    priority: 110,
+    test: (id: string) => inEntry.modules.has(id) && /node_modules[\\/]@vue[\\/]runtime-core[\\/]/.test(id),
+  },
+  { name: 'index', priority: 100, test: (id: string) => inEntry.modules.has(id) },
+  {
+    // the scripts only: each screen's sheets stay with it, and index.html holds home's
+    name: 'vant',
+    priority: 10,
+    minShareCount: 10,
+    test: (id: string) => /node_modules[\\/](vant|@vant[\\/]use)[\\/].*\.m?js$/.test(id),
+  },
+  {
+    name: 'kit',
+    priority: 5,
+    minShareCount: 8,
+    test: (id: string) => /[\\/]src[\\/](components|utils)[\\/][^?]*\.ts$/.test(id),
+  },
+]
+
 const screenPopup = (name: string) =>
   name === 'VanPopup' ? { name: 'default', from: '@/components/screenPopup/screenPopup.vue' } : undefined
 
@@ -58,6 +111,7 @@ export default defineConfig({
     // the first screen's code, from the address: the entry tab, or the screen a link opens
     firstScreen(),
     precompress(),
+    inEntry,
   ],
   // every component here and in Vant is written with setup(): Vue's options API support
   // is dead weight in the entry
@@ -89,5 +143,6 @@ export default defineConfig({
     assetsDir: '_app',
     manifest: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
 })

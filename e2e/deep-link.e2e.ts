@@ -28,6 +28,11 @@ function ownFiles(...views: string[]): { scripts: string[]; css: string[] } {
   }
 }
 
+/** The chunks the entry imports, which index.html asks for beside it, at high priority. */
+const entryImports = (manifest[entryKey(manifest)]!.imports ?? []).map((key) => `/${manifest[key]!.file}`)
+const besideEntry = (links: Array<{ href: string; rel: string; priority: string }>) =>
+  links.filter((link) => link.rel === 'modulepreload' && entryImports.includes(link.href))
+
 // No advert over the screen when home shows.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('popupTime', JSON.stringify(Date.now())))
@@ -60,14 +65,19 @@ test.describe('the preloads follow the address', () => {
     {
       address: '/#/servicePages/pages/goods_detail/goods_detail?id=1',
       view: 'src/servicePages/pages/goods_detail/goods_detail.vue',
-      components: ['src/components/navBar/navBar.vue'],
+      // and the messages' code: it shows a loading indicator before its first request
+      components: ['src/components/navBar/navBar.vue', 'src/platform/web/webMessages.ts'],
     },
   ]) {
     test(`a link to ${view} preloads that screen's code and styles at once, and none of home's`, async ({ page }) => {
       const links = await preloadsOf(page, address)
       const own = ownFiles(view, ...components)
       const home = ownFiles('src/pages/home/home.vue')
-      const scripts = links.filter((link) => link.rel === 'modulepreload').map((link) => link.href)
+      const beside = besideEntry(links)
+      expect(beside.map((link) => link.href).sort()).toEqual([...entryImports].sort())
+      const scripts = links
+        .filter((link) => link.rel === 'modulepreload' && !beside.includes(link))
+        .map((link) => link.href)
       expect(scripts.sort()).toEqual([...own.scripts].sort())
       const homeOnly = home.scripts.filter((file) => !own.scripts.includes(file))
       expect(homeOnly.length).toBeGreaterThan(0)
@@ -79,6 +89,7 @@ test.describe('the preloads follow the address', () => {
       expect(styles.map((link) => link.href).every((href) => own.css.includes(href))).toBe(true)
       expect(styles.length).toBeGreaterThan(0)
       expect(links.every((link) => link.priority !== 'low')).toBe(true)
+      expect(beside.every((link) => link.priority === 'high')).toBe(true)
     })
   }
 
@@ -86,7 +97,10 @@ test.describe('the preloads follow the address', () => {
     page,
   }) => {
     for (const address of ['/', '/#/pages/home/home?channel=7']) {
-      const links = await preloadsOf(page, address)
+      const all = await preloadsOf(page, address)
+      const beside = besideEntry(all)
+      expect(beside.every((link) => link.priority === 'high')).toBe(true)
+      const links = all.filter((link) => !beside.includes(link))
       expect(links.map((link) => link.href).sort()).toEqual(
         ownFiles('src/pages/home/home.vue', PULL_DOWN).scripts.sort(),
       )
@@ -94,8 +108,9 @@ test.describe('the preloads follow the address', () => {
     }
   })
 
-  test('an address that names no screen preloads nothing', async ({ page }) => {
-    expect(await preloadsOf(page, '/#/pages/nowhere/nowhere')).toEqual([])
+  test('an address that names no screen preloads nothing but the entry’s own import', async ({ page }) => {
+    const links = await preloadsOf(page, '/#/pages/nowhere/nowhere')
+    expect(links.filter((link) => !besideEntry(links).includes(link))).toEqual([])
   })
 })
 

@@ -2,6 +2,7 @@
 // and the app takes each of them instead of sending it again.
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { FIRST_SCREEN_REQUESTS } from '../src/app/firstScreenRequests.ts'
+import { EARLY_REQUESTS } from '../src/app/earlyRequests.ts'
 import { ACCOUNTS, signInAs } from './support'
 
 const ENTRY = /\/_app\/index-[^/]*\.js$/
@@ -37,6 +38,13 @@ async function holdEntry(page: Page): Promise<() => void> {
 
 const paths = (asked: Asked[]) => asked.map((one) => one.path)
 
+/** The services' paths of the requests index.html started, in the order it started them. */
+const sentByPage = (page: Page) =>
+  page.evaluate((member) => {
+    const early = (window as unknown as Record<string, { requests: Array<{ url: string }> } | undefined>)[member]
+    return (early?.requests ?? []).map((one) => new URL(one.url).pathname.replace(/^\/(api|legacy)\//, ''))
+  }, EARLY_REQUESTS)
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     if (localStorage.getItem('popupTime') === null) localStorage.setItem('popupTime', JSON.stringify(Date.now()))
@@ -62,11 +70,13 @@ for (const { address, route, shows } of [
     await page.goto(address, { waitUntil: 'commit' })
     const expected = FIRST_SCREEN_REQUESTS[route].map((step) => step.path)
     // those that wait for another leave once it has answered: all before the app can run
-    await expect.poll(() => paths(asked)).toEqual(expected)
+    await expect.poll(() => paths(asked).sort()).toEqual([...expected].sort())
+    // in the order the page sent them: the browser tells of requests sent in one task in any order
+    expect(await sentByPage(page)).toEqual(expected)
     release()
     await expect(page.locator(`.page-host[data-route="${route}"] ${shows}`).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
-    expect(paths(asked).slice(0, expected.length)).toEqual(expected)
+    expect(paths(asked).slice(0, expected.length).sort()).toEqual([...expected].sort())
     for (const path of expected)
       expect(
         paths(asked).filter((one) => one === path),

@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { FLOOR_DIR, saveFloors } from './bench-floor.ts'
+import { BENCH_PAGES, type BenchPage } from './bench-pages.ts'
 import { findChromium } from './chromium.ts'
 import { median, startSandbox } from './sandbox-process.ts'
 
@@ -21,14 +22,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const out = resolve(process.env.BENCH_OUT ?? join(root, 'var', 'bench', 'home.json'))
 
-/** The addresses measured, as a visitor arrives at them: the app's own, or a link into it. */
-const PAGES = {
-  home: '',
-  goodsDetail: '#/servicePages/pages/goods_detail/goods_detail?id=1',
-  carList: '#/pages/new/new',
-  carCareTab: '#/pages/upkeep/upkeep',
-} as const
-type PageName = keyof typeof PAGES
+const PAGES = BENCH_PAGES
+type PageName = BenchPage
 const chosenPages = (process.env.BENCH_PAGES?.split(',') ?? Object.keys(PAGES)) as PageName[]
 for (const name of chosenPages)
   if (!(name in PAGES)) throw new Error(`no page "${name}" (${Object.keys(PAGES).join(', ')})`)

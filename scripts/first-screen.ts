@@ -85,6 +85,33 @@ export function preloadFromAddress(
 }
 
 /**
+ * The entry script, asked for by an inline script instead of a tag of its own, with the
+ * chunks it imports (`imports`, preloaded beside it: on a link of six connections two
+ * halves arrive sooner than one whole):
+ * - at the entry screen's address (no route, or `entryRoute`), once the browser has drawn
+ *   its first contentful frame: that frame is the launch picture, drawn from this page
+ *   alone, and the picture and the first screen's requests have the link to themselves
+ *   until it is up; the entry only starts the app on top of it. A browser that does not
+ *   tell its first paint asks after its first frame; one that draws none within `waitMs`
+ *   (a page opened in a background tab draws none at all) asks then;
+ * - at any other address at once, since nothing shows until the entry has run.
+ * It is the module script vite's tag would be, at the high priority a tag's has.
+ */
+export function entryFromAddress(src: string, imports: string[], entryRoute: string, waitMs = 1000): string {
+  const data = [src, imports, entryRoute, waitMs].map((value) => JSON.stringify(value)).join(',')
+  const body =
+    `(function(u,i,e,w){var m=/^#\\/+([^?]*)/.exec(location.hash),k=m&&m[1]||e,d=0;` +
+    `function a(t,f){t.crossOrigin='';t.fetchPriority='high';f(t);document.head.appendChild(t)}` +
+    `function g(){if(d)return;d=1;a(document.createElement('script'),function(s){s.type='module';s.src=u});` +
+    `i.forEach(function(h){a(document.createElement('link'),function(l){l.rel='modulepreload';l.href=h})})}` +
+    `if(k!==e)return g();setTimeout(g,w);var P=self.PerformanceObserver;` +
+    `if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('paint')<0)return requestAnimationFrame(function(){setTimeout(g)});` +
+    `var o=new P(function(l){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(g)}});` +
+    `o.observe({type:'paint',buffered:true})})(${data.replace(/</g, '\\u003c')})`
+  return `<script>${body}</script>`
+}
+
+/**
  * Has each lazy screen of the entry fetch its files from the inline table of index.html
  * instead of from a list vite would write into the entry for every lazy import: the
  * marker vite leaves after such an import becomes a look-up of the screen's route
@@ -166,6 +193,7 @@ export function firstScreen(): Plugin {
         }
         const globals = namedComponents(bundle, chunks)
         const pullDown = moduleChunk(PULL_DOWN_MODULE)
+        const messages = moduleChunk(MESSAGES_MODULE)
         /** What a screen needs to draw itself: its code, and the pieces it loads apart from the entry. */
         const partsOf = (route: string) => {
           const chunk = chunkOf(route)
@@ -177,6 +205,9 @@ export function firstScreen(): Plugin {
           const pieces = globals.filter(({ names }) => names.some((name) => resolvesComponent(code, name)))
           // and so does the page host's pull-down around a screen that has one
           if (routes.find((row) => row.path === route)?.pullDown) pieces.push({ names: [], chunk: pullDown })
+          // and the messages' code with a screen that shows a loading indicator: one opened
+          // by link shows it before its first request, and would draw nothing until it came
+          if (route !== entryRoute && showsLoading(chunk.code)) pieces.push({ names: [], chunk: messages })
           const scripts = new Set(own.scripts)
           const sheets = new Set(own.sheets)
           for (const { chunk: piece } of pieces) {
@@ -214,6 +245,11 @@ export function firstScreen(): Plugin {
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(page)
         if (!entry) throw new Error('no entry script in index.html')
         page = page.replace(entry[0], '')
+        // and the chunks the entry imports, which vite names in tags of their own
+        const entryImports = (chunks.find((chunk) => chunk.isEntry)?.imports ?? []).map(href)
+        page = page.replace(/<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>\s*/g, (tag, address: string) =>
+          entryImports.includes(address) ? '' : tag,
+        )
         const named = (file: string) => html.includes(`"${href(file)}"`)
         const drawn = Object.fromEntries(
           routes.flatMap(({ path }) => {
@@ -237,13 +273,21 @@ export function firstScreen(): Plugin {
         page = page.replace(
           /<\/title>\s*/,
           (title) =>
-            `${title}${earlyRequestsScript(FIRST_SCREEN_REQUESTS, entryRoute, addresses)}\n` +
-            `${entry[0].trim()}\n${preloadFromAddress({ ...preloads, components: drawn }, entryRoute, base)}\n`,
+            `${title}${entryFromAddress(entrySource(entry[0]), entryImports, entryRoute)}\n` +
+            `${earlyRequestsScript(FIRST_SCREEN_REQUESTS, entryRoute, addresses)}\n` +
+            `${preloadFromAddress({ ...preloads, components: drawn }, entryRoute, base)}\n`,
         )
         return { html: page, tags }
       },
     },
   }
+}
+
+/** The address vite's entry tag loads. */
+function entrySource(tag: string): string {
+  const src = /\ssrc="([^"]+)"/.exec(tag)?.[1]
+  if (!src) throw new Error(`no address in the entry tag ${tag}`)
+  return src
 }
 
 /** The route whose view a chunk is the facade of, if any. */
@@ -292,6 +336,14 @@ function namedComponents(bundle: Bundle, chunks: OutputChunk[]): Array<{ names: 
 
 /** The page host's pull-down, which the entry loads apart. */
 const PULL_DOWN_MODULE = '/src/app/shell/pullRefresh.ts'
+
+/** The toasts and dialogs of the web build, which the entry loads apart. */
+const MESSAGES_MODULE = '/src/platform/web/webMessages.ts'
+
+/** Whether built code asks for a loading indicator (the client's `showLoading`). */
+export function showsLoading(code: string): boolean {
+  return /\.showLoading\(/.test(code)
+}
 
 /** Whether built code looks a component up by this name, as a compiled template does. */
 export function resolvesComponent(code: string, name: string): boolean {

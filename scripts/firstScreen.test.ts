@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  entryFromAddress,
   preloadFromAddress,
   resolvesComponent,
   SCREEN_FILES,
@@ -35,6 +36,98 @@ function runScript(html: string, hash = '') {
 }
 
 const HOME = 'pages/home/home'
+
+/**
+ * Runs the entry loader at an address, on a page whose frames, timers and paint timing
+ * the test drives (`tellsPaint: false`: a browser without paint timing).
+ */
+function runLoader(html: string, hash: string, { tellsPaint = true } = {}) {
+  const script = /^<script>([\s\S]*)<\/script>$/.exec(html)
+  if (!script) throw new Error(`not one inline script: ${html}`)
+  const frames: Array<() => void> = []
+  const timers: Array<{ run: () => void; ms: number }> = []
+  const added: Array<Record<string, string>> = []
+  const observers: Array<(list: { getEntriesByName(name: string): unknown[] }) => void> = []
+  class Observer {
+    static supportedEntryTypes = tellsPaint ? ['paint'] : []
+    constructor(private callback: (typeof observers)[number]) {}
+    observe() {
+      observers.push(this.callback)
+    }
+    disconnect() {
+      observers.splice(observers.indexOf(this.callback), 1)
+    }
+  }
+  const document = {
+    createElement: (tag: string) => ({ tag }) as Record<string, string>,
+    head: { appendChild: (element: Record<string, string>) => added.push(element) },
+  }
+  new Function('requestAnimationFrame', 'setTimeout', 'document', 'location', 'self', script[1])(
+    (callback: () => void) => frames.push(callback),
+    (callback: () => void, ms = 0) => timers.push({ run: callback, ms }),
+    document,
+    { hash },
+    { PerformanceObserver: Observer },
+  )
+  return {
+    added,
+    drawFrame: () => frames.splice(0).forEach((callback) => callback()),
+    paint: (name: string) =>
+      [...observers].forEach((callback) => callback({ getEntriesByName: (wanted) => (wanted === name ? [name] : []) })),
+    /** Runs the timers due within `ms`. */
+    runTimers: (ms = 0) =>
+      timers
+        .filter((timer) => timer.ms <= ms)
+        .forEach((timer) => timers.splice(timers.indexOf(timer), 1) && timer.run()),
+  }
+}
+
+const ENTRY = [
+  { tag: 'script', crossOrigin: '', fetchPriority: 'high', type: 'module', src: '/_app/index-1.js' },
+  { tag: 'link', crossOrigin: '', fetchPriority: 'high', rel: 'modulepreload', href: '/_app/vue-2.js' },
+]
+const loader = entryFromAddress('/_app/index-1.js', ['/_app/vue-2.js'], HOME, 1000)
+
+describe('entryFromAddress', () => {
+  it.each(['#/pages/new/new', '#/servicePages/pages/goods_detail/goods_detail?id=1'])(
+    'at "%s" asks for the entry and its imports at once, at high priority',
+    (hash) => {
+      expect(runLoader(loader, hash).added).toEqual(ENTRY)
+    },
+  )
+
+  it.each(['', '#/', `#/${HOME}?channel=7`])(
+    'at "%s" asks only once the first contentful paint is in, and only once',
+    (hash) => {
+      const page = runLoader(loader, hash)
+      page.drawFrame()
+      page.paint('first-paint')
+      page.runTimers()
+      expect(page.added).toEqual([])
+      page.paint('first-contentful-paint')
+      expect(page.added).toEqual([])
+      page.runTimers()
+      expect(page.added).toEqual(ENTRY)
+      page.runTimers(1000)
+      expect(page.added).toEqual(ENTRY)
+    },
+  )
+
+  it('asks after the first frame where the browser tells no paints, and after its wait where none is drawn', () => {
+    const untold = runLoader(loader, '', { tellsPaint: false })
+    expect(untold.added).toEqual([])
+    untold.drawFrame()
+    untold.runTimers()
+    expect(untold.added).toEqual(ENTRY)
+
+    const undrawn = runLoader(loader, '')
+    undrawn.runTimers(999)
+    expect(undrawn.added).toEqual([])
+    undrawn.runTimers(1000)
+    expect(undrawn.added).toEqual(ENTRY)
+  })
+})
+
 const table: ScreenPreloads = {
   files: ['/_app/home-1.js', '/_app/pager-2.js', '/_app/new-3.js', '/_app/new-4.css'],
   routes: { [HOME]: [0, 1], 'pages/new/new': [2, 1, 3] },

@@ -39,12 +39,18 @@ function start(platform: Platform, afterMount?: () => void): AppRuntime {
 // Capacitor's shell puts its bridge on the window before any script runs; the native
 // platform's code is fetched only there, so the web build never loads it.
 const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-if (capacitor?.isNativePlatform?.()) {
-  void import('./platform/native/nativeStart').then(({ startNative }) => startNative(start))
-} else {
-  const platform = createWebPlatform()
-  // the first screen's requests index.html has started already, taken instead of sent again
-  const early = takeEarlyRequests()
-  if (early) platform.http = { send: handOverEarlyRequests(platform.http.send, early) }
-  start(platform)
+// index.html adds this script from its head, so it may run before the page below is read
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot, { once: true })
+else boot()
+
+function boot() {
+  if (capacitor?.isNativePlatform?.()) {
+    void import('./platform/native/nativeStart').then(({ startNative }) => startNative(start))
+  } else {
+    const platform = createWebPlatform()
+    // the first screen's requests index.html has started already, taken instead of sent again
+    const early = takeEarlyRequests()
+    if (early) platform.http = { send: handOverEarlyRequests(platform.http.send, early) }
+    start(platform)
+  }
 }
