@@ -59,6 +59,12 @@ for (const { address, route, shows } of [
     shows: '.picture-swiper__image[src]',
   },
   { address: '/#/pages/new/new', route: 'pages/new/new', shows: '.car-card' },
+  // a make's link asks for its models before the tags: the page starts no more than the app takes
+  {
+    address: `/#/pages/new/new?makeId=1&name=${encodeURIComponent('大众')}`,
+    route: 'pages/new/new',
+    shows: '.car-card',
+  },
   { address: '/#/pages/upkeep/upkeep', route: 'pages/upkeep/upkeep', shows: '.service-card' },
 ]) {
   test(`at ${address} the first screen's requests leave before the entry script, and each goes out once`, async ({
@@ -68,7 +74,10 @@ for (const { address, route, shows } of [
     const release = await holdEntry(page)
     // the page's load waits for the entry script: only its start is awaited
     await page.goto(address, { waitUntil: 'commit' })
-    const expected = FIRST_SCREEN_REQUESTS[route].map((step) => step.path)
+    const query = new URLSearchParams(address.split('?')[1] ?? '')
+    const expected = FIRST_SCREEN_REQUESTS[route]
+      .filter((step) => !(step.unlessQuery && query.has(step.unlessQuery)))
+      .map((step) => step.path)
     // those that wait for another leave once it has answered: all before the app can run
     await expect.poll(() => paths(asked).sort()).toEqual([...expected].sort())
     // in the order the page sent them: the browser tells of requests sent in one task in any order

@@ -111,6 +111,7 @@ export function earlyRequestsScript(
   }
   var start = function (index) {
     var step = steps[index]
+    if (step.unlessQuery && query.has(step.unlessQuery)) return
     send(step).done.then(function (reply) {
       var answer = envelope(reply)
       if (!answer || answer.code === 401) return

@@ -119,6 +119,15 @@ describe('the first screen’s requests, started by index.html', () => {
     expect(page.sent).toHaveLength(4)
   })
 
+  it.each([
+    ['a car list without a make', '#/pages/new/new?priceId=2', 6],
+    ['a make’s car list, which asks for its models before the tags', '#/pages/new/new?makeId=1&name=x', 4],
+  ])('for %s starts only what the app asks for first', (_case, hash, count) => {
+    const page = runScript(hash)
+    const paths = table.FIRST_SCREEN_REQUESTS['pages/new/new']!.map((step) => step.path)
+    expect(page.sent.map((one) => new URL(one.url).pathname.replace(/^\/legacy\//, ''))).toEqual(paths.slice(0, count))
+  })
+
   it('sends the stored token, read as each leaves, and the stored place as each screen reads it', async () => {
     const page = runScript('#/pages/home/home?channel=7', {
       stored: { token: 'tok-9', area: '大同市', lat: '', lng: 113.3 },

@@ -34,6 +34,8 @@ export interface EarlyStep {
   fields?: Record<string, FieldSource>
   /** Sent only once the step at this index has answered with an envelope other than 401, and of this code if given. */
   after?: { step: number; code?: number }
+  /** Not sent when the address's query has this parameter: the screen then asks for another first. */
+  unlessQuery?: string
   /**
    * The reply names the picture the screen shows largest: fetched as soon as the reply is
    * in, at high priority, unless the key `unlessStoredWithin` names was stored less than
@@ -94,17 +96,18 @@ export const FIRST_SCREEN_REQUESTS: Record<string, EarlyStep[]> = {
       picture: { at: ['data', 'goodImg', { split: ',' }, 0] },
     },
   ],
-  // a link without a make (one with a make asks for its models before the tags)
+  // a link with a make asks for its models before the tags: from there it sends its own
   'pages/new/new': [
     ...LAUNCH,
     { path: 'cars/carsmodellevel', method: 'POST', legacy: true },
     { path: 'cars/carsPrice', method: 'POST', legacy: true },
     { path: 'cars/carsyear', method: 'POST', legacy: true },
-    { path: 'index/categoryList', method: 'POST', legacy: true, fields: { type: 'carstag' } },
+    { path: 'index/categoryList', method: 'POST', legacy: true, fields: { type: 'carstag' }, unlessQuery: 'makeId' },
     {
       path: 'cars/carsList',
       method: 'POST',
       legacy: true,
+      unlessQuery: 'makeId',
       fields: {
         is_new: { query: 'is_new', or: '' },
         state: { query: 'state', or: '' },
