@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
-import { findChromium } from './chromium.ts'
+import { findChromium, LIGHTHOUSE_CHROME_FLAGS } from './chromium.ts'
 import { BENCH_PAGES, type BenchPage } from './bench-pages.ts'
 import { startSandbox } from './sandbox-process.ts'
 
@@ -67,14 +67,7 @@ function print(name: string, estimate: Estimate) {
 const sandbox = await startSandbox(root, { secure: transports.includes('h2') })
 const chrome = await launch({
   chromePath: findChromium(),
-  chromeFlags: [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-dev-shm-usage',
-    '--ignore-certificate-errors',
-  ],
+  chromeFlags: LIGHTHOUSE_CHROME_FLAGS,
 })
 try {
   for (const page of pages)

@@ -15,7 +15,7 @@ import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { FLOOR_DIR, saveFloors } from './bench-floor.ts'
 import { BENCH_PAGES, type BenchPage } from './bench-pages.ts'
-import { findChromium } from './chromium.ts'
+import { findChromium, LIGHTHOUSE_CHROME_FLAGS } from './chromium.ts'
 import { median, startSandbox } from './sandbox-process.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -67,15 +67,7 @@ try {
 
   const chrome = await launch({
     chromePath: findChromium(),
-    // the HTTPS listener's certificate is made at its start and signed by nobody
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-dev-shm-usage',
-      '--ignore-certificate-errors',
-    ],
+    chromeFlags: LIGHTHOUSE_CHROME_FLAGS,
   })
   const measure = async (url: string): Promise<Run> => {
     const result = await lighthouse(url, {

@@ -18,3 +18,16 @@ export function findChromium(): string {
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
+
+/**
+ * The flags Lighthouse's Chromium runs with in the benchmarks; the sandbox's HTTPS
+ * listener's certificate is made at its start and signed by nobody.
+ */
+export const LIGHTHOUSE_CHROME_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-dev-shm-usage',
+  '--ignore-certificate-errors',
+]
