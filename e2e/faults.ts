@@ -404,6 +404,17 @@ export async function quiet(page: Page, held: () => Request[] = () => []): Promi
 export const host = (page: Page, route: string) =>
   page.locator(`.page-host:not(.page-host--hidden)[data-route="${route}"]`)
 
+/** What a run counted, and a line for each thing counted; `where` ends each line. */
+export function tally(where = '') {
+  const counts = { ...NO_COUNTS }
+  const notes: string[] = []
+  const note = (what: keyof Counts, text: string) => {
+    counts[what] += 1
+    notes.push(`${what}: ${text}${where}`)
+  }
+  return { counts, notes, note }
+}
+
 /**
  * One run: the screen opened with the first request to `path` answered with `fault`,
  * then its main action tapped twice (a toggle once each way). Answers what went wrong,
@@ -417,12 +428,7 @@ export async function faultRun(
   fault: Fault,
   { writes = true }: { writes?: boolean } = {},
 ): Promise<{ counts: Counts; notes: string[] }> {
-  const counts = { ...NO_COUNTS }
-  const notes: string[] = []
-  const note = (what: keyof Counts, text: string) => {
-    counts[what] += 1
-    notes.push(`${what}: ${text}`)
-  }
+  const { counts, notes, note } = tally()
   const page = await context.newPage()
   trackRequests(page)
   const errors: string[] = []

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/
 import { addressOf, type Seeds } from './screens'
 import {
   BUSY,
-  NO_COUNTS,
+  tally,
   host,
   quiet,
   serviceOf,
@@ -162,12 +162,7 @@ export async function leaveRun(
   way: Way = 'back',
   { expired = false }: { expired?: boolean } = {},
 ): Promise<{ counts: Counts; notes: string[] }> {
-  const counts = { ...NO_COUNTS }
-  const notes: string[] = []
-  const note = (what: keyof Counts, text: string) => {
-    counts[what] += 1
-    notes.push(`${what}: ${text} (${kind}, ${way})`)
-  }
+  const { counts, notes, note } = tally(` (${kind}, ${way})`)
   const route = visit.screen.route
   const busy = BUSY[route] ?? {}
   const page = await context.newPage()
