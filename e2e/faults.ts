@@ -461,7 +461,10 @@ export async function faultRun(
     await sleep(fault === 'slow 5 s' ? 5600 : 600)
     await quiet(page)
     opening = false
-    if (askedOpening > 1) note('sentTwice', `${path} asked ${askedOpening} times as the screen opened`)
+    // (an early request that ended without an answer before the app took it is sent again
+    // by the app, as its own: after an abort that is no waste)
+    if (askedOpening > 1 && fault !== 'abort')
+      note('sentTwice', `${path} asked ${askedOpening} times as the screen opened`)
 
     if (fault === 'http 401' || fault === 'code 401') {
       await sleep(1200)
