@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test'
-import { FAULTS, NO_COUNTS, faultRun, leavingVisits, loadPaths, sweepVisits } from './faults'
+import { FAULTS, LAUNCH_PATHS, NO_COUNTS, faultRun, leavingVisits, loadPaths, sweepVisits } from './faults'
 import { leaveRun, type LeaveKind, type Way } from './leaving'
 import { contextAs, sweep as test } from './screens'
 
@@ -9,8 +9,6 @@ import { contextAs, sweep as test } from './screens'
  * its main action tapped twice. Nothing may be counted.
  */
 const SEED = 20260103
-/** What the launch asks for beside the first screen. */
-const LAUNCH = ['index/webset']
 
 /** A small fixed-seed generator (mulberry32), so every run picks the same. */
 function picker(seed: number) {
@@ -47,7 +45,7 @@ sweepVisits().forEach((visit, index) => {
     // whichever it is, and race its loader for the one toast (the whole sweep answers them too)
     const asked = await loadPaths(await contextOf(visit.account), visit, seeds)
     expect(asked.length, 'the screen asks for something').toBeGreaterThan(0)
-    const own = asked.filter((p) => !LAUNCH.includes(p))
+    const own = asked.filter((p) => !LAUNCH_PATHS.includes(p))
     const paths = own.length ? own : asked
     const path = paths[pick(paths.length)]
     // a 401 flow forgets the sign-in stored in its context: such a run gets a context of its own

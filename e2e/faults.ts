@@ -404,6 +404,9 @@ export async function quiet(page: Page, held: () => Request[] = () => []): Promi
 export const host = (page: Page, route: string) =>
   page.locator(`.page-host:not(.page-host--hidden)[data-route="${route}"]`)
 
+/** What the launch asks for beside the first screen, whichever it is. */
+export const LAUNCH_PATHS = ['index/webset']
+
 /** What a run counted, and a line for each thing counted; `where` ends each line. */
 export function tally(where = '') {
   const counts = { ...NO_COUNTS }
@@ -436,15 +439,18 @@ export async function faultRun(
   let faulted = false
   // While the screen opens, every request of `path` takes the fault: one the page started
   // before the app (an early request) may be dropped by it and asked again, and the fault
-  // must reach the one the screen reads. Asking twice as it opens is counted.
+  // must reach the one the screen reads. Asking the same twice as it opens is counted
+  // (the same path with other fields, such as two kinds of categories, is another request).
   let opening = true
-  let askedOpening = 0
+  const askedOpening = new Map<string, number>()
   await page.route(/\/(api|legacy)\//, async (route) => {
     const service = serviceOf(route.request())
     // uploads never run the 401 flow and are left alone
     if (service?.path === path && (opening || !faulted)) {
       faulted = true
-      if (opening) askedOpening += 1
+      const request = route.request()
+      const same = `${request.method()} ${request.url()} ${request.postData() ?? ''}`
+      if (opening) askedOpening.set(same, (askedOpening.get(same) ?? 0) + 1)
       return answer(route, fault)
     }
     return route.fallback()
@@ -463,8 +469,10 @@ export async function faultRun(
     opening = false
     // (an early request that ended without an answer before the app took it is sent again
     // by the app, as its own: after an abort that is no waste)
-    if (askedOpening > 1 && fault !== 'abort')
-      note('sentTwice', `${path} asked ${askedOpening} times as the screen opened`)
+    // (and the launch's settings, which the quick sign-in asks for again for its logo)
+    const most = Math.max(0, ...askedOpening.values())
+    if (most > 1 && fault !== 'abort' && !LAUNCH_PATHS.includes(path))
+      note('sentTwice', `${path} asked ${most} times as the screen opened`)
 
     if (fault === 'http 401' || fault === 'code 401') {
       await sleep(1200)
