@@ -6,10 +6,8 @@
 // in bench-home.ts (BENCH_TRANSPORTS as there). A tool for reading, not a test.
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launch } from 'chrome-launcher'
-import lighthouse from 'lighthouse'
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
-import { findChromium, LIGHTHOUSE_CHROME_FLAGS } from './chromium.ts'
+import { launchLighthouseChrome, runLighthouse } from './lighthouse-run.ts'
 import { BENCH_PAGES, type BenchPage } from './bench-pages.ts'
 import { startSandbox } from './sandbox-process.ts'
 
@@ -65,21 +63,12 @@ function print(name: string, estimate: Estimate) {
 }
 
 const sandbox = await startSandbox(root, { secure: transports.includes('h2') })
-const chrome = await launch({
-  chromePath: findChromium(),
-  chromeFlags: LIGHTHOUSE_CHROME_FLAGS,
-})
+const chrome = await launchLighthouseChrome()
 try {
   for (const page of pages)
     for (const transport of transports) {
       const url = `${transport === 'h2' ? sandbox.secureUrl : sandbox.url}${BENCH_PAGES[page]}`
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      })
-      if (!result) throw new Error('Lighthouse gave no result')
+      const result = await runLighthouse(chrome, url)
       const { lhr, artifacts } = result
       const a = artifacts as unknown as Record<string, unknown> & {
         traces: Record<string, unknown>

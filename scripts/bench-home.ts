@@ -11,11 +11,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
-import { launch } from 'chrome-launcher'
-import lighthouse from 'lighthouse'
 import { FLOOR_DIR, saveFloors } from './bench-floor.ts'
 import { BENCH_PAGES, type BenchPage } from './bench-pages.ts'
-import { findChromium, LIGHTHOUSE_CHROME_FLAGS } from './chromium.ts'
+import { findChromium } from './chromium.ts'
+import { launchLighthouseChrome, runLighthouse } from './lighthouse-run.ts'
 import { median, startSandbox } from './sandbox-process.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -65,18 +64,9 @@ try {
     { distDir, saveDir: floorsDir },
   ).finally(() => drawing.close())
 
-  const chrome = await launch({
-    chromePath: findChromium(),
-    chromeFlags: LIGHTHOUSE_CHROME_FLAGS,
-  })
+  const chrome = await launchLighthouseChrome()
   const measure = async (url: string): Promise<Run> => {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    })
-    if (!result) throw new Error('Lighthouse gave no result')
+    const result = await runLighthouse(chrome, url)
     const { categories, audits, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
     const value = (id: string) => Number(audits[id]?.numericValue ?? NaN)
