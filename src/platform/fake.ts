@@ -1,4 +1,5 @@
 import { settings } from '@/settings'
+import { jsonStore } from './jsonStore'
 import {
   formatDay,
   formatMonth,
@@ -265,25 +266,12 @@ export class FakePlatform implements Platform {
 
   // ---- Platform --------------------------------------------------------------------
 
-  storage = {
-    get: <T = unknown>(key: string): T | undefined => {
-      const text = this.store.get(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        // as on the web: a value written by something else than this store is its text
-        return text as unknown as T
-      }
-    },
-    set: (key: string, value: unknown): void => {
-      if (value === undefined || value === null) this.store.delete(key)
-      else this.store.set(key, JSON.stringify(value))
-    },
-    remove: (key: string): void => {
-      this.store.delete(key)
-    },
-  }
+  // as on the web and the phone
+  storage = jsonStore({
+    read: (key) => this.store.get(key),
+    write: (key, text) => this.store.set(key, text),
+    remove: (key) => this.store.delete(key),
+  })
 
   http = {
     send: (request: HttpRequest): HttpHandle => {

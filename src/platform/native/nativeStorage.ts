@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import type { KeyValueStore } from '../types'
+import { jsonStore } from '../jsonStore'
 
 /**
  * The key-value store on Preferences. Screens read keys synchronously, so every key is
@@ -15,26 +16,15 @@ export async function loadNativeStorage(): Promise<KeyValueStore> {
       if (value !== null) mirror.set(key, value)
     }),
   )
-  const remove = (key: string) => {
-    mirror.delete(key)
-    void Preferences.remove({ key })
-  }
-  return {
-    get<T = unknown>(key: string): T | undefined {
-      const text = mirror.get(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return text as unknown as T
-      }
-    },
-    set(key: string, value: unknown): void {
-      if (value === undefined || value === null) return remove(key)
-      const text = JSON.stringify(value)
+  return jsonStore({
+    read: (key) => mirror.get(key),
+    write: (key, text) => {
       mirror.set(key, text)
       void Preferences.set({ key, value: text })
     },
-    remove,
-  }
+    remove: (key) => {
+      mirror.delete(key)
+      void Preferences.remove({ key })
+    },
+  })
 }

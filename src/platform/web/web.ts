@@ -13,27 +13,13 @@ import type {
   SystemInfo,
   TransportFailure,
 } from '../types'
+import { jsonStore } from '../jsonStore'
 
-const localStore = {
-  get<T = unknown>(key: string): T | undefined {
-    const text = localStorage.getItem(key)
-    if (text === null) return undefined
-    try {
-      return JSON.parse(text) as T
-    } catch {
-      // A value written by something else than this store: hand it back as text.
-      return text as unknown as T
-    }
-  },
-  set(key: string, value: unknown): void {
-    // Nothing is stored for "no value": a key holding "undefined" would read back as present.
-    if (value === undefined || value === null) return localStorage.removeItem(key)
-    localStorage.setItem(key, JSON.stringify(value))
-  },
-  remove(key: string): void {
-    localStorage.removeItem(key)
-  },
-}
+const localStore = jsonStore({
+  read: (key) => localStorage.getItem(key),
+  write: (key, text) => localStorage.setItem(key, text),
+  remove: (key) => localStorage.removeItem(key),
+})
 
 function send(request: HttpRequest): HttpHandle {
   const controller = new AbortController()
