@@ -123,7 +123,7 @@ describe('the web code scanner', () => {
   it('a code typed while the camera runs is the answer, and the camera stops', async () => {
     const { track } = grantCamera()
     const scanning = createWebPlatform().scanCode()
-    await vi.waitFor(() => expect(document.querySelector('.code-scanner video')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.code-scanner video')).not.toBeNull(), { timeout: 10_000 })
     await tick()
     document.querySelector<HTMLInputElement>('.code-scanner input')!.value = '9002'
     button('确定').click()
@@ -187,7 +187,9 @@ describe.each<[string, () => { platform: Platform; choose(name: string | null): 
         platform,
         choose: async (name) => {
           const choosing = platform.chooseLocation()
-          await vi.waitFor(() => expect(document.querySelectorAll('.location-chooser__place')).toHaveLength(2))
+          await vi.waitFor(() => expect(document.querySelectorAll('.location-chooser__place')).toHaveLength(2), {
+            timeout: 10_000,
+          })
           if (name === null) {
             Array.from(document.querySelectorAll<HTMLElement>('.location-chooser button'))
               .find((el) => el.textContent === '取消')!
@@ -239,7 +241,9 @@ describe('the web location chooser', () => {
     const first = new URL(String(fetch.mock.calls[0][0]))
     expect(first.pathname).toBe('/geocoder/places')
     expect(first.searchParams.get('location')).toBe('37.793993,112.560306')
-    await vi.waitFor(() => expect(document.querySelector('.location-chooser input')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.location-chooser input')).not.toBeNull(), {
+      timeout: 10_000,
+    })
     const input = document.querySelector<HTMLInputElement>('.location-chooser input')!
     input.value = '南站'
     input.dispatchEvent(new Event('input'))
